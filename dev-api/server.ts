@@ -1,0 +1,107 @@
+// The local development API: serves the built app and stands in for the cloud API,
+// the customer-site API and the document service. Loopback only.
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import formbody from '@fastify/formbody';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { recorded, resetState, state } from './state';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const RECORD_HEADERS = ['userid', 'agentno', 'nbuserid', 'token', 'content-type'];
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  /** Folder of the built app; not served when missing. */
+  dist?: string;
+  logger?: boolean;
+}
+
+async function registerRoutes(app: FastifyInstance): Promise<void> {
+  const dir = path.join(here, 'routes');
+  const files = fs.readdirSync(dir).filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.test.ts') && !f.endsWith('.d.ts')).sort();
+  for (const f of files) {
+    const mod = await import(pathToFileURL(path.join(dir, f)).href);
+    if (typeof mod.default === 'function') await app.register(mod.default);
+  }
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false, routerOptions: { ignoreDuplicateSlashes: true }, bodyLimit: 20 * 1024 * 1024 });
+  await app.register(formbody);
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', 'UserId, AgentNo, NbUserId, Token, Content-Type');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  // Every request is recorded for the tests; the dev endpoints and the app's files are not.
+  app.addHook('preHandler', async (req) => {
+    const p = req.url.split('?')[0].replace(/\/{2,}/g, '/');
+    if (p.startsWith('/__dev') || !/^\/(api|site|docsvc|Document)\//.test(p)) return;
+    const headers: Record<string, string> = {};
+    for (const h of RECORD_HEADERS) if (req.headers[h] !== undefined) headers[h] = String(req.headers[h]);
+    recorded.push({ method: req.method, path: p, query: { ...(req.query as any) }, headers, body: req.body ?? null, at: Date.now() });
+  });
+
+  // Faults set by tests: a path answers with a given status and body.
+  app.addHook('preHandler', async (req, reply) => {
+    const p = req.url.split('?')[0].replace(/\/{2,}/g, '/');
+    const f = state.faults.get(p);
+    if (!f) return;
+    if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+    return reply.code(f.status).type(f.contentType ?? 'text/plain; charset=utf-8').send(f.body);
+  });
+
+  app.get('/__dev/requests', async () => recorded);
+  app.post('/__dev/reset', async () => {
+    resetState();
+    return { ok: true };
+  });
+  app.post('/__dev/fault', async (req) => {
+    const b = req.body as any;
+    if (b?.clear) state.faults.clear();
+    else state.faults.set(String(b.path), { status: Number(b.status ?? 500), body: String(b.body ?? ''), contentType: b.contentType, delayMs: b.delayMs });
+    return { ok: true };
+  });
+  app.post('/__dev/state', async (req) => {
+    const b = req.body as any;
+    if (typeof b?.updateAnswer === 'string') state.updateAnswer = b.updateAnswer;
+    return { ok: true };
+  });
+  app.get('/__dev/state', async () => ({
+    tasks: state.tasks,
+    bindings: Object.fromEntries(state.bindings),
+    documents: [...state.documents.keys()],
+    extra: state.extra,
+  }));
+
+  await registerRoutes(app);
+
+  const dist = opts.dist ?? path.resolve(here, '..', 'dist');
+  if (fs.existsSync(dist)) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'] });
+  }
+  return app;
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; url: string }> {
+  const app = await buildServer(opts);
+  const host = opts.host ?? '127.0.0.1';
+  await app.listen({ port: opts.port ?? 0, host });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : opts.port;
+  return { app, url: `http://${host}:${port}` };
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const port = Number(process.env.PORT ?? 8080);
+  startServer({ port }).then(({ url }) => {
+    console.log(`纳柏云 local development API and app: ${url}/`);
+    console.log('Demo login: integrator code "kmo", user "demo", password "demo123"');
+  });
+}

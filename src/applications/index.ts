@@ -1,0 +1,7 @@
+// Application tiles, reports, customer documents, training.
+import { pendingController, type Controller } from '../services/controller';
+
+export const IndexApplication: Controller = pendingController();
+export const AppReport: Controller = pendingController();
+export const AppDoc: Controller = pendingController();
+export const AppTraining: Controller = pendingController();

@@ -1,0 +1,35 @@
+// One route per page layout under src/pages; a page is opened by its name.
+import { HookTable, PagesWithoutHooks } from './hooks';
+
+const layouts = import.meta.glob(['/src/pages/**/*.html', '!/src/pages/**/T-*.html'], { query: '?raw', import: 'default' }) as Record<
+  string,
+  () => Promise<string>
+>;
+
+function pendingLayout(name: string): string {
+  return `<div class="page" data-name="${name}">
+  <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner sliding">
+    <div class="left"><a class="link back"><i class="icon icon-back"></i><span>返回</span></a></div>
+    <div class="title">纳柏云</div></div></div>
+  <div class="page-content"><div class="block block-strong inset text-align-center pending-page">此功能暂未开放</div></div>
+</div>`;
+}
+
+export function buildRoutes(): any[] {
+  const byName = new Map<string, () => Promise<string>>();
+  for (const [path, load] of Object.entries(layouts)) {
+    const name = path.split('/').pop()!.replace(/\.html$/, '');
+    if (name !== 'index') byName.set(name, load);
+  }
+  const names = new Set<string>([...byName.keys(), ...Object.keys(HookTable), ...PagesWithoutHooks]);
+  names.delete('Login');
+  return [...names].map((name) => ({
+    name,
+    path: `/${name}/`,
+    async: ({ resolve }: any) => {
+      const load = byName.get(name);
+      if (!load) return resolve({ content: pendingLayout(name) });
+      load().then((content) => resolve({ content }));
+    },
+  }));
+}

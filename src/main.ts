@@ -1,0 +1,7 @@
+import 'framework7/css/bundle';
+import { start } from './frame/startup';
+
+// The app's own style sheets, one per area.
+import.meta.glob('./styles/*.css', { eager: true });
+
+start();

@@ -1,0 +1,158 @@
+// The one Framework7 application and main view of the app.
+import Framework7 from 'framework7/lite';
+import Dialog from 'framework7/components/dialog';
+import Popup from 'framework7/components/popup';
+import Popover from 'framework7/components/popover';
+import Actions from 'framework7/components/actions';
+import Sheet from 'framework7/components/sheet';
+import Preloader from 'framework7/components/preloader';
+import Tabs from 'framework7/components/tabs';
+import Panel from 'framework7/components/panel';
+import Accordion from 'framework7/components/accordion';
+import Form from 'framework7/components/form';
+import Input from 'framework7/components/input';
+import Checkbox from 'framework7/components/checkbox';
+import Radio from 'framework7/components/radio';
+import Toggle from 'framework7/components/toggle';
+import InfiniteScroll from 'framework7/components/infinite-scroll';
+import Timeline from 'framework7/components/timeline';
+import colorsCss from 'virtual:f7-colors';
+import { F7_COLORS } from './f7-colors';
+import type { Router } from 'framework7/types';
+
+Framework7.use([
+  Dialog, Popup, Popover, Actions, Sheet, Preloader, Tabs, Panel, Accordion, Form, Input, Checkbox,
+  Radio, Toggle, InfiniteScroll, Timeline,
+]);
+
+// Components that only some pages use load when first asked for, to keep the start small.
+const lazyComponents = {
+  picker: () => import('framework7/components/picker'),
+  calendar: () => import('framework7/components/calendar'),
+  'smart-select': () => import('framework7/components/smart-select'),
+  'photo-browser': () => import('framework7/components/photo-browser'),
+  swiper: () => import('framework7/components/swiper'),
+  range: () => import('framework7/components/range'),
+};
+const loaded = new Map<string, Promise<void>>();
+
+/** Makes a lazily loaded framework component available. */
+export function useComponent(name: keyof typeof lazyComponents): Promise<void> {
+  let p = loaded.get(name);
+  if (!p) {
+    p = lazyComponents[name]().then((m: any) => myApp.loadModule(m.default));
+    loaded.set(name, p);
+  }
+  return p;
+}
+
+// Hand in the palette CSS computed at build time instead of computing it at start.
+(Framework7.prototype as any).setColors = function setColors(this: any) {
+  if (!this.colorsStyleEl) {
+    this.colorsStyleEl = document.createElement('style');
+    document.head.prepend(this.colorsStyleEl);
+    this.colorsStyleEl.textContent = colorsCss;
+  }
+};
+
+export type F7App = InstanceType<typeof Framework7>;
+export type F7View = Router.Router extends never ? never : any;
+
+export let myApp: F7App;
+export let mainView: any;
+
+/** Page record handed to hooks and controllers. */
+export interface PageRecord {
+  name: string;
+  query: Record<string, string>;
+  el: HTMLElement;
+  f7?: any;
+}
+
+export function toPageRecord(page: any): PageRecord {
+  return {
+    name: page?.name ?? '',
+    query: { ...(page?.route?.query ?? {}) },
+    el: page?.el,
+    f7: page,
+  };
+}
+
+export function createApp(routes: any[], el: HTMLElement | string = '#app'): F7App {
+  myApp = new Framework7({
+    el: el as any,
+    name: '纳柏云',
+    theme: 'ios',
+    darkMode: true,
+    colors: F7_COLORS,
+    routes,
+    dialog: { buttonOk: '确定', buttonCancel: '取消', title: '纳柏云服务', destroyPredefinedDialogs: true },
+    smartSelect: { pageBackLinkText: '返回', popupCloseLinkText: '返回', sheetCloseLinkText: '完成' },
+    picker: { toolbarCloseText: '完成' },
+    calendar: { toolbarCloseText: '完成' },
+    photoBrowser: { pageBackLinkText: '返回', popupCloseLinkText: '返回' },
+    touch: { tapHold: false },
+    navbar: { mdCenterTitle: true },
+  } as any);
+  return myApp;
+}
+
+export function createMainView(selector = '#vmain'): any {
+  mainView = myApp.views.create(selector, {
+    main: true,
+    stackPages: true,
+    browserHistory: false,
+    iosSwipeBack: false,
+  } as any);
+  return mainView;
+}
+
+/** Name of the page in front of the main view, or "". */
+export function activePageName(): string {
+  return mainView?.router?.currentPageEl?.getAttribute('data-name') ?? '';
+}
+
+export function activePage(): PageRecord | null {
+  const el: HTMLElement | undefined = mainView?.router?.currentPageEl;
+  if (!el) return null;
+  const f7page = (el as any).f7Page;
+  return f7page ? toPageRecord(f7page) : { name: el.getAttribute('data-name') ?? '', query: {}, el };
+}
+
+/** Opens a page of the main view by its name. */
+export function openPage(name: string, query?: Record<string, string | number | undefined>, options: any = {}): void {
+  const q: Record<string, string> = {};
+  for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined && v !== null) q[k] = String(v);
+  mainView.router.navigate({ name, query: q }, options);
+}
+
+export function reloadPage(name: string, query?: Record<string, string | number | undefined>): void {
+  openPage(name, query, { reloadCurrent: true, animate: false });
+}
+
+export function goBack(): void {
+  mainView.router.back();
+}
+
+export function alert(text: string, then?: () => void): any {
+  return myApp.dialog.alert(text, then as any);
+}
+
+export function confirm(text: string, onOk: () => void, onCancel?: () => void): any {
+  return myApp.dialog.confirm(text, onOk, onCancel as any);
+}
+
+export function closeDialogs(): void {
+  myApp.dialog.close();
+}
+
+let loadingCount = 0;
+export function showLoading(): void {
+  loadingCount++;
+  if (loadingCount === 1) myApp?.preloader?.show();
+}
+export function hideLoading(): void {
+  if (loadingCount === 0) return;
+  loadingCount--;
+  if (loadingCount === 0) myApp?.preloader?.hide();
+}

@@ -1,0 +1,69 @@
+// Cross-site script requests: the servers answer with a script calling our callback.
+// No headers, never blocking; only to the configured bases.
+import { withQuery, type Params } from './http';
+import { knownBases } from './settings';
+
+export type JsonpResult = { ok: true; value: unknown } | { ok: false; text: string };
+
+export const JSONP_TIMEOUT_TEXT = '请求超时，请检查网络后重试。';
+export const JSONP_FAILED_TEXT = '网络请求失败，请检查网络后重试。';
+
+let seq = 0;
+const extraBases: string[] = [];
+
+/** Lets a base chosen at run time (the stored cloud base) be reached too. */
+export function allowJsonpBase(base: string): void {
+  if (base && !extraBases.includes(base)) extraBases.push(base);
+}
+
+function allowed(url: string): boolean {
+  let target: URL;
+  try {
+    target = new URL(url, window.location.href);
+  } catch {
+    return false;
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') return false;
+  return [...knownBases(), ...extraBases].some((b) => {
+    try {
+      const base = new URL(b);
+      return base.origin === target.origin && target.pathname.startsWith(base.pathname.replace(/\/+$/, '') || '/');
+    } catch {
+      return false;
+    }
+  });
+}
+
+export function jsonp(url: string, params?: Params, timeoutMs = 15000): Promise<JsonpResult> {
+  return new Promise((resolve) => {
+    if (!allowed(url)) {
+      resolve({ ok: false, text: JSONP_FAILED_TEXT });
+      return;
+    }
+    seq += 1;
+    const name = `__nbJsonp${Date.now().toString(36)}_${seq}`;
+    const script = document.createElement('script');
+    const w = window as any;
+    let done = false;
+    const finish = (r: JsonpResult) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      script.remove();
+      // A late answer after a timeout must not hit an undefined function.
+      w[name] = () => {
+        delete w[name];
+      };
+      if (r.ok) delete w[name];
+      resolve(r);
+    };
+    w[name] = (value: unknown) => finish({ ok: true, value });
+    const timer = setTimeout(() => finish({ ok: false, text: JSONP_TIMEOUT_TEXT }), timeoutMs);
+    script.onerror = () => finish({ ok: false, text: JSONP_FAILED_TEXT });
+    const list: Array<[string, unknown]> = Array.isArray(params) ? [...params] : Object.entries(params ?? {});
+    list.push(['callback', name]);
+    script.src = withQuery(url, list);
+    script.async = true;
+    document.head.appendChild(script);
+  });
+}

@@ -1,0 +1,13 @@
+import type { PageRecord } from '../platform/f7';
+
+/** A page controller: named after its page, filled by its `PageInit` (`InitPage` on some pages). */
+export interface Controller {
+  PageInit?(page?: PageRecord | null): unknown;
+  InitPage?(page?: PageRecord | null): unknown;
+  [member: string]: any;
+}
+
+/** Controller of a screen this build does not have yet: its page opens empty. */
+export function pendingController(): Controller {
+  return { PageInit() {}, InitPage() {} };
+}

@@ -1,0 +1,109 @@
+// Growing-window paging: every fill asks rows 0 .. 10 × n, a scroll asks 10 × (n + 1).
+import { Store } from '../platform/store';
+import { Common } from './common';
+
+export interface GrowingListOptions<R> {
+  /** Storage key of the page counter (the list and its tab). */
+  counterKey: () => string;
+  /** Asks for the window; null means the request failed (the list keeps what it shows). */
+  load: (pageSize: number) => Promise<R[] | null>;
+  /** Where rows go. */
+  container: () => HTMLElement | null | undefined;
+  /** Markup of the rows (through an escaping template). */
+  renderRows: (rows: R[]) => string;
+  /** Attribute identifying an expandable row, to open it again after a render. */
+  rowIdAttr?: string;
+  /** The foot's loading indicator. */
+  indicator?: () => HTMLElement | null | undefined;
+  /** Called after rows were rendered. */
+  afterRender?: (rows: R[]) => void;
+}
+
+export class GrowingList<R = Record<string, any>> {
+  private seq = 0;
+  private scrollBusy = false;
+  private blockedUntil = 0;
+  private lastScroll: string | null = null;
+  private blockTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private opts: GrowingListOptions<R>) {}
+
+  get counter(): number {
+    const n = Number(Store.get(this.opts.counterKey()));
+    return Number.isFinite(n) && n > 0 ? n : 1;
+  }
+
+  set counter(n: number) {
+    Store.set(this.opts.counterKey(), n);
+  }
+
+  /** Page set-up: counter back to 1, scroll state forgotten. */
+  reset(): void {
+    this.counter = 1;
+    this.lastScroll = null;
+    this.scrollBusy = false;
+    this.blockedUntil = 0;
+    if (this.blockTimer) clearTimeout(this.blockTimer);
+    this.blockTimer = null;
+  }
+
+  /** First fill, tab or filter change, refresh tick. Resolves to the rows shown, or null. */
+  async fill(): Promise<R[] | null> {
+    const my = ++this.seq;
+    const rows = await this.opts.load(10 * this.counter);
+    if (my !== this.seq || rows === null) return null;
+    this.show(rows);
+    return rows;
+  }
+
+  /** The infinite-scroll event of the list's foot. */
+  async scroll(): Promise<void> {
+    if (this.scrollBusy || Date.now() < this.blockedUntil) return;
+    this.scrollBusy = true;
+    this.setIndicator(true);
+    const my = ++this.seq;
+    const n = this.counter;
+    const rows = await this.opts.load(10 * (n + 1));
+    this.setIndicator(false);
+    if (rows === null || my !== this.seq) {
+      this.scrollBusy = false;
+      return;
+    }
+    const text = JSON.stringify(rows);
+    if (text === this.lastScroll) {
+      // Nothing new at the end of the list: no more requests for a while.
+      this.blockedUntil = Date.now() + Common.IntervalFiveSec;
+      this.blockTimer = setTimeout(() => {
+        this.scrollBusy = false;
+      }, Common.IntervalFiveSec);
+      return;
+    }
+    this.scrollBusy = false;
+    this.lastScroll = text;
+    this.show(rows);
+    this.counter = n + 1;
+  }
+
+  private setIndicator(on: boolean): void {
+    const el = this.opts.indicator?.();
+    if (el) el.style.display = on ? '' : 'none';
+  }
+
+  private show(rows: R[]): void {
+    const box = this.opts.container();
+    if (!box) return;
+    const attr = this.opts.rowIdAttr;
+    const open = attr ? box.querySelector('.accordion-item-opened')?.getAttribute(attr) : null;
+    box.innerHTML = rows.length ? this.opts.renderRows(rows) : Common.NoDataHtml;
+    if (attr && open !== null && open !== undefined) {
+      for (const item of Array.from(box.querySelectorAll<HTMLElement>(`[${attr}]`))) {
+        if (item.getAttribute(attr) === open) {
+          item.classList.add('accordion-item-opened');
+          const content = item.querySelector<HTMLElement>('.accordion-item-content');
+          if (content) content.style.height = 'auto';
+        }
+      }
+    }
+    this.opts.afterRender?.(rows);
+  }
+}

@@ -1,0 +1,2 @@
+// The signature popup and its canvas.
+export function setupSignaturePopup(): void {}

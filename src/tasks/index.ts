@@ -1,0 +1,14 @@
+// Service tasks: task page, processing, transfer, views, one-key repair, system task list.
+import { pendingController, type Controller } from '../services/controller';
+
+export const IndexTask: Controller = {
+  ...pendingController(),
+  InitStatisticsTaskInfo() {},
+  InitTaskList(_tab?: number) {},
+  InitTaskProcess(_page: unknown, _readonly: boolean) {},
+};
+export const TaskProcessed: Controller = pendingController();
+export const TaskSendOther: Controller = pendingController();
+export const PresentAlarm: Controller = { ...pendingController(), InitPresentAlarmProcess() {}, InitPresentAlarmProcessed() {} };
+export const TaskList: Controller = pendingController();
+export const TaskView: Controller = pendingController();

@@ -1,0 +1,75 @@
+// Shared set-up of the browser tests: the local development API and Debian's chromium.
+import { chromium, type Browser, type Page } from 'playwright-core';
+import fs from 'node:fs';
+import { execSync } from 'node:child_process';
+import { startServer } from '../../dev-api/server';
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* next */
+    }
+  }
+  throw new Error('chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export interface Env {
+  url: string;
+  browser: Browser;
+  close: () => Promise<void>;
+}
+
+export async function openEnv(): Promise<Env> {
+  const { app, url } = await startServer({ port: 0 });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  return {
+    url,
+    browser,
+    close: async () => {
+      await browser.close();
+      await app.close();
+    },
+  };
+}
+
+export interface PageOptions {
+  /** Presets for the store (values as the app stores them). */
+  store?: Record<string, unknown>;
+  platform?: 'android' | 'ios' | 'browser';
+}
+
+/** A phone-sized page with the test bridge, on a reset server. */
+export async function phonePage(env: Env, opts: PageOptions = {}): Promise<Page> {
+  await fetch(env.url + '/__dev/reset', { method: 'POST' });
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
+  await context.addInitScript(
+    ({ store, platform }) => {
+      (window as any).__NB_TEST_BRIDGE__ = { platform };
+      if (!sessionStorage.getItem('__nbPreset')) {
+        sessionStorage.setItem('__nbPreset', '1');
+        for (const [k, v] of Object.entries(store ?? {})) localStorage.setItem('nb:' + k, JSON.stringify(v));
+      }
+    },
+    { store: opts.store ?? {}, platform: opts.platform ?? 'browser' },
+  );
+  const page = await context.newPage();
+  page.on('pageerror', (e) => {
+    console.error('page error:', e.message);
+    (page as any).__errors = [...((page as any).__errors ?? []), e.message];
+  });
+  return page;
+}
+
+export async function requests(env: Env): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: any }>> {
+  return (await fetch(env.url + '/__dev/requests')).json();
+}
+
+export function shotDir(): string {
+  const d = 'test-results/screens';
+  fs.mkdirSync(d, { recursive: true });
+  return d;
+}

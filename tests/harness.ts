@@ -1,0 +1,134 @@
+// Screen tests: the real app (main page, Framework7, hooks) inside happy-dom, against the
+// local development API started by the global set-up.
+import { inject } from 'vitest';
+import indexHtml from '../index.html?raw';
+import { Store } from '../src/platform/store';
+import { TestBridge, useBridge } from '../src/platform/bridge';
+import { mainView, myApp } from '../src/platform/f7';
+
+export const devApi = (): string => inject('devApi' as never) as unknown as string;
+
+export interface Recorded {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: any;
+}
+
+export async function resetServer(): Promise<void> {
+  await fetch(devApi() + '/__dev/reset', { method: 'POST' });
+}
+
+export async function serverRequests(pathPart?: string): Promise<Recorded[]> {
+  const all: Recorded[] = await (await fetch(devApi() + '/__dev/requests')).json();
+  return pathPart ? all.filter((r) => r.path.includes(pathPart)) : all;
+}
+
+export async function setFault(path: string, status: number, body: string, contentType?: string): Promise<void> {
+  await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, status, body, contentType }) });
+}
+
+export async function clearFaults(): Promise<void> {
+  await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ clear: true }) });
+}
+
+/** A logged-in demo user on the local development API. */
+export function loggedInStore(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    NbAppServerIP: 'kmo',
+    NebrinCloudWebApi: devApi() + '/',
+    NbAppAgentNo: 'nb0001',
+    NbAppUserId: 101,
+    NbAppUserName: '张工',
+    NbAppLogonId: 'demo',
+    NbAppPhone: '13800000001',
+    IndexTaskSelectUserId: 101,
+    RegistrationId: 'reg-test-1',
+    ...extra,
+  };
+}
+
+let started = false;
+export let bridge: TestBridge;
+
+/**
+ * Boots the app once per test file: the main page's body, the store presets, then start-up.
+ * Later tests of the file reuse the app and navigate.
+ */
+export async function bootApp(store: Record<string, unknown> = {}): Promise<void> {
+  if (started) throw new Error('bootApp runs once per test file');
+  started = true;
+  localStorage.clear();
+  for (const [k, v] of Object.entries(store)) Store.set(k, v as any);
+  const body = /<body>([\s\S]*)<\/body>/.exec(indexHtml)![1].replace(/<script[\s\S]*?<\/script>/g, '');
+  document.body.innerHTML = body;
+  bridge = new TestBridge();
+  useBridge(bridge);
+  const { start } = await import('../src/frame/startup');
+  start();
+  await settle();
+}
+
+export function settle(ms = 50): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+export async function waitFor<T>(fn: () => T | null | undefined | false, timeout = 5000, what = 'condition'): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    try {
+      const v = fn();
+      if (v) return v;
+    } catch {
+      /* retry */
+    }
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await settle(20);
+  }
+}
+
+export function currentPage(): HTMLElement {
+  return mainView.router.currentPageEl as HTMLElement;
+}
+
+export function currentPageName(): string {
+  return currentPage()?.getAttribute('data-name') ?? '';
+}
+
+export async function waitForPage(name: string, timeout = 5000): Promise<HTMLElement> {
+  return waitFor(() => currentPageName() === name && currentPage(), timeout, `page ${name}`);
+}
+
+/** Text of the dialog in front, or "". */
+export function dialogText(): string {
+  const d = document.querySelector('.dialog.modal-in .dialog-text');
+  return d?.textContent ?? '';
+}
+
+export async function waitForDialog(text?: string | RegExp, timeout = 5000): Promise<string> {
+  return waitFor(() => {
+    const t = dialogText();
+    if (!t) return '';
+    if (text === undefined) return t;
+    return (typeof text === 'string' ? t === text : text.test(t)) ? t : '';
+  }, timeout, `dialog ${text ?? ''}`);
+}
+
+export async function closeDialog(): Promise<void> {
+  myApp.dialog.close();
+  await settle(400);
+}
+
+/** Taps the dialog's button by its text. */
+export async function tapDialogButton(text: string): Promise<void> {
+  const b = Array.from(document.querySelectorAll<HTMLElement>('.dialog.modal-in .dialog-button')).find((x) => x.textContent?.trim() === text);
+  if (!b) throw new Error(`no dialog button ${text}`);
+  b.click();
+  await settle(400);
+}
+
+export function tap(el: Element | null | undefined): void {
+  if (!el) throw new Error('nothing to tap');
+  (el as HTMLElement).click();
+}
