@@ -31,7 +31,6 @@ export default defineConfig({
       happyDOM: { settings: { enableJavaScriptEvaluation: true, suppressInsecureJavaScriptEnvironmentWarning: true, disableCSSFileLoading: true } },
     },
     include: ['src/**/*.test.ts', 'dev-api/**/*.test.ts'],
-    globalSetup: ['tests/dev-api-setup.ts'],
     testTimeout: 20000,
   },
 });

@@ -1,12 +1,19 @@
 // Screen tests: the real app (main page, Framework7, hooks) inside happy-dom, against the
-// local development API started by the global set-up.
-import { inject } from 'vitest';
+// local development API.
+import { afterAll } from 'vitest';
+import { startServer } from '../dev-api/server';
 import indexHtml from '../index.html?raw';
 import { Store } from '../src/platform/store';
 import { TestBridge, useBridge } from '../src/platform/bridge';
-import { mainView, myApp } from '../src/platform/f7';
+import { mainView, myApp, viewDefaults } from '../src/platform/f7';
 
-export const devApi = (): string => inject('devApi' as never) as unknown as string;
+// Each test file gets its own development API, so recorded requests and state never mix.
+const server = await startServer({ port: 0 });
+afterAll(async () => {
+  await server.app.close();
+});
+
+export const devApi = (): string => server.url;
 
 export interface Recorded {
   method: string;
@@ -63,6 +70,7 @@ export async function bootApp(store: Record<string, unknown> = {}): Promise<void
   for (const [k, v] of Object.entries(store)) Store.set(k, v as any);
   const body = /<body>([\s\S]*)<\/body>/.exec(indexHtml)![1].replace(/<script[\s\S]*?<\/script>/g, '');
   document.body.innerHTML = body;
+  viewDefaults.animate = false;
   bridge = new TestBridge();
   useBridge(bridge);
   const { start } = await import('../src/frame/startup');

@@ -23,7 +23,11 @@ export function buildRoutes(): any[] {
   }
   const names = new Set<string>([...byName.keys(), ...Object.keys(HookTable), ...PagesWithoutHooks]);
   names.delete('Login');
-  return [...names].map((name) => ({
+  // The login view is written in the main page; it is kept alive so that going back to it
+  // finds the same element (with its handlers) instead of loading "/" again.
+  const login = document.querySelector<HTMLElement>('#vmain > .page[data-name="Login"]');
+  const loginRoute = login ? [{ name: 'Login', path: '/', el: login, keepAlive: true }] : [];
+  return [...loginRoute, ...[...names].map((name) => ({
     name,
     path: `/${name}/`,
     async: ({ resolve }: any) => {
@@ -31,5 +35,5 @@ export function buildRoutes(): any[] {
       if (!load) return resolve({ content: pendingLayout(name) });
       load().then((content) => resolve({ content }));
     },
-  }));
+  }))];
 }

@@ -97,9 +97,13 @@ export function createApp(routes: any[], el: HTMLElement | string = '#app'): F7A
   return myApp;
 }
 
+/** View options that tests may change before start (page transitions need a real browser). */
+export const viewDefaults = { animate: true };
+
 export function createMainView(selector = '#vmain'): any {
   mainView = myApp.views.create(selector, {
     main: true,
+    animate: viewDefaults.animate,
     stackPages: true,
     browserHistory: false,
     iosSwipeBack: false,
