@@ -20,9 +20,29 @@ function f7ColorsPlugin(): Plugin {
   };
 }
 
+// With the palette computed at build time the material colour maths never runs in the app.
+function dropColorMathPlugin(): Plugin {
+  const id = '\0f7-no-color-math';
+  return {
+    name: 'f7-no-color-math',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (process.env.VITE_F7_RUNTIME_COLORS === 'on') return undefined;
+      if (source.endsWith('material-color-utils.js') && importer && /framework7[\\/]shared/.test(importer)) return id;
+      return undefined;
+    },
+    load(source) {
+      if (source !== id) return undefined;
+      return `const no = () => { throw new Error('colour maths is done at build time'); };
+export const Hct = { fromInt: no }; export const SchemeMonochrome = no; export const SchemeTonalSpot = no;
+export const SchemeVibrant = no; export const argbFromHex = no; export const hexFromArgb = no;`;
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [f7ColorsPlugin()],
+  plugins: [f7ColorsPlugin(), dropColorMathPlugin()],
   build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 2000 },
   server: { host: '127.0.0.1' },
   test: {

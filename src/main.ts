@@ -1,4 +1,3 @@
-import 'framework7/css/bundle';
 import { start } from './frame/startup';
 
 // The app's own style sheets, one per area.

@@ -18,4 +18,5 @@ interface ImportMetaEnv {
   readonly VITE_LOOPBACK_HOSTS?: string;
   readonly VITE_SHARE_LOGO?: string;
   readonly VITE_PUSH_DEBUG?: string;
+  readonly VITE_F7_RUNTIME_COLORS?: string;
 }

@@ -17,6 +17,28 @@ import Toggle from 'framework7/components/toggle';
 import InfiniteScroll from 'framework7/components/infinite-scroll';
 import Timeline from 'framework7/components/timeline';
 import colorsCss from 'virtual:f7-colors';
+import 'framework7/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/popup/css';
+import 'framework7/components/popover/css';
+import 'framework7/components/actions/css';
+import 'framework7/components/sheet/css';
+import 'framework7/components/preloader/css';
+import 'framework7/components/tabs/css';
+import 'framework7/components/panel/css';
+import 'framework7/components/accordion/css';
+import 'framework7/components/form/css';
+import 'framework7/components/input/css';
+import 'framework7/components/checkbox/css';
+import 'framework7/components/radio/css';
+import 'framework7/components/toggle/css';
+import 'framework7/components/infinite-scroll/css';
+import 'framework7/components/timeline/css';
+import 'framework7/components/card/css';
+import 'framework7/components/grid/css';
+import 'framework7/components/chip/css';
+import 'framework7/components/fab/css';
+import 'framework7/components/progressbar/css';
 import { F7_COLORS } from './f7-colors';
 import type { Router } from 'framework7/types';
 
@@ -27,12 +49,12 @@ Framework7.use([
 
 // Components that only some pages use load when first asked for, to keep the start small.
 const lazyComponents = {
-  picker: () => import('framework7/components/picker'),
-  calendar: () => import('framework7/components/calendar'),
-  'smart-select': () => import('framework7/components/smart-select'),
-  'photo-browser': () => import('framework7/components/photo-browser'),
-  swiper: () => import('framework7/components/swiper'),
-  range: () => import('framework7/components/range'),
+  picker: () => Promise.all([import('framework7/components/picker'), import('framework7/components/picker/css')]).then(([m]) => m),
+  calendar: () => Promise.all([import('framework7/components/calendar'), import('framework7/components/calendar/css')]).then(([m]) => m),
+  'smart-select': () => Promise.all([import('framework7/components/smart-select'), import('framework7/components/smart-select/css')]).then(([m]) => m),
+  'photo-browser': () => Promise.all([import('framework7/components/photo-browser'), import('framework7/components/photo-browser/css')]).then(([m]) => m),
+  swiper: () => Promise.all([import('framework7/components/swiper'), import('framework7/components/swiper/css')]).then(([m]) => m),
+  range: () => Promise.all([import('framework7/components/range'), import('framework7/components/range/css')]).then(([m]) => m),
 };
 const loaded = new Map<string, Promise<void>>();
 
@@ -46,8 +68,9 @@ export function useComponent(name: keyof typeof lazyComponents): Promise<void> {
   return p;
 }
 
-// Hand in the palette CSS computed at build time instead of computing it at start.
-(Framework7.prototype as any).setColors = function setColors(this: any) {
+// Hand in the palette CSS computed at build time instead of computing it at start
+// (a benchmark build can keep the framework's own computation to compare).
+if (import.meta.env.VITE_F7_RUNTIME_COLORS !== 'on') (Framework7.prototype as any).setColors = function setColors(this: any) {
   if (!this.colorsStyleEl) {
     this.colorsStyleEl = document.createElement('style');
     document.head.prepend(this.colorsStyleEl);

@@ -1,0 +1,77 @@
+// Prints the start figures: gzip size of the JavaScript loaded at start, and the median of
+// cold starts in Chromium at 4× CPU slowdown until the login view shows.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { execSync } from 'node:child_process';
+import { chromium, type Browser } from 'playwright-core';
+import { startServer } from '../dev-api/server';
+import { chromiumPath } from '../tests/e2e/browser';
+
+function startJsGzip(dist: string): { bytes: number; files: string[] } {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  const bytes = files.reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(path.join(dist, f)), { level: 9 }).length, 0);
+  return { bytes, files };
+}
+
+async function coldStarts(browser: Browser, url: string, runs: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript((base) => {
+      localStorage.setItem('nb:NebrinCloudWebApi', JSON.stringify(base));
+    }, url + '/');
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url + '/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => {
+      const el = document.querySelector('#vmain > .page-current[data-name="Login"]');
+      return !!el && document.querySelector('#app')?.classList.contains('framework7-root') && (el as HTMLElement).offsetHeight > 0;
+    }, undefined, { polling: 'raf', timeout: 30000 });
+    times.push(await page.evaluate(() => performance.now()));
+    await context.close();
+  }
+  return times;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main() {
+  const dist = path.resolve('dist');
+  const size = startJsGzip(dist);
+  console.log(`JavaScript at start: ${(size.bytes / 1024).toFixed(1)} KB gzip (${size.files.join(', ')}) — target ≤ 150 KB`);
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const server = await startServer({ port: 0, dist });
+  const times = await coldStarts(browser, server.url, 5);
+  console.log(`cold start to the login view at 4× CPU slowdown: median ${median(times).toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')}) — target ≤ 1000 ms`);
+  await server.app.close();
+
+  if (!process.argv.includes('--no-compare')) {
+    const other = path.resolve('dist-bench-runtime-colors');
+    execSync(`npx vite build --outDir ${other} --emptyOutDir`, { stdio: 'ignore', env: { ...process.env, VITE_F7_RUNTIME_COLORS: 'on' } });
+    const s2 = await startServer({ port: 0, dist: other });
+    const t2 = await coldStarts(browser, s2.url, 5);
+    console.log(`  the same with the palette computed at start: median ${median(t2).toFixed(0)} ms (${t2.map((t) => t.toFixed(0)).join(', ')})`);
+    await s2.app.close();
+    fs.rmSync(other, { recursive: true, force: true });
+  }
+
+  const tasksBench = path.resolve('scripts/bench-tasks.ts');
+  if (fs.existsSync(tasksBench)) {
+    const { benchTasks } = await import(tasksBench);
+    const s3 = await startServer({ port: 0, dist });
+    const r = await benchTasks(s3.url, browser);
+    console.log(`task page refresh with 100 rows: median ${r.refreshMsMedian.toFixed(1)} ms — target ≤ 16 ms`);
+    console.log(`requests of the task page while another page is in front: ${r.requestsWhileHidden} — must be 0`);
+    await s3.app.close();
+  }
+  await browser.close();
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
