@@ -6,7 +6,7 @@ export interface Recorded {
   path: string;
   query: Record<string, string>;
   headers: Record<string, string>;
-  body: unknown;
+  body: any;
   at: number;
 }
 

@@ -15,13 +15,8 @@ afterAll(async () => {
 
 export const devApi = (): string => server.url;
 
-export interface Recorded {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: any;
-}
+import type { Recorded } from '../dev-api/state';
+export type { Recorded };
 
 export async function resetServer(): Promise<void> {
   await fetch(devApi() + '/__dev/reset', { method: 'POST' });
