@@ -79,10 +79,18 @@ function deviceReady(): void {
     (window as any).open = (url: string, target = '_blank', options = '') => bridge.openInApp(url, target, options);
   }
   document.addEventListener('click', (e) => {
-    const link = (e.target as HTMLElement)?.closest?.('a.external-inapp') as HTMLAnchorElement | null;
-    if (!link) return;
-    e.preventDefault();
-    bridge.openInApp(link.href, '_self', 'location=no');
+    const target = e.target as HTMLElement;
+    const inApp = target?.closest?.('a.external-inapp') as HTMLAnchorElement | null;
+    if (inApp) {
+      e.preventDefault();
+      bridge.openInApp(inApp.href, '_self', 'location=no');
+      return;
+    }
+    const system = target?.closest?.('a.external[target="_system"]') as HTMLAnchorElement | null;
+    if (system) {
+      e.preventDefault();
+      bridge.openSystem(system.href);
+    }
   });
   bridge.onBackButton(async () => {
     const button = await bridge.confirm('确定要离开么？', '提示', ['是', '否']);
