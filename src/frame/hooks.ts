@@ -12,7 +12,7 @@ import { MsgManager, MsgAlarmManager, MsgTaskManager, MessagesAlarmDetail, Messa
 import { IndexApplication, AppReport, AppDoc, AppTraining } from '../applications';
 import * as Dashboards from '../dashboards';
 import * as Config from '../config';
-import { NeedHelp, VersionInfo } from '../login';
+import { NeedHelp, VersionInfo, SetAgent } from '../login';
 import type { Controller } from '../services/controller';
 
 export interface PageHooks {
@@ -144,6 +144,7 @@ export const HookTable: Record<string, PageHooks> = {
       const field = page.el.querySelector<HTMLInputElement>('#strServerIP');
       const code = Store.get(Keys.ServerIP);
       if (field) field.value = code === undefined || code === null ? '' : String(code);
+      SetAgent.PageInit(page);
     },
   },
   NeedHelp: { init: () => void NeedHelp.SetMaintenList() },

@@ -35,6 +35,10 @@ export const Settings = {
   shareLogo: env.VITE_SHARE_LOGO || 'https://agent.nabaiyun.example/images/logo.png',
   /** Debug output of the push client. */
   pushDebug: env.VITE_PUSH_DEBUG === 'on',
+  /** The maker's web site and the download QR codes of the version page. */
+  makerSite: env.VITE_MAKER_SITE || 'https://www.nabaiyun.example/',
+  iosQrImage: env.VITE_IOS_QR_IMAGE || '',
+  androidQrImage: env.VITE_ANDROID_QR_IMAGE || '',
   /** App version shown to the user and the one the update check sends. */
   appVersion: '3.3.0',
   updateCheckVersion: '3.2.9',
