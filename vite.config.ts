@@ -52,7 +52,5 @@ export default defineConfig({
     },
     include: ['src/**/*.test.ts', 'dev-api/**/*.test.ts'],
     testTimeout: 20000,
-    // One development API with one state and one request log serves every file: files run in turn.
-    fileParallelism: false,
   },
 });
