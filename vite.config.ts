@@ -23,7 +23,13 @@ function f7ColorsPlugin(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [f7ColorsPlugin()],
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 2000,
+    // The PDF viewer page is a second entry: it also serves shared report links on its own.
+    rolldownOptions: { input: { main: 'index.html', pdfviewer: 'PDFViewer.html' } },
+  },
   server: { host: '127.0.0.1' },
   test: {
     environment: 'happy-dom',
