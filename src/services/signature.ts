@@ -43,8 +43,8 @@ export function SignatureResizeCanvas(): void {
   const canvas = canvasEl();
   if (!canvas) return;
   const ratio = Math.max(Number(window.devicePixelRatio) || 1, 1);
-  canvas.width = Math.round(canvas.offsetWidth * ratio);
-  canvas.height = Math.round(canvas.offsetHeight * ratio);
+  canvas.width = Math.round(canvas.clientWidth * ratio);
+  canvas.height = Math.round(canvas.clientHeight * ratio);
   canvas.getContext('2d')?.scale(ratio, ratio);
   // The resize has emptied the canvas; the pad's strokes must go too.
   Signature.pad?.clear();

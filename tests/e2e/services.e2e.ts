@@ -23,6 +23,117 @@ async function twoPagePdf(): Promise<Uint8Array> {
   return out.save();
 }
 
+/** The app at a given pixel ratio, on the login view (cloud base stored, nobody logged in). */
+async function appAtRatio(ratio: number): Promise<Page> {
+  await fetch(env.url + '/__dev/reset', { method: 'POST' });
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: ratio, hasTouch: true });
+  await context.addInitScript((base) => {
+    (window as any).__NB_TEST_BRIDGE__ = { platform: 'browser' };
+    localStorage.setItem('nb:NebrinCloudWebApi', JSON.stringify(base));
+  }, env.url + '/');
+  const page = await context.newPage();
+  await page.goto(env.url + '/');
+  await page.waitForSelector('.page-current[data-name="Login"]');
+  return page;
+}
+
+/** Opens the signature popup the way a page's link would, and waits for the pad to be sized. */
+async function openSignature(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    document.querySelector('.picker-Signature')!.setAttribute('SignatureType', '1');
+    const a = document.createElement('a');
+    a.className = 'popup-open';
+    a.dataset.popup = '.picker-Signature';
+    document.querySelector('.page-current')!.appendChild(a);
+    a.click();
+    a.remove();
+  });
+  await page.waitForSelector('.picker-Signature.modal-in');
+  await expect.poll(() => page.locator('canvas.signature-canvas').evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(300);
+  // Past the slide-in: the canvas sits right under the bar.
+  await expect.poll(() => page.locator('canvas.signature-canvas').evaluate((c) => c.getBoundingClientRect().top)).toBeLessThan(150);
+  await page.waitForTimeout(100);
+}
+
+function canvasState(page: Page, at?: { x: number; y: number }) {
+  return page.locator('canvas.signature-canvas').evaluate((c: HTMLCanvasElement, p) => {
+    const r = c.getBoundingClientRect();
+    const ctx = c.getContext('2d')!;
+    const d = ctx.getImageData(0, 0, c.width, c.height).data;
+    let inked = 0;
+    for (let i = 3; i < d.length; i += 4) if (d[i] > 0) inked++;
+    let under = 0;
+    if (p) {
+      // Device pixels under the CSS point.
+      const x = Math.round((p.x - r.left) * (c.width / c.clientWidth));
+      const y = Math.round((p.y - r.top) * (c.height / c.clientHeight));
+      under = ctx.getImageData(x - 2, y - 2, 5, 5).data.filter((_, i) => i % 4 === 3).reduce((a, b) => a + b, 0);
+    }
+    return { width: c.width, height: c.height, cssWidth: c.clientWidth, cssHeight: c.clientHeight, rect: { left: r.left, top: r.top, width: r.width, height: r.height }, inked, under, png: c.toDataURL('image/png') };
+  }, at);
+}
+
+describe('signature popup', () => {
+  test('at a pixel ratio of 3 the canvas draws at three times its size and strokes land under the pointer', async () => {
+    const page = await appAtRatio(3);
+    await openSignature(page);
+    const blank = await canvasState(page);
+    expect(blank.width).toBe(Math.round(blank.cssWidth * 3));
+    expect(blank.height).toBe(Math.round(blank.cssHeight * 3));
+    // The 5-pixel frame: the canvas sits in the area with 5 pixels left on each side.
+    const area = await page.locator('.picker-Signature .signature-area').boundingBox();
+    expect(Math.round(blank.rect.width)).toBe(Math.round(area!.width) - 10);
+    expect(Math.round(blank.rect.left - area!.x)).toBe(5);
+    expect(blank.inked).toBe(0);
+
+    const start = { x: blank.rect.left + 60, y: blank.rect.top + 80 };
+    const end = { x: blank.rect.left + 260, y: blank.rect.top + 200 };
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(start.x + ((end.x - start.x) * i) / 20, start.y + ((end.y - start.y) * i) / 20);
+    await page.mouse.up();
+    const mid = { x: (start.x + end.x) / 2, y: (start.y + end.y) / 2 };
+    const drawn = await canvasState(page, mid);
+    expect(drawn.inked).toBeGreaterThan(500);
+    expect(drawn.under).toBeGreaterThan(0);
+    expect(drawn.png.startsWith('data:image/png;base64,')).toBe(true);
+    expect(drawn.png.length).toBeGreaterThan(blank.png.length);
+    await page.screenshot({ path: `${shotDir()}/signature-popup.png` });
+
+    await page.click('.picker-Signature .signature-clear');
+    expect((await canvasState(page)).inked).toBe(0);
+  });
+
+  test('turning the phone while open clears the drawing; while closed it leaves the pad alone', async () => {
+    const page = await appAtRatio(2);
+    await openSignature(page);
+    const box = (await canvasState(page)).rect;
+    const stroke = async () => {
+      await page.mouse.move(box.left + 50, box.top + 50);
+      await page.mouse.down();
+      await page.mouse.move(box.left + 150, box.top + 120, { steps: 10 });
+      await page.mouse.up();
+    };
+    await stroke();
+    expect((await canvasState(page)).inked).toBeGreaterThan(0);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(async () => (await canvasState(page)).cssWidth).toBeGreaterThan(700);
+    const turned = await canvasState(page);
+    expect(turned.inked).toBe(0);
+    expect(turned.width).toBe(Math.round(turned.cssWidth * 2));
+
+    await stroke();
+    await page.click('.picker-Signature .signature-close');
+    await page.waitForSelector('.picker-Signature', { state: 'hidden' });
+    const closedWidth = (await canvasState(page)).width;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForTimeout(300);
+    const afterTurn = await canvasState(page);
+    expect(afterTurn.width).toBe(closedWidth);
+    expect(afterTurn.inked).toBeGreaterThan(0);
+  });
+});
+
 /** Requests the page made beyond the viewer page's own files (so pdf.js and its worker count). */
 function watchRequests(page: Page): string[] {
   const seen: string[] = [];
