@@ -43,7 +43,13 @@ export const SchemeVibrant = no; export const argbFromHex = no; export const hex
 export default defineConfig({
   base: './',
   plugins: [f7ColorsPlugin(), dropColorMathPlugin()],
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 2000,
+    // The PDF viewer page is a second entry: it also serves shared report links on its own.
+    rolldownOptions: { input: { main: 'index.html', pdfviewer: 'PDFViewer.html' } },
+  },
   server: { host: '127.0.0.1' },
   test: {
     environment: 'happy-dom',

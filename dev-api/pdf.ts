@@ -32,7 +32,8 @@ export async function makePdf(title: string, lines: Array<[string, string]>): Pr
   if (bytes) {
     const fontkit = (await import('@pdf-lib/fontkit')).default;
     doc.registerFontkit(fontkit);
-    font = await doc.embedFont(bytes, { subset: true });
+    // Subsetting loses most CJK glyphs in viewers; the whole font is embedded.
+    font = await doc.embedFont(bytes, { subset: false });
   } else {
     font = await doc.embedFont(StandardFonts.Helvetica);
     ascii = true;

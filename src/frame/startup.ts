@@ -10,6 +10,8 @@ import { Common } from '../services/common';
 import { CheckUpdate } from '../services/update';
 import { Push } from '../services/push';
 import { setupSignaturePopup } from '../services/signature';
+import { setupReportPopup } from '../services/report';
+import '../services/photos';
 import { Login, CheckJpushUpdateTime } from '../login';
 import { buildRoutes } from './routes';
 import { registerHooks } from './hooks';
@@ -55,6 +57,7 @@ function documentReady(): void {
   toolbarsWhileTyping();
   if (bridge.platform === 'android') void CheckUpdate();
   setupSignaturePopup();
+  setupReportPopup();
 }
 
 function frameworkConfirm(message: string, title: string, buttons: string[]): Promise<number> {

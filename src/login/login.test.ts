@@ -1,5 +1,5 @@
 // The integrator page and the login view against the local development API.
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import {
   bootApp, closeDialog, currentPage, devApi, resetServer, serverRequests, setFault, clearFaults, tap, tapDialogButton,
   waitForDialog, waitForPage, settle, bridge,
@@ -29,7 +29,6 @@ async function clearScriptAnswers(): Promise<void> {
 const loadingShown = () => !!document.querySelector('.dialog-preloader.modal-in');
 const loginKeys = () => ['NbAppUserId', 'NbAppUserName', 'NbAppLogonId', 'NbAppPhone', 'NbAppLastUpdateTime', 'IndexTaskSelectUserId', 'NbAppRoleTypeId'].filter((k) => Store.get(k) !== undefined);
 const input = (sel: string) => document.querySelector<HTMLInputElement>(sel)!;
-const pagePush = push as unknown as { present: boolean; setAlias: typeof push.setAlias };
 
 beforeAll(async () => {
   Settings.loopbackRule = false;
@@ -45,6 +44,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await clearScriptAnswers();
 });
 
@@ -170,7 +170,7 @@ describe('login view', () => {
   });
 
   test('a refused push alias shows its code and binds nothing', async () => {
-    Object.assign(pagePush, { present: true, setAlias: async () => ({ ok: false, code: 6002 }) });
+    vi.spyOn(push, 'setAlias').mockImplementation(async () => ({ ok: false, code: 6002 }));
     fill('demo', 'demo123');
     tap(document.getElementById('loginBtn'));
     expect(await waitForDialog()).toBe('推送注册失败, 请重试: 6002');
@@ -181,12 +181,9 @@ describe('login view', () => {
 
   test('the demo user logs in, the alias is the phone, the phone is bound, the task page opens', async () => {
     const aliases: Array<[number, string]> = [];
-    Object.assign(pagePush, {
-      present: true,
-      setAlias: async (seq: number, alias: string) => {
-        aliases.push([seq, alias]);
-        return { ok: true, alias };
-      },
+    vi.spyOn(push, 'setAlias').mockImplementation(async (seq: number, alias: string) => {
+      aliases.push([seq, alias]);
+      return { ok: true, alias };
     });
     bridge.platformName = 'android';
     fill(' demo ', ' demo123 ');

@@ -1,4 +1,6 @@
 // The WeChat share client: installed test and link share.
+// The native plugin when its global `Wechat` is present; otherwise a stand-in that reports
+// WeChat as not installed.
 export interface LinkShare {
   title: string;
   description: string;
@@ -6,12 +8,85 @@ export interface LinkShare {
   url: string;
 }
 
+export type Scene = 'session' | 'timeline';
+export type ShareResult = { ok: true } | { ok: false; message: string };
+
 export interface ShareClient {
   isInstalled(): Promise<boolean>;
-  shareLink(link: LinkShare): Promise<{ ok: true } | { ok: false; message: string }>;
+  /** A web-page card into a chat the user picks. */
+  shareLink(link: LinkShare): Promise<ShareResult>;
+  shareText(text: string, scene: Scene): Promise<ShareResult>;
+  shareMedia(link: LinkShare, scene: Scene): Promise<ShareResult>;
 }
 
-export const share: ShareClient = {
+export const NOT_INSTALLED_TEXT = '未安装微信';
+
+function plugin(): any {
+  return (window as any).Wechat ?? null;
+}
+
+function reasonText(reason: unknown): string {
+  if (reason === undefined || reason === null) return '';
+  if (typeof reason === 'string') return reason;
+  return String((reason as any).message ?? (reason as any).errStr ?? JSON.stringify(reason));
+}
+
+function send(params: Record<string, unknown>): Promise<ShareResult> {
+  return new Promise((resolve) => {
+    try {
+      plugin().share(
+        params,
+        () => resolve({ ok: true }),
+        (reason: unknown) => resolve({ ok: false, message: reasonText(reason) }),
+      );
+    } catch (e) {
+      resolve({ ok: false, message: reasonText(e) });
+    }
+  });
+}
+
+function sceneCode(scene: Scene): unknown {
+  const S = plugin()?.Scene ?? { SESSION: 0, TIMELINE: 1 };
+  return scene === 'timeline' ? S.TIMELINE : S.SESSION;
+}
+
+function webpage(link: LinkShare): Record<string, unknown> {
+  const T = plugin()?.Type ?? { WEBPAGE: 7 };
+  return { title: link.title, description: link.description, thumb: link.thumb, media: { type: T.WEBPAGE, webpageUrl: link.url } };
+}
+
+const nativeClient: ShareClient = {
+  isInstalled: () =>
+    new Promise((resolve) => {
+      try {
+        plugin().isInstalled(
+          (installed: unknown) => resolve(Boolean(installed)),
+          () => resolve(false),
+        );
+      } catch {
+        resolve(false);
+      }
+    }),
+  shareLink: (link) => send({ message: webpage(link), scene: sceneCode('session') }),
+  shareText: (text, scene) => send({ text, scene: sceneCode(scene) }),
+  shareMedia: (link, scene) => send({ message: webpage(link), scene: sceneCode(scene) }),
+};
+
+const browserClient: ShareClient = {
   isInstalled: async () => false,
-  shareLink: async () => ({ ok: false, message: '未安装微信' }),
+  shareLink: async () => ({ ok: false, message: NOT_INSTALLED_TEXT }),
+  shareText: async () => ({ ok: false, message: NOT_INSTALLED_TEXT }),
+  shareMedia: async () => ({ ok: false, message: NOT_INSTALLED_TEXT }),
+};
+
+function current(): ShareClient {
+  return plugin() ? nativeClient : browserClient;
+}
+
+// The plugin's global appears only once the phone shell has loaded it, so every call picks anew.
+export const share: ShareClient = {
+  isInstalled: () => current().isInstalled(),
+  shareLink: (link) => current().shareLink(link),
+  shareText: (text, scene) => current().shareText(text, scene),
+  shareMedia: (link, scene) => current().shareMedia(link, scene),
 };

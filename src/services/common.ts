@@ -30,6 +30,9 @@ export const Common = {
   onClick: null as unknown as (pageName: string) => void,
   /** Shared services that their own modules install when they load. */
   ShowPicDetail: ((_url: string) => {}) as (url: string) => void,
+  GetImageWH: ((_url: string, _cb: (w: number, h: number) => void) => {}) as (url: string, callback: (width: number, height: number) => void) => void,
+  /** The popup photo browser over a list of photographs. */
+  ShowPhotos: ((_photos: string[], _start?: number) => {}) as (photos: string[], start?: number) => void,
   SignatureButtons: (() => {}) as () => void,
   SignatureResizeCanvas: (() => {}) as () => void,
   CheckJpushUpdateTime: (async () => false) as () => Promise<boolean>,

@@ -1,5 +1,142 @@
 // Push notifications: registration id, notification routing.
+import { activePage, activePageName, openPage } from '../platform/f7';
+import { push, PushEvents, notificationExtras, type NotificationExtras } from '../platform/push';
+import { bridge } from '../platform/bridge';
+import { Settings } from '../platform/settings';
+import { LastWeek, Store } from '../platform/store';
+import { Keys } from './keys';
+import { weekOfYear } from './dates';
+import { IndexAlarm, IndexScene } from '../monitoring';
+import { MsgAlarmManager, MsgTaskManager, MessagesSysNotice } from '../messages';
+import { Dashboard_Weekly } from '../dashboards';
+import { IndexTask } from '../tasks';
+
+const REGISTRATION_RETRY_MS = 1000;
+
+function present(v: unknown): v is string | number {
+  return v !== undefined && v !== null && String(v) !== '';
+}
+
+interface Route {
+  target: string;
+  /** Stores the router flag and the pushed id before the page opens. */
+  store?: () => void;
+  /** Runs instead of opening when the target is already the active page. */
+  reload: () => void;
+  /** Runs only when the target is opened. */
+  onOpen?: () => void;
+}
+
+function routeOf(extras: NotificationExtras): Route {
+  const withPage = (c: { PageInit?: (p?: any) => unknown }) => () => void c.PageInit?.(activePage());
+  switch (extras.NotifyType) {
+    case 'Alarm':
+      if (present(extras.EventUniqId)) {
+        const id = extras.EventUniqId;
+        return {
+          target: 'MessagesAlarm',
+          store: () => {
+            Store.set(Keys.RouterFlag, '1');
+            Store.set(Keys.PushEventId, id);
+          },
+          reload: withPage(MsgAlarmManager),
+        };
+      }
+      return { target: 'IndexAlarm', reload: withPage(IndexAlarm) };
+    case 'Task':
+      if (present(extras.TaskId)) {
+        const id = extras.TaskId;
+        return {
+          target: 'MessagesTask',
+          store: () => {
+            Store.set(Keys.RouterFlag, '2');
+            Store.set(Keys.PushTaskId, id);
+          },
+          reload: withPage(MsgTaskManager),
+        };
+      }
+      return { target: 'IndexTask', reload: () => void IndexTask.InitPage?.() };
+    case 'Contract':
+      return { target: 'MessagesSysNotice', reload: withPage(MessagesSysNotice) };
+    case 'BossBoard':
+      return {
+        target: 'Dashboard_Weekly',
+        reload: () => void Dashboard_Weekly.PageInit?.(),
+        onOpen: () => LastWeek.set(weekOfYear()),
+      };
+    default:
+      return { target: 'IndexScene', reload: () => void IndexScene.InitPage?.() };
+  }
+}
+
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+function scheduleRegistrationId(): void {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    Push.RequestRegistrationId();
+  }, REGISTRATION_RETRY_MS);
+}
+
 export const Push = {
   /** Wiring at device ready. */
-  Setup(): void {},
+  Setup(): void {
+    if (!registrationListener) {
+      registrationListener = (e: Event) => {
+        const id = (e as any).registrationId ?? (e as CustomEvent).detail?.registrationId;
+        if (id !== null && id !== undefined) Store.set(Keys.RegistrationId, String(id));
+      };
+      document.addEventListener(PushEvents.registrationId, registrationListener);
+    }
+    try {
+      push.init();
+      push.setDebugMode(Settings.pushDebug);
+      scheduleRegistrationId();
+      if (bridge.platform !== 'android') push.setBadge(0);
+    } catch (e) {
+      console.warn('push client set-up failed', e);
+    }
+  },
+
+  /** Asks for the registration id; an empty one is asked for again every second, null stops. */
+  RequestRegistrationId(): void {
+    push.getRegistrationID((id) => {
+      if (id === null) {
+        console.info('push registration id: none');
+        return;
+      }
+      console.info('push registration id:', id === '' ? '(empty)' : id);
+      if (id === '') scheduleRegistrationId();
+      Store.set(Keys.RegistrationId, id);
+    });
+  },
+
+  /** Stops a pending registration-id request (tests, reloads). */
+  StopRegistrationId(): void {
+    if (retryTimer !== null) clearTimeout(retryTimer);
+    retryTimer = null;
+  },
+
+  /** Opens, or reloads in place, the page that matches the notice's kind. */
+  onOpenNotification(extras: NotificationExtras): void {
+    try {
+      const route = routeOf(extras ?? {});
+      route.store?.();
+      if (activePageName() === route.target) {
+        route.reload();
+        return;
+      }
+      route.onOpen?.();
+      openPage(route.target);
+    } catch (e) {
+      console.warn('push routing failed', e);
+    }
+  },
 };
+
+let registrationListener: ((e: Event) => void) | null = null;
+
+// A notice or message that arrives while the app is in front changes nothing; only opening one routes.
+// (receiveNotification and receiveMessage are therefore not listened to.)
+document.addEventListener(PushEvents.openNotification, (e) => Push.onOpenNotification(notificationExtras(e)));
