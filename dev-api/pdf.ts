@@ -26,27 +26,33 @@ function cjkFont(): Uint8Array | null {
 export async function makePdf(title: string, lines: Array<[string, string]>): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.setTitle(title);
-  let font: PDFFont;
-  let ascii = false;
+  const latin = await doc.embedFont(StandardFonts.Helvetica);
+  let cjk: PDFFont | null = null;
   const bytes = cjkFont();
   if (bytes) {
     const fontkit = (await import('@pdf-lib/fontkit')).default;
     doc.registerFontkit(fontkit);
     // Subsetting loses most CJK glyphs in viewers; the whole font is embedded.
-    font = await doc.embedFont(bytes, { subset: false });
-  } else {
-    font = await doc.embedFont(StandardFonts.Helvetica);
-    ascii = true;
+    cjk = await doc.embedFont(bytes, { subset: false });
   }
-  const clean = (t: string) => (ascii ? t.replace(/[^\x20-\x7e]/g, '?') : t);
   const page = doc.addPage([595, 842]);
+  // The CJK font has no Latin letters: text is drawn in runs, each in the font that has it.
+  const draw = (text: string, x: number, y: number, size: number, color = rgb(0, 0, 0)) => {
+    for (const run of text.match(/[\x20-\x7e]+|[^\x20-\x7e]+/g) ?? []) {
+      const ascii = /^[\x20-\x7e]/.test(run);
+      const font = ascii || !cjk ? latin : cjk;
+      const t = ascii || cjk ? run : run.replace(/./g, '?');
+      page.drawText(t, { x, y, size, font, color });
+      x += font.widthOfTextAtSize(t, size);
+    }
+  };
   let y = 790;
-  page.drawText(clean(title), { x: 50, y, size: 18, font, color: rgb(0.1, 0.2, 0.5) });
+  draw(title, 50, y, 18, rgb(0.1, 0.2, 0.5));
   y -= 36;
   for (const [label, value] of lines) {
     const text = `${label}: ${value ?? ''}`;
     for (let i = 0; i < text.length && y > 40; i += 38) {
-      page.drawText(clean(text.slice(i, i + 38)), { x: 50, y, size: 12, font });
+      draw(text.slice(i, i + 38), 50, y, 12);
       y -= 20;
     }
   }
