@@ -114,6 +114,10 @@ export default async function taskRoutes(app: FastifyInstance) {
 
   app.get('/api/NB_Task/GetTaskInfo', async (req, reply) => {
     const p = q(req);
+    const raw = state.extra.taskListRaw;
+    if (typeof raw === 'string' && /^[A-Za-z_$][\w$]*$/.test(String(p.callback ?? ''))) {
+      return reply.type('application/javascript; charset=utf-8').send(`${p.callback}(${raw});`);
+    }
     const st = Number(p.state);
     const all = listed(String(p.agentNo ?? ''), String(p.userId ?? '-1')).filter((t) => (st === 3 ? [3, 4].includes(Number(t.State)) : Number(t.State) === st));
     all.sort((a, b) => Number(b.Id) - Number(a.Id));
@@ -301,6 +305,13 @@ export default async function taskRoutes(app: FastifyInstance) {
     if (t && p.docUrl) t.DocPath = String(p.docUrl);
     mine().documentInfo.push({ TaskId: String(p.taskId ?? ''), EquipmentId: String(p.equipmentId ?? ''), DocPath: String(p.docUrl ?? ''), DocumentName: String(p.docUrl ?? '').split('/').pop() ?? '' });
     return json(reply, true);
+  });
+
+  // Test helper: the list answers the callback with this raw value (a bad answer); null clears it.
+  app.post('/__dev/task-list-raw', async (req) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    state.extra.taskListRaw = typeof b.raw === 'string' ? b.raw : undefined;
+    return { ok: true };
   });
 
   // Test helper: many tasks in one state, for paging and timing.
