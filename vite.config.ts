@@ -32,6 +32,8 @@ export default defineConfig({
     },
     include: ['src/**/*.test.ts', 'dev-api/**/*.test.ts'],
     globalSetup: ['tests/dev-api-setup.ts'],
+    // One stateful development server serves every file: files run one after another.
+    fileParallelism: false,
     testTimeout: 20000,
   },
 });

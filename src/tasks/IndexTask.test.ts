@@ -5,8 +5,9 @@ import {
 } from '../../tests/harness';
 import { Store } from '../platform/store';
 import { CounterKeys } from '../services/keys';
-import { openPage } from '../platform/f7';
+import { openPage, myApp } from '../platform/f7';
 import { IndexTask } from './IndexTask';
+import { processingCases } from './TaskProcess.cases';
 
 let page: HTMLElement;
 const rows = (tab: number) => Array.from(page.querySelectorAll<HTMLElement>(`#tabTask${tab} .task-row`));
@@ -133,8 +134,11 @@ describe('task page', () => {
 });
 
 describe('accepting a task', () => {
-  const action = (id: string, text: string) =>
-    Array.from(page.querySelectorAll<HTMLElement>(`[TaskListExpandedId="${id}"] [data-act]`)).find((a) => a.textContent!.includes(text));
+  const action = (id: string, text: string) => {
+    const item = page.querySelector<HTMLElement>(`[TaskListExpandedId="${id}"]`)!;
+    if (!item.classList.contains('accordion-item-opened')) myApp.accordion.open(item);
+    return Array.from(item.querySelectorAll<HTMLElement>('[data-act]')).find((a) => a.textContent!.includes(text));
+  };
 
   test('a task that cannot be read is not written', async () => {
     await resetServer();
@@ -166,7 +170,7 @@ describe('accepting a task', () => {
     await waitFor(() => rows(1).length > 0 && !rowIds(1).includes('1001'), 5000, '1001 gone from tab 1');
     tap(page.querySelector('a[href="#tabTask2"]'));
     await waitFor(() => rowIds(2).includes('1001'), 5000, '1001 in tab 2');
-    expect(rows(2).find((r) => r.getAttribute('TaskListExpandedId') === '1001')!.textContent).toContain('开始处理');
+    expect(action('1001', '开始处理')).toBeTruthy();
   });
 });
 
@@ -240,3 +244,5 @@ describe('transfer', () => {
     expect(submit().classList.contains('disabled')).toBe(true);
   });
 });
+
+processingCases();

@@ -115,6 +115,7 @@ function newList(tab: number): GrowingList<RowView> {
     indicator: indicatorAreas,
     afterRender: (rows) => {
       for (const r of rows) taskPage.rows.set(String(r.Id), r);
+      tabList(tab)?.querySelectorAll<HTMLElement>('.accordion-item-opened').forEach(fillActions);
       // Phone numbers become dialler links as properties, never as markup.
       tabList(tab)
         ?.querySelectorAll<HTMLAnchorElement>('.task-tel')
@@ -124,6 +125,13 @@ function newList(tab: number): GrowingList<RowView> {
         });
     },
   });
+}
+
+/** A row's actions are built when it opens: only the open row needs them. */
+function fillActions(item: HTMLElement): void {
+  const box = item.querySelector<HTMLElement>('.task-actions');
+  const row = taskPage.rows.get(item.getAttribute('TaskListExpandedId') ?? '');
+  if (box && row) box.innerHTML = render('T-IndexTask-TaskActions', row);
 }
 
 function setTitle(selection: number | string): void {
@@ -179,6 +187,10 @@ function bindTaskPage(el: HTMLElement): void {
   el.addEventListener('click', (e) => {
     const a = (e.target as HTMLElement).closest<HTMLElement>('[data-act]');
     if (a && !a.classList.contains('task-action-label')) runRowAction(a.dataset.act ?? '', a.dataset.id ?? '');
+  });
+  el.addEventListener('accordion:beforeopen', (e) => {
+    const item = (e.target as HTMLElement).closest<HTMLElement>('.task-row');
+    if (item) fillActions(item);
   });
   // A tab loads at once when shown (the page hook loads it once more shortly after).
   for (const tab of TABS) q(el, `#tabTask${tab}`)?.addEventListener('tab:show', () => void IndexTask.InitTaskList(tab));

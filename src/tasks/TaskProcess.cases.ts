@@ -1,6 +1,8 @@
-import { describe, expect, test, beforeAll, beforeEach, afterEach } from 'vitest';
+// Screen cases of the processing page; run by IndexTask.test.ts inside its booted app (one app
+// and one development server per file, so cases of the two pages never meet each other's faults).
+import { describe, expect, test, beforeEach, afterEach } from 'vitest';
 import {
-  bootApp, loggedInStore, waitForPage, waitFor, resetServer, serverRequests, devApi, setFault, clearFaults,
+  waitForPage, waitFor, resetServer, serverRequests, devApi, setFault, clearFaults,
   waitForDialog, tapDialogButton, closeDialog, settle, tap, currentPage, dialogText,
 } from '../../tests/harness';
 import { openPage, myApp } from '../platform/f7';
@@ -42,12 +44,7 @@ async function takePicture(): Promise<void> {
   await settle(250);
 }
 
-beforeAll(async () => {
-  await resetServer();
-  await bootApp(loggedInStore());
-  await waitForPage('IndexTask');
-});
-
+export function processingCases(): void {
 beforeEach(async () => {
   await clearFaults();
   if (dialogText()) await closeDialog();
@@ -322,3 +319,4 @@ describe('a task that cannot be read', () => {
     expect(sent).toHaveLength(0);
   });
 });
+}
