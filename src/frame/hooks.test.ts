@@ -14,10 +14,10 @@ beforeAll(async () => {
   Common.IntervalTenSec = 100;
   await bootApp(loggedInStore());
   await waitForPage('IndexTask');
-  IndexTask.InitTaskList = () => {
+  IndexTask.InitTaskList = async () => {
     ticks++;
   };
-  IndexTask.InitStatisticsTaskInfo = () => {};
+  IndexTask.InitStatisticsTaskInfo = async () => {};
 });
 
 describe('page timers', () => {
