@@ -2,4 +2,4 @@
 import { pendingController, type Controller } from '../services/controller';
 
 export const SupportNew: Controller = pendingController();
-export const Review_Support: Controller = pendingController();
+export { Review_Support } from './Review_Support';

@@ -7,8 +7,8 @@ export const IndexTask: Controller = {
   InitTaskList(_tab?: number) {},
   InitTaskProcess(_page: unknown, _readonly: boolean) {},
 };
-export const TaskProcessed: Controller = pendingController();
+export { TaskProcessed } from './TaskProcessed';
 export const TaskSendOther: Controller = pendingController();
 export const PresentAlarm: Controller = { ...pendingController(), InitPresentAlarmProcess() {}, InitPresentAlarmProcessed() {} };
-export const TaskList: Controller = pendingController();
-export const TaskView: Controller = pendingController();
+export { TaskList } from './TaskList';
+export { TaskView } from './TaskView';
