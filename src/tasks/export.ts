@@ -1,0 +1,139 @@
+// The report export pipeline: report input, log line, document service operation, registration.
+// Callers pick the steps and the values; the outcome comes back so a caller can chain on it.
+import { alert } from '../platform/f7';
+import { Store } from '../platform/store';
+import { Common } from '../services/common';
+import { Keys } from '../services/keys';
+import { addInspectedRecord, exportDocument, saveInspectionNoPaperDocument, writeLog } from './api';
+import type { InspectedRecord, ReportExportRequest } from './types';
+
+export type ReportOperation = '/export-repair-report' | '/export-support-report' | '/export-inspect-report-async';
+
+export interface ExportMessages {
+  /** The service answered a `code` other than 0. */
+  refused: string;
+  /** The report request failed; nothing is shown without one. */
+  failed?: string;
+}
+
+/** Messages of the fault and site support reports. */
+export const TASK_REPORT_MESSAGES: ExportMessages = { refused: '文档服务调用失败，请与管理员联系！' };
+/** Messages of the inspection reports. */
+export const INSPECTION_REPORT_MESSAGES: ExportMessages = {
+  refused: '巡检报告文档生成失败，请与管理员联系！',
+  failed: '巡检报告服务调用失败，请与管理员联系！',
+};
+
+export interface ExportJob {
+  operation: ReportOperation;
+  request: ReportExportRequest;
+  /** Report input stored first (fault and site support reports); only a true answer goes on. */
+  record?: InspectedRecord;
+  /** Caller's text of the log line sent right before the report request. */
+  logText?: string;
+  /** Equipment id of the registration when it differs from the request's ("-1" for a whole task). */
+  registerEquipmentId?: string | number;
+  messages: ExportMessages;
+}
+
+export type ExportOutcome =
+  | { kind: 'registered'; docPath: string }
+  | { kind: 'input-refused' }
+  | { kind: 'input-failed'; text: string }
+  | { kind: 'refused'; code: unknown }
+  | { kind: 'failed' };
+
+/** Milliseconds since the epoch of a date-time text read as local time ("T" or "-" forms too). */
+export function epochMs(v: unknown): number {
+  const t = String(v ?? '').trim().replace('T', ' ').replace(/-/g, '/').replace(/\.\d+$/, '');
+  const ms = new Date(t).getTime();
+  return Number.isFinite(ms) ? ms : 0;
+}
+
+const agentNo = () => String(Store.get(Keys.AgentNo) ?? '');
+
+/** The repair report request, keys in the order the service reads them. */
+export function repairRequest(t: { SystemNo?: unknown; CustomerId?: unknown; Id: unknown; EquipmentId?: unknown; StartTime?: unknown }, end = Date.now()): ReportExportRequest {
+  return {
+    agentNo: agentNo(),
+    systemNo: String(t.SystemNo ?? ''),
+    customerId: t.CustomerId as any,
+    repairTypeId: 1,
+    taskId: t.Id as any,
+    equipmentId: String(t.EquipmentId ?? ''),
+    startTime: epochMs(t.StartTime),
+    endTime: end,
+  };
+}
+
+export function supportRequest(v: { customerId: unknown; taskId: unknown; equipmentId: unknown; startTime: number; endTime: number }): ReportExportRequest {
+  return {
+    agentNo: agentNo(),
+    customerId: v.customerId as any,
+    taskId: v.taskId as any,
+    equipmentId: String(v.equipmentId ?? ''),
+    startTime: v.startTime,
+    endTime: v.endTime,
+  };
+}
+
+export function inspectRequest(v: {
+  customerId: unknown;
+  taskName: string;
+  baseEquipClassId: string | number;
+  taskId: unknown;
+  equipmentId: unknown;
+  startTime: number;
+  endTime: number;
+}): ReportExportRequest {
+  return {
+    agentNo: agentNo(),
+    customerId: v.customerId as any,
+    taskName: v.taskName,
+    baseEquipClassId: v.baseEquipClassId,
+    taskId: v.taskId as any,
+    equipmentId: String(v.equipmentId ?? ''),
+    startTime: v.startTime,
+    endTime: v.endTime,
+  };
+}
+
+/** Runs one export. The caller's messages are shown here; the outcome is returned. */
+export async function runExport(job: ExportJob): Promise<ExportOutcome> {
+  if (job.record) {
+    const a = await addInspectedRecord(job.record);
+    if (a.kind === 'failed') {
+      if (a.text) alert(a.text);
+      return { kind: 'input-failed', text: a.text };
+    }
+    if (a.kind !== 'ok' || !a.value) return { kind: 'input-refused' };
+  }
+  if (!Common.DocumentServiceUrl) await Common.DocumentService();
+  const service = Common.DocumentServiceUrl;
+  if (!service) {
+    if (job.messages.failed) alert(job.messages.failed);
+    return { kind: 'failed' };
+  }
+  const url = service + job.operation;
+  if (job.logText !== undefined) {
+    writeLog(`${job.logText}，taskId=${job.request.taskId};UserId=${Store.get(Keys.UserId) ?? ''};url:${url}`);
+  }
+  const a = await exportDocument(service, job.operation, job.request);
+  if (a.kind !== 'ok') {
+    // An answer that cannot be read is a refusal, a request that never got one a failure.
+    if (a.kind === 'bad') {
+      alert(job.messages.refused);
+      return { kind: 'refused', code: undefined };
+    }
+    if (job.messages.failed) alert(job.messages.failed);
+    return { kind: 'failed' };
+  }
+  const result = a.value;
+  const made = result && (result.code === 0 || (result.code as unknown) === '0');
+  if (!made || typeof result.data !== 'string' || result.data === '') {
+    alert(job.messages.refused);
+    return { kind: 'refused', code: result?.code };
+  }
+  await saveInspectionNoPaperDocument(job.request.taskId, job.registerEquipmentId ?? job.request.equipmentId, result.data);
+  return { kind: 'registered', docPath: result.data };
+}

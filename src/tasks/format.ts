@@ -1,0 +1,38 @@
+// Small texts of the task rows shared by the task and alarm pages: the document link and the duration.
+
+/**
+ * Link of a stored document: the cloud base, "/Document/", the path, encoded as a whole address;
+ * then every "#" and "+" escaped too, or the viewer would cut the path at them. "#" without a path.
+ */
+export function docUrl(base: string, docPath: string | null | undefined): string {
+  if (docPath === null || docPath === undefined || String(docPath) === '') return '#';
+  return encodeURI(base + '/Document/' + docPath).replace(/#/g, '%23').replace(/\+/g, '%2B');
+}
+
+const text = (v: unknown) => (v === null || v === undefined ? '0' : String(v));
+
+/**
+ * Processing duration: days, hours and minutes when there are days; hours and minutes when there are
+ * hours (so 2 hours reads "2小时0分钟"); minutes alone; otherwise nothing. Compared as texts.
+ */
+export function periodText(day: unknown, hour: unknown, minute: unknown): string {
+  const d = text(day);
+  const h = text(hour);
+  const m = text(minute);
+  if (d !== '0') return `${d}天${h}小时${m}分钟`;
+  if (h !== '0') return `${h}小时${m}分钟`;
+  if (m !== '0') return `${m}分钟`;
+  return '';
+}
+
+/** The date part of a server date-time, or the fallback when there is none. */
+export function datePart(v: unknown, none = ''): string {
+  if (v === null || v === undefined || String(v) === '') return none;
+  return String(v).slice(0, 10);
+}
+
+/** A server date-time ("2026-12-20T09:00:00") as shown: the "T" as a blank. */
+export function shownTime(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  return String(v).replace('T', ' ');
+}
