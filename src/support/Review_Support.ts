@@ -1,10 +1,12 @@
 // Site support view: one support task read-only, with its spare parts, photographs and report.
 import { alert, goBack, type PageRecord } from '../platform/f7';
 import { MsgTaskManager } from '../messages';
-import { getAttachments, getTaskDetailsByScript, getTaskPics } from '../tasks/views-api';
+import { getAttachments, getTaskDetailsByScript } from '../tasks/views-api';
+import { getTaskPicDetailByTaskId } from '../tasks/api';
 import { ShowDocument } from '../tasks/task-docs';
 import { appendReadonlyPics } from '../tasks/readonly-pics';
 import { dateText } from '../tasks/TaskProcessed';
+import { BAD_ANSWER_TEXT } from '../services/answers';
 
 function put(root: HTMLElement, cls: string, value: unknown): void {
   const el = root.querySelector<HTMLInputElement | HTMLTextAreaElement>('.' + cls);
@@ -49,9 +51,9 @@ export const Review_Support = {
   },
 
   async ShowPic(taskId: string, root: HTMLElement): Promise<void> {
-    const r = await getTaskPics(taskId);
-    if (!r.ok) {
-      if (r.text) alert(r.text);
+    const r = await getTaskPicDetailByTaskId(taskId);
+    if (r.kind !== 'ok') {
+      alert(r.kind === 'failed' ? r.text : BAD_ANSWER_TEXT);
       return;
     }
     appendReadonlyPics(root.querySelector<HTMLElement>('.review-pics'), r.value);

@@ -6,8 +6,7 @@ import { render } from '../services/templates';
 import { ReportPopup, type SharePayload } from '../services/report';
 import type { ResultSets, Row } from '../services/answers';
 import { getTaskDetailsByScript } from './views-api';
-import { documentLink } from './doc-link';
-import { renderDocuments } from './task-docs';
+import { documentLink, renderDocuments } from './task-docs';
 import { showPics, openPhotoList, type ShownPic } from './photo-list';
 
 export interface ProcessedPic extends ShownPic {

@@ -2,40 +2,25 @@
 // boxes, and a task's document list.
 import { render } from '../services/templates';
 import { bridge } from '../platform/bridge';
-import { getSignatures } from './views-api';
-import { documentLink } from './doc-link';
+import { Common } from '../services/common';
+import { docUrl } from './format';
+import { loadSignatureBoxes } from './signatures';
 import type { Row } from '../services/answers';
 
-/** Picture of a signature box without a signature. */
-export const BLANK_SIGNATURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
-
-function fillBoxes(root: ParentNode, cls: string, id: string, src: string): void {
-  root.querySelectorAll<HTMLImageElement>('.' + cls).forEach((img) => {
-    img.setAttribute('SignatureId', id);
-    img.src = src;
-  });
+/** Link of a stored document by the task area's rule ("#" without a path). */
+export function documentLink(path: unknown): string {
+  if (path === null || path === undefined || path === '') return '#';
+  return docUrl(Common.BaseWebApiUrl() ?? '', String(path));
 }
 
 /**
- * Shows the stored signatures of a task in the boxes of `root` (classes `imgSignatureUser`,
- * `imgSignatureCustomer`). Ids below 1 send nothing. Returns at once; failures show nothing.
+ * Shows the stored signatures of a task in the signature boxes of `root`. Ids below 1 send
+ * nothing; an answer without signatures clears both boxes. Returns at once; failures show nothing.
  */
 export function ShowSignaturePic(taskId: number | string, root: ParentNode = document): void {
   const id = Number(taskId);
   if (!(id >= 1)) return;
-  void getSignatures(id).then((r) => {
-    if (!r.ok) return;
-    if (!r.value || r.value.length === 0) {
-      fillBoxes(root, 'imgSignatureUser', '', BLANK_SIGNATURE);
-      fillBoxes(root, 'imgSignatureCustomer', '', BLANK_SIGNATURE);
-      return;
-    }
-    for (const s of r.value) {
-      const type = Number(s.SignatureType);
-      const cls = type === 1 ? 'imgSignatureUser' : type === 2 ? 'imgSignatureCustomer' : '';
-      if (cls) fillBoxes(root, cls, String(s.Id ?? ''), String(s.PicPath ?? ''));
-    }
-  });
+  void loadSignatureBoxes(root, id, { clearWhenEmpty: true });
 }
 
 /** Adds each document's link as `DocUrl` ("#" without a path). */

@@ -68,28 +68,11 @@ export async function getTaskInfoBySystem(pageSize: number): Promise<Outcome<Res
   return sets ? { ok: true, value: sets } : fail(BAD_ANSWER_TEXT);
 }
 
-/** Photographs of a task; `taskStateId` and `equipmentId` only where given. */
-export async function getTaskPics(taskId: string | number, taskStateId?: number, equipmentId?: unknown): Promise<Outcome<Row[]>> {
-  const query: Record<string, unknown> = { taskId };
-  if (taskStateId !== undefined) query.taskStateId = taskStateId;
-  if (equipmentId !== undefined) query.equipmentId = equipmentId ?? '';
-  const r = await getJson<unknown>('api/NB_TaskPicDetail/GetTaskPicDetailByTaskId', query, false);
-  if (!r.ok) return r;
-  return { ok: true, value: Array.isArray(r.value) ? (r.value as Row[]) : [] };
-}
-
 /** Spare parts of a task (`TaskAttachment` rows). */
 export async function getAttachments(taskId: string | number): Promise<Outcome<Row[]>> {
   const r = await getJson<unknown>('api/NB_TaskAttachment/GetObjectsByTaskId', { taskId }, true);
   if (!r.ok) return r;
   return { ok: true, value: Array.isArray(r.value) ? (r.value as Row[]) : [] };
-}
-
-/** Stored signatures of a task. */
-export async function getSignatures(taskId: string | number): Promise<Outcome<Row[] | null>> {
-  const r = await getJson<unknown>('api/NB_Signature/GetSignatureByTaskId', { taskId }, false);
-  if (!r.ok) return r;
-  return { ok: true, value: Array.isArray(r.value) ? (r.value as Row[]) : null };
 }
 
 /** The lookups of the customer, room and equipment choosers. */
