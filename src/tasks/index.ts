@@ -9,6 +9,6 @@ export const IndexTask: Controller = {
 };
 export { TaskProcessed } from './TaskProcessed';
 export const TaskSendOther: Controller = pendingController();
-export const PresentAlarm: Controller = { ...pendingController(), InitPresentAlarmProcess() {}, InitPresentAlarmProcessed() {} };
+export { PresentAlarm } from './PresentAlarm';
 export { TaskList } from './TaskList';
 export { TaskView } from './TaskView';

@@ -94,6 +94,11 @@ export class PhotoCardList {
     for (const d of a.value) this.addCard(d);
   }
 
+  /** Appends one card per record, in the given order (lists a screen asks for itself). */
+  show(records: TaskPicDetail[] | null | undefined): void {
+    for (const d of records ?? []) this.addCard(d);
+  }
+
   /** The photo sheet: camera, album or cancel. */
   openSheet(): void {
     const code = this.opts.pictureType;
