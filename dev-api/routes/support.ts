@@ -14,7 +14,7 @@ function attachments(): Attachment[] {
   return state.extra.attachments;
 }
 
-const NUMERIC = new Set(['Id', 'TaskType', 'State', 'AccountId', 'ReportState', 'TaskLevel', 'BaseEventId']);
+const NUMERIC = new Set(['Id', 'TaskType', 'State', 'AccountId', 'ReportState', 'TaskLevel', 'BaseEventId', 'CustomerId', 'StructureId', 'EquipmentId']);
 
 function newDraft(accountId: number, taskType: number): TaskRec {
   return {

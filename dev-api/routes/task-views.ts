@@ -19,26 +19,24 @@ function svg(w: number, h: number, label: string, colour: string): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
-interface ViewPic { Id: number; TaskId: number; EquipmentId: number; DetailNo: number; PicPath: string; PicNotes: string | null; TaskPicState: number; LastUpdateDate: string }
+interface ViewPic { Id: number; TaskId: number; EquipmentId: string; DetailNo: number; PicPath: string; PicNotes: string | null; TaskPicState: number; LastUpdateDate: string }
 
 /** Photographs and documents the views show for the seeded tasks (kept under state.extra). */
-export function viewFixtures(): { pics: ViewPic[]; docs: Array<{ TaskId: number; DocPath: string | null; DocumentName: string }>; contacts: Record<number, { name: string; phone: string }> } {
+export function viewFixtures(origin = ''): { contacts: Record<number, { name: string; phone: string }> } {
   if (state.extra.views) return state.extra.views;
   const pics: ViewPic[] = [];
   const add = (taskId: number, no: number, w: number, h: number, note: string | null, picState: number, colour: string) => {
     const path = `Pics/${taskId}-${no}.svg`;
     storeDocument(path, svg(w, h, `${taskId}-${no}`, colour), 'image/svg+xml');
-    pics.push({ Id: taskId * 10 + no, TaskId: taskId, EquipmentId: 0, DetailNo: no, PicPath: 'Document/' + path, PicNotes: note, TaskPicState: picState, LastUpdateDate: '2026/12/22 15:00:00' });
+    pics.push({ Id: taskId * 10 + no, TaskId: taskId, EquipmentId: '', DetailNo: no, PicPath: `${origin}/Document/${path}`, PicNotes: note, TaskPicState: picState, LastUpdateDate: '2026/12/22 15:00:00' });
   };
   add(1004, 1, 400, 200, '更换前的风扇', 2, '#3a5f8f');
   add(1004, 2, 100, 200, null, 2, '#8f5f3a');
   add(1004, 3, 300, 300, '清洁后的柜体', 2, '#3a8f5f');
   add(1006, 1, 320, 240, '报修时拍摄的画面', 1, '#6f3a8f');
-  state.extra.views = {
-    pics,
-    docs: [] as Array<{ TaskId: number; DocPath: string | null; DocumentName: string }>,
-    contacts: { 1006: { name: '刘主任', phone: '13900000002' } } as Record<number, { name: string; phone: string }>,
-  };
+  // Into the photo records of the task routes, so every photo request sees them.
+  (state.extra.taskPics ??= []).push(...pics);
+  state.extra.views = { contacts: { 1006: { name: '刘主任', phone: '13900000002' } } as Record<number, { name: string; phone: string }> };
   return state.extra.views;
 }
 
@@ -55,19 +53,19 @@ function accountOf(id: unknown) {
   return state.accounts.find((a) => String(a.UserId) === String(id));
 }
 
-/** Photographs of a task, from the views' fixtures and whatever the photo routes stored. */
+/** Photographs of a task, as the photo routes keep them. */
 export function picsOf(taskId: number): any[] {
+  viewFixtures();
   const stored: any[] = Array.isArray(state.extra.taskPics) ? state.extra.taskPics : [];
-  return [...viewFixtures().pics, ...stored].filter((p) => Number(p.TaskId) === taskId);
+  return stored.filter((p) => Number(p.TaskId) === taskId);
 }
 
-/** Documents of a task: its report path, then the registered documents. */
+/** Documents of a task: the registered ones, newest first, or else the report path of the seed. */
 export function docsOf(taskId: number): any[] {
   const t = state.tasks.find((x) => x.Id === taskId);
-  const out: any[] = [];
-  if (t?.DocPath) out.push({ TaskId: taskId, DocPath: t.DocPath, DocumentName: `${t.TaskTitle}报告.pdf` });
-  out.push(...viewFixtures().docs.filter((d) => d.TaskId === taskId));
-  return out;
+  const registered: any[] = (Array.isArray(state.extra.documentInfo) ? state.extra.documentInfo : []).filter((d: any) => Number(d.TaskId) === taskId);
+  if (registered.length) return [...registered].reverse().map((d) => ({ TaskId: taskId, DocPath: d.DocPath || null, DocumentName: d.DocumentName }));
+  return t?.DocPath ? [{ TaskId: taskId, DocPath: t.DocPath, DocumentName: `${t.TaskTitle}报告.pdf` }] : [];
 }
 
 export function taskDetails(taskId: number): unknown[][] {
@@ -119,6 +117,9 @@ export function taskDetails(taskId: number): unknown[][] {
 }
 
 export default async function taskViewRoutes(app: FastifyInstance) {
+  // The views' photographs exist before any photo request, also after a reset.
+  app.addHook('onRequest', async (req) => void viewFixtures(`${req.protocol}://${req.headers.host}`));
+
   // JSONP for the views (no headers), plain JSON text for the timeline's awaited request.
   app.get('/api/NB_Task/GetTaskDetailsByTaskId', async (req, reply) => {
     const sets = taskDetails(Number(q(req).taskId));
@@ -156,3 +157,6 @@ export default async function taskViewRoutes(app: FastifyInstance) {
     return json(reply, rows);
   });
 }
+
+// Its hook serves every route, not only its own.
+(taskViewRoutes as any)[Symbol.for('skip-override')] = true;

@@ -166,8 +166,8 @@ export const SupportNew = {
       if (hours) hours.value = hoursText(task.StartTime, task.EndTime);
       SupportNew.CurrrentTask = task;
       void photos?.load();
-      IndexTask.selectTaskCustomerId = present(task.CustomerId) ? task.CustomerId : -1;
-      IndexTask.selectTask = { ...(IndexTask.selectTask ?? {}), Id: task.Id };
+      IndexTask.selectTaskCustomerId = present(task.CustomerId) ? (task.CustomerId as string | number) : -1;
+      IndexTask.selectTask = { ...task };
       const planned = String(opened) !== '-1';
       root?.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('.supportReadonly').forEach((el) => (el.readOnly = planned));
       pickers?.setLocked(planned);

@@ -3,7 +3,7 @@
 import { goBack, type PageRecord } from '../platform/f7';
 import { MsgTaskManager } from '../messages';
 import { Signature } from '../services/signature';
-import { IndexTask } from './index';
+import { IndexTask } from './IndexTask';
 import { getTaskPicDetailByTaskId } from './api';
 import { appendReadonlyPics } from './readonly-pics';
 import { TaskProcessed } from './TaskProcessed';

@@ -1,14 +1,13 @@
 // Service tasks: task page, processing, transfer, views, one-key repair, system task list.
-import { pendingController, type Controller } from '../services/controller';
+export { IndexTask, readTask, openTaskPage } from './IndexTask';
+export { TaskSendOther } from './TaskSendOther';
+export { PhotoCardList } from './photos';
+export { mountSignatureBoxes, loadSignatureBoxes, saveSignature, signatureId } from './signatures';
+export { runExport, repairRequest, supportRequest, inspectRequest, epochMs } from './export';
+export { docUrl, periodText } from './format';
 
-export const IndexTask: Controller = {
-  ...pendingController(),
-  InitStatisticsTaskInfo() {},
-  InitTaskList(_tab?: number) {},
-  InitTaskProcess(_page: unknown, _readonly: boolean) {},
-};
 export { TaskProcessed } from './TaskProcessed';
-export const TaskSendOther: Controller = pendingController();
 export { PresentAlarm } from './PresentAlarm';
 export { TaskList } from './TaskList';
 export { TaskView } from './TaskView';
+export { ShowSignaturePic, ShowDocument } from './task-docs';

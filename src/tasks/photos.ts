@@ -32,7 +32,7 @@ export interface PhotoListOptions {
   /** Equipment of new photographs, when the screen sends one. */
   equipmentId?: () => string | number | undefined;
   /** `TaskPicState` of new photographs, when the screen sends one. */
-  picState?: number;
+  picState?: () => number | undefined;
   /** Extra parameters of the list request (photo state, equipment). */
   listQuery?: () => Params;
   messages?: Partial<PhotoMessages>;
@@ -134,7 +134,8 @@ export class PhotoCardList {
       if (top !== null) d.DetailNo = top + 1;
       d.PicPath = dataUrl;
       d.PicNotes = '';
-      if (this.opts.picState !== undefined) d.TaskPicState = this.opts.picState;
+      const st = this.opts.picState?.();
+      if (st !== undefined) d.TaskPicState = st;
       if (this.opts.concurrent) return void (await this.postOwn(d));
       this.pending = d;
       this.pendingIsNew = true;

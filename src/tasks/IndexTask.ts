@@ -1,0 +1,543 @@
+// The task page, accepting and processing a task, and the current task context that photograph
+// and signature uploads of every editing screen belong to.
+import { alert, confirm, myApp, openPage, reloadPage, type PageRecord } from '../platform/f7';
+import { Store } from '../platform/store';
+import { Settings } from '../platform/settings';
+import { share } from '../platform/share';
+import { Common } from '../services/common';
+import { Capture } from '../services/capture';
+import { Signature } from '../services/signature';
+import { ReportPopup, type SharePayload } from '../services/report';
+import { GrowingList } from '../services/paging';
+import { render } from '../services/templates';
+import { BAD_ANSWER_TEXT } from '../services/answers';
+import { CounterKeys, Keys } from '../services/keys';
+import { nowText } from '../services/dates';
+import { getStatTaskByAgentId, getTaskInfo, getTaskInfoById, updateSaveTaskInfo, updateTask, type Answer, type TaskLookup } from './api';
+import { PhotoCardList } from './photos';
+import { loadSignatureBoxes, mountSignatureBoxes, saveSignature, setSignatureEnabled } from './signatures';
+import { repairRequest, runExport, TASK_REPORT_MESSAGES, type ExportOutcome } from './export';
+import { rowView, type RowView } from './rows';
+import { shownTime } from './format';
+import { TemplateIds, type Task } from './types';
+
+export const TASK_NULL_TEXT = '获取派单信息为空！';
+
+/** Reads a task for a screen: the message for a failed, unreadable or empty answer, or the task. */
+export async function readTask(taskId: number | string): Promise<TaskLookup | null> {
+  const a: Answer<TaskLookup> = await getTaskInfoById(taskId);
+  if (a.kind === 'failed') {
+    if (a.text) alert(a.text);
+    return null;
+  }
+  if (a.kind === 'bad') {
+    alert(BAD_ANSWER_TEXT);
+    return null;
+  }
+  if (!a.value.task) {
+    alert(TASK_NULL_TEXT);
+    return null;
+  }
+  return a.value;
+}
+
+/** Opens the task page afresh; `then` runs once it is in front (an alert would be closed by the page change). */
+export function openTaskPage(then?: () => void): void {
+  if (then) {
+    const shown = (p: any) => {
+      if (p?.name !== 'IndexTask') return;
+      myApp.off('pageAfterIn', shown);
+      setTimeout(then, 0);
+    };
+    myApp.on('pageAfterIn', shown);
+  }
+  openPage('IndexTask', undefined, { reloadAll: true, animate: false });
+}
+
+const TABS = [1, 2, 3] as const;
+
+/** State of the task page in front. */
+const taskPage = {
+  el: null as HTMLElement | null,
+  lists: new Map<number, GrowingList<RowView>>(),
+  totals: new Map<number, number>(),
+  rows: new Map<string, RowView>(),
+  accepting: false,
+};
+
+/** State of the processing page in front. */
+const proc = {
+  el: null as HTMLElement | null,
+  ready: false,
+  saving: false,
+  submitting: false,
+};
+
+const q = <T extends HTMLElement = HTMLElement>(root: ParentNode | null, sel: string) => root?.querySelector<T>(sel) ?? null;
+
+function tabList(tab: number): HTMLElement | null {
+  return q(taskPage.el, `#tabTask${tab} .ulTaskList`);
+}
+
+function spinner(tab: number, on: boolean): void {
+  const s = q(taskPage.el, `#tabTask${tab} .task-spinner`);
+  if (s) s.style.display = on ? '' : 'none';
+}
+
+/** The indicator areas of all three lists go on and off together while a scroll load runs. */
+function indicatorAreas(): HTMLElement {
+  const style = {
+    set display(v: string) {
+      taskPage.el?.querySelectorAll<HTMLElement>('.task-indicator').forEach((a) => (a.style.display = v));
+    },
+  };
+  return { style } as unknown as HTMLElement;
+}
+
+function activeTab(): number {
+  const id = q(taskPage.el, '.tabs .tab-active')?.id ?? 'tabTask1';
+  const n = Number(id.replace('tabTask', ''));
+  return n >= 1 && n <= 3 ? n : 1;
+}
+
+function newList(tab: number): GrowingList<RowView> {
+  return new GrowingList<RowView>({
+    counterKey: () => CounterKeys.taskList(tab),
+    load: async (pageSize) => {
+      const a = await getTaskInfo(tab, pageSize, Common.IndexTaskSelectUserId());
+      if (a.kind !== 'ok') return null;
+      taskPage.totals.set(tab, a.value.total);
+      return a.value.rows.map(rowView);
+    },
+    container: () => tabList(tab),
+    renderRows: (rows) => render('T-IndexTask-TaskList', { rows }),
+    rowIdAttr: 'TaskListExpandedId',
+    indicator: indicatorAreas,
+    afterRender: (rows) => {
+      for (const r of rows) taskPage.rows.set(String(r.Id), r);
+      // Phone numbers become dialler links as properties, never as markup.
+      tabList(tab)
+        ?.querySelectorAll<HTMLAnchorElement>('.task-tel')
+        .forEach((a) => {
+          const tel = taskPage.rows.get(a.dataset.id ?? '')?.Tel;
+          if (tel) a.href = 'tel:' + String(tel);
+        });
+    },
+  });
+}
+
+function setTitle(selection: number | string): void {
+  const t = q(taskPage.el, '.task-page-title');
+  if (t) t.textContent = String(selection) === '-1' ? '任务[全部]' : '任务[我的]';
+}
+
+let popoverBound = false;
+function bindPopover(): void {
+  if (popoverBound) return;
+  const items = document.querySelectorAll<HTMLElement>('#popover-task [data-owner]');
+  if (!items.length) return;
+  popoverBound = true;
+  items.forEach((item) =>
+    item.addEventListener('click', () => IndexTask.InitTaskListByUserId(item.dataset.owner === 'all' ? -1 : 0)),
+  );
+}
+
+function runRowAction(act: string, id: string): void {
+  const row = taskPage.rows.get(id);
+  const title = row?.TaskTitle ?? '';
+  switch (act) {
+    case 'live':
+      return openPage('EquipmentInfo', { CustomerId: row?.CustomerId as any, EquipmentId: row?.EquipmentId as any });
+    case 'send':
+      return openPage('TaskSendOther', { TaskId: id });
+    case 'accept':
+      return void IndexTask.btnAcceptTask(id);
+    case 'detail':
+    case 'view':
+    case 'processed':
+      return openPage('TaskProcessed', { TaskId: id });
+    case 'process':
+      return openPage('TaskProcess', { TaskId: id });
+    case 'inspect':
+      return openPage('InspectionNoPaper', { TaskId: id, TaskTitle: title });
+    case 'support':
+      return openPage('SupportNew', { TaskId: id });
+    case 'repair':
+      return openPage('PresentAlarmProcess', { TaskId: id, TaskTitle: title });
+    case 'reviewInspection':
+      return openPage('Review_Inspection', { TaskId: id });
+    case 'reviewSupport':
+      return openPage('Review_Support', { TaskId: id });
+    case 'repairView':
+      return openPage('PresentAlarmProcessed', { TaskId: id, TaskTitle: title });
+  }
+}
+
+function bindTaskPage(el: HTMLElement): void {
+  if ((el as any).__nbTaskPage) return;
+  (el as any).__nbTaskPage = true;
+  el.addEventListener('click', (e) => {
+    const a = (e.target as HTMLElement).closest<HTMLElement>('[data-act]');
+    if (a && !a.classList.contains('task-action-label')) runRowAction(a.dataset.act ?? '', a.dataset.id ?? '');
+  });
+  // A tab loads at once when shown (the page hook loads it once more shortly after).
+  for (const tab of TABS) q(el, `#tabTask${tab}`)?.addEventListener('tab:show', () => void IndexTask.InitTaskList(tab));
+}
+
+/** Text of a processing text box, as typed. */
+function typed(cls: string): string {
+  return q<HTMLTextAreaElement>(proc.el, '.' + cls)?.value ?? '';
+}
+
+function setText(cls: string, v: unknown): void {
+  const el = q(proc.el, '.' + cls);
+  if (el) el.textContent = v === null || v === undefined ? '' : String(v);
+}
+
+function setProcessEnabled(on: boolean): void {
+  proc.ready = on;
+  proc.el?.querySelectorAll<HTMLElement>('.btn-temp-save, .btn-submit, .btn-add-pic').forEach((b) => b.classList.toggle('disabled', !on));
+  setSignatureEnabled(proc.el, on);
+}
+
+const chars = (s: string) => Array.from(s.trim()).length;
+
+/** The processing texts written into a copy of the current task. */
+function processedTask(state: 2 | 3): Task {
+  const t = IndexTask.selectTask;
+  const now = nowText();
+  return {
+    ...t,
+    State: state,
+    StructureName: t.HouseName ?? '',
+    FaultType: state === 3 ? '5' : '',
+    FaultDirections: typed('txtFaultDirections'),
+    EndTime: now,
+    LastOperateTime: now,
+    FaultDiagnosis: typed('txtFaultDiagnosis'),
+    FaultSuggest: typed('txtFaultSuggest'),
+  };
+}
+
+/** The photo card list of the processing page (and of the one-key repair page). */
+const taskPhotos = new PhotoCardList({
+  pictureType: 2,
+  taskId: () => {
+    const id = IndexTask.selectTask?.Id;
+    return id === undefined || id === null || id === '' ? null : id;
+  },
+  customerId: () => IndexTask.selectTaskCustomerId,
+  equipmentId: () => (IndexTask.isPresentAlarm ? IndexTask.selectTaskEquipmentId : undefined),
+  picState: () => (IndexTask.isPresentAlarm ? 2 : undefined),
+});
+
+export const IndexTask = {
+  // The current task context.
+  selectTaskId: -1 as number | string,
+  selectTask: {} as Task,
+  selectTaskCustomerId: -1 as number | string,
+  selectTaskEquipmentId: '' as string,
+  isPresentAlarm: false,
+  get CurrrentDetail() {
+    return taskPhotos.pending;
+  },
+  set CurrrentDetail(d) {
+    taskPhotos.pending = d;
+  },
+  photos: taskPhotos,
+
+  /** Forgets the current task, so nothing is uploaded to a task that is no longer shown. */
+  clearTaskContext(): void {
+    IndexTask.selectTask = {} as Task;
+    IndexTask.selectTaskCustomerId = -1;
+    IndexTask.selectTaskEquipmentId = '';
+  },
+
+  // Task page
+
+  InitPage(page?: PageRecord | null): void {
+    const pages = document.querySelectorAll<HTMLElement>('.view-main .page[data-name="IndexTask"]');
+    const el = page?.el ?? pages[pages.length - 1] ?? null;
+    if (!el) return;
+    taskPage.el = el;
+    taskPage.rows.clear();
+    taskPage.totals.clear();
+    bindPopover();
+    bindTaskPage(el);
+    setTitle(Common.IndexTaskSelectUserId());
+    for (const tab of TABS) {
+      const list = newList(tab);
+      list.reset();
+      taskPage.lists.set(tab, list);
+    }
+    IndexTask.InitStatisticsTaskInfo();
+    void IndexTask.InitTaskList();
+    IndexTask.InfiniteIndexTaskList();
+  },
+
+  /** "我的" passes 0, "全部" -1. */
+  InitTaskListByUserId(flag: number): void {
+    const selection = flag === -1 ? -1 : (Store.get(Keys.UserId) ?? -1);
+    Store.set(Keys.IndexTaskSelectUserId, selection);
+    setTitle(selection);
+    IndexTask.InitStatisticsTaskInfo();
+    void IndexTask.InitTaskList();
+  },
+
+  async InitStatisticsTaskInfo(): Promise<void> {
+    const el = taskPage.el;
+    if (!el) return;
+    const a = await getStatTaskByAgentId(Common.IndexTaskSelectUserId());
+    if (a.kind !== 'ok' || !a.value) return;
+    const s = a.value;
+    const put = (cls: string, v: unknown) =>
+      el.querySelectorAll<HTMLElement>('.' + cls).forEach((n) => (n.textContent = v === null || v === undefined ? '0' : String(v)));
+    put('spTaskTotal', s.Total);
+    put('spTaskWill', s.will);
+    put('spTaskIng', s.ing);
+    put('spTaskEd', s.ed);
+  },
+
+  async InitTaskList(tab?: number): Promise<void> {
+    const t = tab ?? activeTab();
+    const list = taskPage.lists.get(t);
+    if (!list) return;
+    const rows = await list.fill();
+    if (rows === null) return;
+    spinner(t, rows.length > 0 && (taskPage.totals.get(t) ?? 0) > 10);
+  },
+
+  InfiniteIndexTaskList(): void {
+    const content = q(taskPage.el, '.infinite-scroll-content');
+    if (!content || (content as any).__nbInfinite) return;
+    (content as any).__nbInfinite = true;
+    content.addEventListener('infinite', () => void taskPage.lists.get(activeTab())?.scroll());
+  },
+
+  /** "接单" of a row. */
+  btnAcceptTask(taskId: number | string): void {
+    if (taskPage.accepting) return;
+    confirm('确认接单?', async () => {
+      if (taskPage.accepting) return;
+      taskPage.accepting = true;
+      try {
+        const found = await readTask(taskId);
+        if (!found?.task) return;
+        const now = nowText();
+        const copy: Task = { ...found.task, State: 2, StructureName: found.task.HouseName ?? '', StartTime: now, LastOperateTime: now };
+        const a = await updateTask(copy);
+        if (a.kind === 'failed') {
+          if (a.text) alert(a.text);
+        } else if (a.kind === 'ok' && a.value > 0) {
+          alert('接单成功.');
+          reloadPage('IndexTask');
+        }
+      } finally {
+        taskPage.accepting = false;
+      }
+    });
+  },
+
+  // Processing page
+
+  async InitTaskProcess(page: PageRecord, isPresentAlarm: boolean): Promise<void> {
+    proc.el = page.el;
+    proc.saving = false;
+    proc.submitting = false;
+    const el = page.el;
+    taskPhotos.attach(q(el, '.task-pics'));
+    mountSignatureBoxes(q(el, '.task-sign-slot'), { enabled: () => proc.ready && proc.el === el });
+    setProcessEnabled(false);
+    if (!(el as any).__nbProcess) {
+      (el as any).__nbProcess = true;
+      q(el, '.btn-add-pic')?.addEventListener('click', () => proc.ready && taskPhotos.add());
+      q(el, '.btn-temp-save')?.addEventListener('click', () => void IndexTask.tempSaveTaskProcess());
+      q(el, '.btn-submit')?.addEventListener('click', () => IndexTask.btnSaveTaskProcess());
+    }
+    await Common.DocumentService();
+    IndexTask.isPresentAlarm = isPresentAlarm;
+    IndexTask.selectTaskId = page.query.TaskId ?? -1;
+    const found = await readTask(IndexTask.selectTaskId);
+    if (proc.el !== el) return;
+    if (!found?.task) {
+      IndexTask.clearTaskContext();
+      return;
+    }
+    const t = found.task;
+    IndexTask.selectTask = t;
+    IndexTask.selectTaskCustomerId = t.CustomerId ?? -1;
+    IndexTask.selectTaskEquipmentId = t.EquipmentId === null || t.EquipmentId === undefined ? '' : String(t.EquipmentId);
+    setText('txtTaskTitle', t.TaskTitle);
+    setText('txtCustomerHouse', `${t.CustomerName ?? ''}--${t.HouseName ?? ''}`);
+    setText('txtStartTime', shownTime(t.StartTime));
+    const notes = q<HTMLTextAreaElement>(el, '.txtNotes');
+    if (notes) notes.value = t.Notes ?? '';
+    for (const [cls, v] of [['txtFaultDiagnosis', t.FaultDiagnosis], ['txtFaultDirections', t.FaultDirections], ['txtFaultSuggest', t.FaultSuggest]] as const) {
+      const box = q<HTMLTextAreaElement>(el, '.' + cls);
+      if (box) box.value = v ?? '';
+    }
+    setProcessEnabled(true);
+    if (found.hasDetails && !isPresentAlarm) await IndexTask.SetDefaultTaskPicDetail();
+    await IndexTask.SetDefaultTaskSignature(IndexTask.selectTaskId);
+  },
+
+  /** "暂存". */
+  async tempSaveTaskProcess(): Promise<void> {
+    if (!proc.ready || proc.saving) return;
+    proc.saving = true;
+    try {
+      await IndexTask.SaveTaskPicDetail(true);
+      const copy = processedTask(2);
+      const a = await updateSaveTaskInfo(copy);
+      if (a.kind === 'failed') {
+        if (a.text) alert(a.text);
+        return;
+      }
+      if (a.kind === 'ok' && a.value) {
+        IndexTask.selectTask = copy;
+        alert('任务暂存成功.');
+      } else alert('任务暂时失败，请重试！');
+    } finally {
+      proc.saving = false;
+    }
+  },
+
+  /** "提交": the checks in order, then the confirmation. */
+  btnSaveTaskProcess(): void {
+    if (!proc.ready || proc.submitting) return;
+    const checks: Array<[string, string]> = [
+      ['txtFaultDiagnosis', '故障诊断内容太少'],
+      ['txtFaultDirections', '故障处理和结论内容太少'],
+      ['txtFaultSuggest', '维护建议内容太少'],
+    ];
+    for (const [cls, message] of checks) {
+      if (chars(typed(cls)) < 5) {
+        alert(message);
+        return;
+      }
+    }
+    confirm('确认提交?', () => void IndexTask.btnSaveTaskProcess1());
+  },
+
+  async btnSaveTaskProcess1(): Promise<void> {
+    if (!proc.ready || proc.submitting) return;
+    proc.submitting = true;
+    const button = q(proc.el, '.btn-submit');
+    button?.classList.add('disabled');
+    try {
+      await IndexTask.SaveTaskPicDetail(false);
+      const copy = processedTask(3);
+      const a = await updateTask(copy, false);
+      if (a.kind === 'failed') {
+        if (a.text) alert(a.text);
+        return;
+      }
+      if (a.kind !== 'ok' || !(a.value > 0)) {
+        alert('任务提交失败，请重试！');
+        return;
+      }
+      IndexTask.selectTask = copy;
+      // The page is left now; its texts are on the server.
+      proc.ready = false;
+      openTaskPage(() => alert('任务提交成功！'));
+      if (Number(copy.TaskType) === 1) setTimeout(() => void IndexTask.ExportTaskPDF(), 50);
+    } finally {
+      proc.submitting = false;
+      button?.classList.toggle('disabled', !proc.ready);
+    }
+  },
+
+  // Photographs of the current task
+
+  SetDefaultTaskPicDetail(): Promise<void> {
+    return taskPhotos.load();
+  },
+  SaveThisPic(dataUrl: string): Promise<void> {
+    return taskPhotos.receive(dataUrl);
+  },
+  PostPicDetail(isNew: boolean): Promise<boolean> {
+    return taskPhotos.post(isNew);
+  },
+  EditDetail(id: number | string): void {
+    taskPhotos.retake(id);
+  },
+  DeleteDetail(id: number | string): void {
+    taskPhotos.remove(id);
+  },
+  SaveTaskPicDetail(_isTemp?: boolean) {
+    return taskPhotos.save();
+  },
+  CameraTaskButtons(): void {
+    taskPhotos.openSheet();
+  },
+
+  // Signatures of the current task
+
+  SerAutograph(): void {
+    Signature.open('1');
+  },
+  CusAutograph(): void {
+    Signature.open('2');
+  },
+  SetDefaultTaskSignature(taskId: number | string, root: ParentNode | null = proc.el): Promise<void> {
+    return loadSignatureBoxes(root, taskId);
+  },
+  SaveSignature(): Promise<boolean> {
+    const id = IndexTask.selectTask?.Id;
+    return saveSignature({ taskId: id === undefined || id === '' ? null : id, customerId: IndexTask.selectTaskCustomerId });
+  },
+
+  // Fault report
+
+  /** The report's result text, from the task as the submit left it. */
+  GetInspectedResultOfType1(): string {
+    const t = IndexTask.selectTask as Record<string, unknown>;
+    const keys: Array<[string, string]> = [
+      ['4_1', 'TaskContent'], ['4_2', 'StartTime'], ['5_1', 'EventSeverity'], ['5_2', 'EndTime'],
+      ['6_1', 'FaultDiagnosis'], ['7_1', 'FaultDirections'], ['8_1', 'FaultSuggest'],
+    ];
+    const out: Record<string, unknown> = {};
+    for (const [key, field] of keys) if (field in t && t[field] !== undefined) out[key] = t[field];
+    return JSON.stringify(out);
+  },
+
+  ExportTaskPDF(): Promise<ExportOutcome> {
+    const t = IndexTask.selectTask;
+    return runExport({
+      operation: '/export-repair-report',
+      request: repairRequest(t),
+      record: {
+        TaskId: t.Id,
+        TemplateId: TemplateIds.fault,
+        InspectedResult: IndexTask.GetInspectedResultOfType1(),
+        EquipmentId: t.EquipmentId === null || t.EquipmentId === undefined ? '' : t.EquipmentId,
+        State: 0,
+      },
+      messages: TASK_REPORT_MESSAGES,
+    });
+  },
+
+  /** "发送" of the report popup: the report as a link to a chat. */
+  async WeiXinShare(payload: SharePayload | null | undefined): Promise<void> {
+    if (!(await share.isInstalled())) {
+      alert('微信验证失败!');
+      return;
+    }
+    if (!payload || typeof payload !== 'object' || !Object.keys(payload).length) {
+      alert('发送内容为空!');
+      return;
+    }
+    const base = String(Store.get(Keys.CloudWebApi) ?? '');
+    const r = await share.shareLink({
+      title: payload.Title,
+      description: payload.Description,
+      thumb: Settings.shareLogo,
+      url: base + '/Document/PDFViewer.html?pdfurl=' + payload.Url,
+    });
+    alert(r.ok ? '文档已发送！' : r.message);
+  },
+};
+
+Capture.register(2, (dataUrl) => void IndexTask.SaveThisPic(dataUrl));
+Signature.saver = () => IndexTask.SaveSignature().then(() => undefined);
+ReportPopup.onSend = (payload) => void IndexTask.WeiXinShare(payload);
