@@ -62,8 +62,13 @@ function setToolbar(blocked: boolean): void {
   if (progress?.taskSaved) $<HTMLElement>('.support-save')?.classList.add('disabled');
 }
 
+/** An alert that resolves however it is closed. */
 function alertThen(text: string): Promise<void> {
-  return new Promise((resolve) => alert(text, () => resolve()));
+  return new Promise((resolve) => {
+    const d = alert(text);
+    if (d?.on) d.on('close', () => resolve());
+    else resolve();
+  });
 }
 
 /** A server date-time as local time ("T" or "-" forms too); null when there is none. */
