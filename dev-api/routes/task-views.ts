@@ -36,6 +36,9 @@ export function viewFixtures(origin = ''): { contacts: Record<number, { name: st
   add(1006, 1, 320, 240, '报修时拍摄的画面', 1, '#6f3a8f');
   // Into the photo records of the task routes, so every photo request sees them.
   (state.extra.taskPics ??= []).push(...pics);
+  // The one-key repair arrives with its reporter on the record.
+  const repair = state.tasks.find((t) => t.Id === 1006);
+  if (repair) Object.assign(repair, { ContactUserName: '刘主任', ContactUserPhone: '13900000002' });
   state.extra.views = { contacts: { 1006: { name: '刘主任', phone: '13900000002' } } as Record<number, { name: string; phone: string }> };
   return state.extra.views;
 }

@@ -24,24 +24,37 @@ export function pictureSize(w: number, h: number, container: number): { width: s
   return { width: '100%', height: h / (w / container) + 'px' };
 }
 
+/** Runs now when the picture's frame has a width, else once its tab is shown (a hidden tab has none). */
+function whenShown(img: HTMLImageElement, work: () => void): void {
+  const frame = img.parentElement as HTMLElement | null;
+  const tab = img.closest<HTMLElement>('.tab');
+  if ((frame?.clientWidth ?? 0) > 0 || !tab) {
+    work();
+    return;
+  }
+  tab.addEventListener('tab:show', () => setTimeout(work, 0), { once: true });
+}
+
 /** Renders photos into an area (replacing it) and sizes each picture once it is known. */
 export function showPics(pics: ShownPic[], area: HTMLElement | null | undefined): void {
   if (!area) return;
   area.innerHTML = render('T-Processed-PicList', { pics });
   area.querySelectorAll<HTMLImageElement>('img.processed-pic-img').forEach((img) => {
-    measureImage(img, (w, h) => {
+    measureImage(img, (w, h) => whenShown(img, () => {
       const frame = img.parentElement as HTMLElement | null;
       const size = pictureSize(w, h, frame?.clientWidth ?? 0);
       if (!size) return;
       img.style.width = size.width;
       img.style.height = size.height;
-    });
+    }));
   });
 }
 
 /** The photo browser as a popup over several photographs, opened at the first. */
 export async function openPhotoList(urls: string[]): Promise<void> {
   if (!urls.length) return;
+  // The browser's slides run on the swiper component.
+  await useComponent('swiper');
   await useComponent('photo-browser');
   // The browser builds its slides as markup: the addresses go in escaped.
   const pb = (myApp as any).photoBrowser.create({
@@ -50,6 +63,7 @@ export async function openPhotoList(urls: string[]): Promise<void> {
     theme: 'dark',
     popupCloseLinkText: '返回',
     navbarShowCount: true,
+    navbarOfText: '/',
   });
   pb.on('closed', () => pb.destroy());
   pb.open(0);
