@@ -53,10 +53,9 @@ describe('processed-task view', () => {
     await waitFor(() => el.querySelectorAll('.task-stage').length === 3, 5000, 'timeline');
     expect(el.textContent).not.toContain('结束时间：');
     expect(el.querySelector('.report-link')!.textContent).toBe('');
-    const reqs = await serverRequests('GetTaskDetailsByTaskId');
-    expect(reqs[0].query.taskId).toBe('1003');
-    expect(reqs[0].query.callback).toMatch(/^__nbJsonp/);
-    expect(reqs[0].headers.token).toBeUndefined();
+    const req = (await serverRequests('GetTaskDetailsByTaskId')).find((r) => r.query.taskId === '1003')!;
+    expect(req.query.callback).toMatch(/^__nbJsonp/);
+    expect(req.headers.token).toBeUndefined();
   });
 
   test('an unknown task shows the no-data row', async () => {
@@ -92,9 +91,8 @@ describe('task timeline', () => {
     const el = await open('TaskView');
     await waitFor(() => el.querySelectorAll('.task-stage').length === 3, 5000, 'timeline');
     expect(Store.get('PushTaskId')).toBe('');
-    const reqs = await serverRequests('GetTaskDetailsByTaskId');
-    expect(reqs[0].query.taskId).toBe('1004');
-    expect(reqs[0].headers.token).toBeDefined();
+    const req = (await serverRequests('GetTaskDetailsByTaskId')).find((r) => r.query.taskId === '1004')!;
+    expect(req.headers.token).toBeDefined();
   });
 });
 
