@@ -134,7 +134,7 @@ export const HookTable: Record<string, PageHooks> = {
     },
   },
   TaskList: {
-    init: () => void TaskList.PageInit?.(),
+    init: (p) => void TaskList.PageInit?.(p),
     beforeRemove: (page) => Timers.stop('IntervalTaskList', page.el),
   },
   TaskView: pageInit(TaskView),

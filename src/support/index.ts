@@ -1,5 +1,4 @@
 // Site support form and view.
-import { pendingController, type Controller } from '../services/controller';
 
-export const SupportNew: Controller = pendingController();
-export const Review_Support: Controller = pendingController();
+export { SupportNew } from './SupportNew';
+export { Review_Support } from './Review_Support';

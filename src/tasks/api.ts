@@ -174,9 +174,10 @@ export async function getTaskPicDetailByTaskId(taskId: number | string, extra: P
   return map(await call('api/NB_TaskPicDetail/GetTaskPicDetailByTaskId', { query }), (v) => list<TaskPicDetail>(v));
 }
 
-export async function uploadAndSavePicDetail(detail: TaskPicDetail, customerId: number | string): Promise<Answer<TaskPicDetail | null>> {
+/** `sync` false: no loading indicator covers the screen while the picture uploads. */
+export async function uploadAndSavePicDetail(detail: TaskPicDetail, customerId: number | string, sync = true): Promise<Answer<TaskPicDetail | null>> {
   return map(
-    await call('api/NB_TaskPicDetail/UploadAndSavePicDetail', { method: 'POST', query: uploadQuery(customerId), form: Object.entries(detail), sync: true }),
+    await call('api/NB_TaskPicDetail/UploadAndSavePicDetail', { method: 'POST', query: uploadQuery(customerId), form: Object.entries(detail), sync }),
     (v) => record<TaskPicDetail>(v),
   );
 }

@@ -1,6 +1,4 @@
 // Service tasks: task page, processing, transfer, views, one-key repair, system task list.
-import { pendingController, type Controller } from '../services/controller';
-
 export { IndexTask, readTask, openTaskPage } from './IndexTask';
 export { TaskSendOther } from './TaskSendOther';
 export { PhotoCardList } from './photos';
@@ -8,7 +6,8 @@ export { mountSignatureBoxes, loadSignatureBoxes, saveSignature, signatureId } f
 export { runExport, repairRequest, supportRequest, inspectRequest, epochMs } from './export';
 export { docUrl, periodText } from './format';
 
-export const TaskProcessed: Controller = pendingController();
-export const PresentAlarm: Controller = { ...pendingController(), InitPresentAlarmProcess() {}, InitPresentAlarmProcessed() {} };
-export const TaskList: Controller = pendingController();
-export const TaskView: Controller = pendingController();
+export { TaskProcessed } from './TaskProcessed';
+export { PresentAlarm } from './PresentAlarm';
+export { TaskList } from './TaskList';
+export { TaskView } from './TaskView';
+export { ShowSignaturePic, ShowDocument } from './task-docs';

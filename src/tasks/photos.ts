@@ -36,6 +36,11 @@ export interface PhotoListOptions {
   /** Extra parameters of the list request (photo state, equipment). */
   listQuery?: () => Params;
   messages?: Partial<PhotoMessages>;
+  /**
+   * No loading indicator during an upload, so further photographs can be taken meanwhile: each new
+   * one uploads on its own and takes the next number not already shown or on its way.
+   */
+  concurrent?: boolean;
 }
 
 export type SaveOutcome = 'nothing' | 'saved' | 'refused' | 'failed';
@@ -50,6 +55,8 @@ export class PhotoCardList {
   private pendingIsNew = false;
   private box: HTMLElement | null = null;
   private uploading = false;
+  /** Numbers of new photographs still uploading (concurrent lists). */
+  private reserved = new Set<number>();
   private msg: PhotoMessages;
 
   constructor(private opts: PhotoListOptions) {
@@ -85,6 +92,11 @@ export class PhotoCardList {
     const a = await getTaskPicDetailByTaskId(taskId, this.opts.listQuery?.() ?? []);
     if (a.kind !== 'ok') return;
     for (const d of a.value) this.addCard(d);
+  }
+
+  /** Appends one card per record, in the given order (lists a screen asks for itself). */
+  show(records: TaskPicDetail[] | null | undefined): void {
+    for (const d of records ?? []) this.addCard(d);
   }
 
   /** The photo sheet: camera, album or cancel. */
@@ -124,6 +136,7 @@ export class PhotoCardList {
       d.PicNotes = '';
       const st = this.opts.picState?.();
       if (st !== undefined) d.TaskPicState = st;
+      if (this.opts.concurrent) return void (await this.postOwn(d));
       this.pending = d;
       this.pendingIsNew = true;
     } else {
@@ -138,27 +151,44 @@ export class PhotoCardList {
     if (!d || this.uploading) return false;
     this.uploading = true;
     try {
-      const a = await uploadAndSavePicDetail(d, this.opts.customerId());
-      const text = failed(a);
-      if (text !== null) {
-        if (text) alert(text);
-        return false;
-      }
-      const saved = a.kind === 'ok' ? a.value : null;
-      if (!saved || !(Number(saved.Id) > 0)) {
-        alert(this.msg.uploadRefused);
-        return false;
-      }
-      if (isNew) this.addCard(saved);
-      else {
-        const card = this.card(saved.Id);
-        if (card) this.setPicture(card, saved.PicPath ?? '');
-      }
-      this.pending = null;
-      return true;
+      const ok = await this.upload(d, isNew);
+      if (ok) this.pending = null;
+      return ok;
     } finally {
       this.uploading = false;
     }
+  }
+
+  /** A new photograph of a concurrent list: its own upload, its number held until it is shown. */
+  private async postOwn(d: TaskPicDetail): Promise<boolean> {
+    // The first photograph goes without a number; the server numbers it 1.
+    const no = d.DetailNo === undefined ? 1 : Number(d.DetailNo);
+    this.reserved.add(no);
+    try {
+      return await this.upload(d, true);
+    } finally {
+      this.reserved.delete(no);
+    }
+  }
+
+  private async upload(d: TaskPicDetail, isNew: boolean): Promise<boolean> {
+    const a = await uploadAndSavePicDetail(d, this.opts.customerId(), !this.opts.concurrent);
+    const text = failed(a);
+    if (text !== null) {
+      if (text) alert(text);
+      return false;
+    }
+    const saved = a.kind === 'ok' ? a.value : null;
+    if (!saved || !(Number(saved.Id) > 0)) {
+      alert(this.msg.uploadRefused);
+      return false;
+    }
+    if (isNew) this.addCard(saved);
+    else {
+      const card = this.card(saved.Id);
+      if (card) this.setPicture(card, saved.PicPath ?? '');
+    }
+    return true;
   }
 
   /** Re-take of a card (`EditDetail`): the next picture replaces this record's picture. */
@@ -228,7 +258,7 @@ export class PhotoCardList {
   }
 
   private maxDetailNo(): number | null {
-    const nos = this.cards().map((c) => Number(c.getAttribute('DetailNo'))).filter((n) => Number.isFinite(n));
+    const nos = [...this.cards().map((c) => Number(c.getAttribute('DetailNo'))), ...this.reserved].filter((n) => Number.isFinite(n));
     return nos.length ? Math.max(...nos) : null;
   }
 

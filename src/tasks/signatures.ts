@@ -69,10 +69,18 @@ export function setSignatureEnabled(root: ParentNode | null | undefined, on: boo
   root?.querySelectorAll<HTMLElement>('.task-sign-box, .btn-signature').forEach((el) => el.classList.toggle('disabled', !on));
 }
 
-/** Fills both boxes with the task's signatures (`SetDefaultTaskSignature`). */
-export async function loadSignatureBoxes(root: ParentNode | null | undefined, taskId: number | string): Promise<void> {
+/**
+ * Fills both boxes with the task's signatures (`SetDefaultTaskSignature`); with `clearWhenEmpty`
+ * an answer without signatures empties both boxes.
+ */
+export async function loadSignatureBoxes(root: ParentNode | null | undefined, taskId: number | string, opts: { clearWhenEmpty?: boolean } = {}): Promise<void> {
   const a = await getSignatureByTaskId(taskId);
   if (a.kind !== 'ok') return;
+  if (!a.value.length && opts.clearWhenEmpty) {
+    fillBox(signatureBox(root, '1'), '', '');
+    fillBox(signatureBox(root, '2'), '', '');
+    return;
+  }
   for (const s of a.value) {
     const kind = String(s.SignatureType);
     if (kind === '1' || kind === '2') fillBox(signatureBox(root, kind), s.Id, s.PicPath);

@@ -1,0 +1,61 @@
+// Site support view: one support task read-only, with its spare parts, photographs and report.
+import { alert, goBack, type PageRecord } from '../platform/f7';
+import { MsgTaskManager } from '../messages';
+import { getAttachments, getTaskDetailsByScript } from '../tasks/views-api';
+import { getTaskPicDetailByTaskId } from '../tasks/api';
+import { ShowDocument } from '../tasks/task-docs';
+import { appendReadonlyPics } from '../tasks/readonly-pics';
+import { dateText } from '../tasks/TaskProcessed';
+import { BAD_ANSWER_TEXT } from '../services/answers';
+
+function put(root: HTMLElement, cls: string, value: unknown): void {
+  const el = root.querySelector<HTMLInputElement | HTMLTextAreaElement>('.' + cls);
+  if (el) el.value = value === null || value === undefined ? '' : String(value);
+}
+
+export const Review_Support = {
+  async PageInit(page: PageRecord): Promise<void> {
+    const root = page.el;
+    const taskId = page.query?.TaskId ?? '';
+    root.querySelector('.review-back')?.addEventListener('click', () => {
+      MsgTaskManager.PageInit?.(null);
+      goBack();
+    });
+    const details = getTaskDetailsByScript(taskId);
+    // The spare parts are awaited first; a failure leaves their fields empty.
+    const parts = await getAttachments(taskId);
+    if (parts.ok) {
+      for (const row of parts.value) {
+        const slot = Number(row.AttachmentId);
+        if (slot < 1 || slot > 3) continue;
+        put(root, 'rs-attName' + slot, row.AttachmentName);
+        put(root, 'rs-attCount' + slot, row.AttachmentCount);
+      }
+    }
+    const r = await details;
+    if (!r.ok) {
+      if (r.text) alert(r.text);
+      return;
+    }
+    const first = r.value[0]?.[0] ?? {};
+    put(root, 'rs-customer', first.CustomerName);
+    put(root, 'rs-house', first.StructureName);
+    put(root, 'rs-equipment', first.EquipmentName);
+    put(root, 'rs-title', first.TaskTitle);
+    put(root, 'rs-content', first.TaskContent);
+    put(root, 'rs-notes', first.Notes);
+    put(root, 'rs-start', dateText(first.StartTime));
+    put(root, 'rs-end', dateText(first.EndTime));
+    void Review_Support.ShowPic(taskId, root);
+    ShowDocument(r.value[2] ?? [], root);
+  },
+
+  async ShowPic(taskId: string, root: HTMLElement): Promise<void> {
+    const r = await getTaskPicDetailByTaskId(taskId);
+    if (r.kind !== 'ok') {
+      alert(r.kind === 'failed' ? r.text : BAD_ANSWER_TEXT);
+      return;
+    }
+    appendReadonlyPics(root.querySelector<HTMLElement>('.review-pics'), r.value);
+  },
+};

@@ -1,0 +1,390 @@
+// Site support form: one visit's customer, room, equipment, texts, hours, spare parts,
+// photographs and signatures; "暂存" saves it, "提交" commits it and has its report made.
+import { alert, confirm, openPage, showLoading, hideLoading, type PageRecord } from '../platform/f7';
+import { Store } from '../platform/store';
+import { Common } from '../services/common';
+import { Capture } from '../services/capture';
+import { Signature } from '../services/signature';
+import { Keys } from '../services/keys';
+import { addMinutes, pattern } from '../services/dates';
+import { BAD_ANSWER_TEXT } from '../services/answers';
+import { IndexTask } from '../tasks';
+import { getUnCommitTask, updateSupportTask } from '../tasks/api';
+import { getAttachments } from '../tasks/views-api';
+import { TaskPickers } from '../tasks/pickers';
+import { PhotoCardList } from '../tasks/photos';
+import { mountSignatureBoxes, signatureId, setSignatureEnabled } from '../tasks/signatures';
+import { ShowSignaturePic } from '../tasks/task-docs';
+import { TaskTypes, type Task } from '../tasks/types';
+import { putAttachment } from './api';
+import { ExportTaskPDF, type SupportSnapshot } from './report';
+
+export const SUPPORT_TEXTS = {
+  incomplete: '设备信息或内容描述不完整，请重试！',
+  negativeHours: '时长不能小于0，请重新输入！',
+  noPhotos: '照片内容为空！',
+  unsigned: '未签名不允许提交',
+  confirm: '提交后记录将不可修改，确认提交?',
+  loadFailed: '创建现场支持失败，请重试！',
+  saveFailed: '保存任务失败，请重试！',
+  partsFailed: '保存更换备件失败，请重试！',
+  saved: '暂存成功！',
+  savedNoPhotos: '暂存成功！提示：照片内容为空！',
+  committed: '提交成功！',
+  committedNoPhotos: '提交成功！提示：照片内容为空！',
+};
+
+const SLOTS = [1, 2, 3] as const;
+
+/** Steps of one commit that are already done, so that a retry redoes only what failed. */
+interface CommitProgress {
+  snapshot: SupportSnapshot;
+  taskSaved: boolean;
+  partsSaved: Set<number>;
+  picsSaved: boolean;
+  reportDone: boolean;
+}
+
+let page: PageRecord | null = null;
+let pickers: TaskPickers | null = null;
+let photos: PhotoCardList | null = null;
+let busy = false;
+let progress: CommitProgress | null = null;
+
+const $ = <T extends HTMLElement = HTMLInputElement>(sel: string): T | null => page?.el.querySelector<T>(sel) ?? null;
+const val = (sel: string) => $<HTMLInputElement>(sel)?.value ?? '';
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+function setToolbar(blocked: boolean): void {
+  busy = blocked;
+  page?.el.querySelectorAll<HTMLElement>('.btnSupport').forEach((b) => b.classList.toggle('disabled', blocked));
+  // Once the commit's record is saved the form can no longer be saved temporarily.
+  if (progress?.taskSaved) $<HTMLElement>('.support-save')?.classList.add('disabled');
+}
+
+/** An alert that resolves however it is closed. */
+function alertThen(text: string): Promise<void> {
+  return new Promise((resolve) => {
+    const d = alert(text);
+    if (d?.on) d.on('close', () => resolve());
+    else resolve();
+  });
+}
+
+/** A server date-time as local time ("T" or "-" forms too); null when there is none. */
+export function readTime(v: unknown): Date | null {
+  if (!present(v)) return null;
+  const d = new Date(String(v).replace('T', ' ').replace(/-/g, '/').replace(/\.\d+$/, ''));
+  return Number.isFinite(d.getTime()) ? d : null;
+}
+
+/** Hours between start and end, with one decimal, as the field shows them. */
+export function hoursText(start: unknown, end: unknown): string {
+  const s = readTime(start);
+  const e = readTime(end);
+  if (!s || !e) return '';
+  return (Math.round(((e.getTime() - s.getTime()) / 3_600_000) * 10) / 10).toFixed(1);
+}
+
+/** The hours field: null when empty or not a number, else rounded to the one decimal shown. */
+export function readHours(text: string): number | null {
+  if (text.trim() === '') return null;
+  const n = Number(text);
+  if (!Number.isFinite(n)) return null;
+  return Math.round(n * 10) / 10;
+}
+
+function spareFields(): Array<{ slot: number; name: string; count: string }> {
+  return SLOTS.map((slot) => ({ slot, name: val('#attName' + slot), count: val('#attCount' + slot) }));
+}
+
+export const SupportNew = {
+  TaskId: -1 as number | string,
+  CurrrentTask: null as Task | null,
+  get Picker(): TaskPickers | null {
+    return pickers;
+  },
+  get CurrrentDetail() {
+    return photos?.pending ?? null;
+  },
+  get photos(): PhotoCardList | null {
+    return photos;
+  },
+
+  async PageInit(p: PageRecord): Promise<void> {
+    page = p;
+    progress = null;
+    void Common.DocumentService();
+    SupportNew.CurrrentTask = null;
+    setToolbar(false);
+    pickers?.destroy();
+    pickers = new TaskPickers(
+      {
+        customer: $('#pkCustomer')!,
+        house: $('#pkHouse')!,
+        equipment: $<HTMLSelectElement>('#pkEquipment'),
+        equipmentLink: $<HTMLElement>('.pkEquipment-link'),
+      },
+      { onCustomerClosed: (id) => (IndexTask.selectTaskCustomerId = id) },
+    );
+    photos = new PhotoCardList({
+      pictureType: 1,
+      taskId: () => (SupportNew.CurrrentTask ? SupportNew.CurrrentTask.Id : null),
+      customerId: () => pickers?.customerId() ?? '',
+      concurrent: true,
+    });
+    photos.attach($<HTMLElement>('#divSupportNewPics'));
+    mountSignatureBoxes($<HTMLElement>('.support-signatures'), { engineerLabel: '服务人员签名', enabled: () => !!SupportNew.CurrrentTask });
+    setSignatureEnabled(p.el, false);
+    $<HTMLElement>('#btnSupportAddPics')?.addEventListener('click', () => {
+      if (SupportNew.CurrrentTask) photos?.add();
+    });
+    $<HTMLElement>('.support-save')?.addEventListener('click', () => void SupportNew.SaveTask(true));
+    $<HTMLElement>('.support-commit')?.addEventListener('click', () => void SupportNew.SaveTask(false));
+    await pickers.create();
+    await pickers.SetCustomer();
+    const q = p.query?.TaskId;
+    SupportNew.TaskId = q !== undefined && q !== '' ? q : -1;
+    await SupportNew.SetDefaultTask();
+  },
+
+  async SetDefaultTask(): Promise<void> {
+    const root = page?.el;
+    const opened = SupportNew.TaskId;
+    const a = await getUnCommitTask(String(Store.get(Keys.UserId) ?? ''), TaskTypes.SupportDraft, opened);
+    if (a.kind !== 'ok') alert(a.kind === 'failed' ? a.text || BAD_ANSWER_TEXT : BAD_ANSWER_TEXT);
+    else if (!a.value) alert(SUPPORT_TEXTS.loadFailed);
+    else {
+      const task = a.value;
+      if (present(task.CustomerId)) {
+        $('#pkCustomer')?.setAttribute('CustomerId', String(task.CustomerId));
+        if (present(task.StructureId) && String(task.StructureId) !== '0') $('#pkHouse')?.setAttribute('StructureId', String(task.StructureId));
+        await pickers?.SetCustomer(task.CustomerId as any, task.StructureId as any, task.EquipmentId as any);
+      }
+      const title = $('#tbSupportTitle');
+      const content = $<HTMLTextAreaElement>('#tbSupportContent');
+      const notes = $<HTMLTextAreaElement>('#tbSupportNotes');
+      if (title) title.value = present(task.TaskTitle) ? String(task.TaskTitle) : '';
+      if (content) content.value = present(task.TaskContent) ? String(task.TaskContent) : '';
+      if (notes) notes.value = present(task.Notes) ? String(task.Notes) : '';
+      const hours = $('#tbSupportHours');
+      if (hours) hours.value = hoursText(task.StartTime, task.EndTime);
+      SupportNew.CurrrentTask = task;
+      void photos?.load();
+      IndexTask.selectTaskCustomerId = present(task.CustomerId) ? (task.CustomerId as string | number) : -1;
+      IndexTask.selectTask = { ...task };
+      const planned = String(opened) !== '-1';
+      root?.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('.supportReadonly').forEach((el) => (el.readOnly = planned));
+      pickers?.setLocked(planned);
+      setSignatureEnabled(root, true);
+      SupportNew.TaskId = task.Id;
+    }
+    const parts = await getAttachments(SupportNew.TaskId);
+    if (parts.ok) {
+      for (const row of parts.value) {
+        const slot = Number(row.AttachmentId);
+        if (!SLOTS.includes(slot as 1)) continue;
+        const name = $('#attName' + slot);
+        const count = $('#attCount' + slot);
+        if (name) name.value = present(row.AttachmentName) ? String(row.AttachmentName) : '';
+        if (count) count.value = present(row.AttachmentCount) ? String(row.AttachmentCount) : '';
+      }
+    }
+    if (root) ShowSignaturePic(SupportNew.TaskId, root);
+  },
+
+  SaveSupportNewPic(dataUrl: string): Promise<void> {
+    return photos?.receive(dataUrl) ?? Promise.resolve();
+  },
+
+  EditDetail(id: number | string): void {
+    photos?.retake(id);
+  },
+
+  DeleteDetail(id: number | string): void {
+    photos?.remove(id);
+  },
+
+  SerAutograph(): void {
+    if (SupportNew.CurrrentTask) Signature.open('1');
+  },
+
+  CusAutograph(): void {
+    if (SupportNew.CurrrentTask) Signature.open('2');
+  },
+
+  /** "暂存" (true) and "提交" (false). */
+  async SaveTask(isTemp: boolean): Promise<void> {
+    if (!SupportNew.CurrrentTask || busy) return;
+    if (isTemp && progress?.taskSaved) return;
+    setToolbar(true);
+    const hours = readHours(val('#tbSupportHours'));
+    if (isTemp) {
+      if (hours !== null && hours < 0) {
+        alert(SUPPORT_TEXTS.negativeHours);
+        setToolbar(false);
+        return;
+      }
+      await SupportNew.CommitTask(true);
+      return;
+    }
+    if (!progress) {
+      const incomplete =
+        !pickers?.customerId() || !pickers?.houseId() || !pickers?.equipmentId() ||
+        val('#tbSupportTitle') === '' || val('#tbSupportContent') === '' || hours === null;
+      if (incomplete) {
+        alert(SUPPORT_TEXTS.incomplete);
+        setToolbar(false);
+        return;
+      }
+      if (hours < 0) {
+        alert(SUPPORT_TEXTS.negativeHours);
+        setToolbar(false);
+        return;
+      }
+      if (!photos?.cards().length) await alertThen(SUPPORT_TEXTS.noPhotos);
+      if (!signatureId(page?.el, '1') || !signatureId(page?.el, '2')) {
+        alert(SUPPORT_TEXTS.unsigned);
+        setToolbar(false);
+        return;
+      }
+    }
+    confirm(
+      SUPPORT_TEXTS.confirm,
+      () => void SupportNew.CommitTask(false),
+      () => setToolbar(false),
+    );
+  },
+
+  /** Writes the record and the spare parts; a commit then saves the photo list and has the report made. */
+  async CommitTask(isTemp: boolean): Promise<void> {
+    const loaded = SupportNew.CurrrentTask;
+    if (!loaded) return;
+    if (isTemp) {
+      const record = writeRecord(loaded, true);
+      const sent = updateSupportTask(record);
+      const parts = saveParts(record.Id, spareFields(), new Set());
+      const a = await sent;
+      const ok = a.kind === 'ok' && a.value;
+      if (ok) SupportNew.CurrrentTask = record;
+      else alert(a.kind === 'failed' ? a.text || SUPPORT_TEXTS.saveFailed : SUPPORT_TEXTS.saveFailed);
+      const partsOk = (await parts).size === SLOTS.length;
+      if (!partsOk) alert(SUPPORT_TEXTS.partsFailed);
+      if (ok) await SupportNew.SaveTaskPicDetail(true);
+      setToolbar(false);
+      return;
+    }
+    showLoading();
+    try {
+      await commit(loaded);
+    } finally {
+      hideLoading();
+    }
+  },
+
+  /** The photo list save and the closing message; false when the list could not be saved. */
+  async SaveTaskPicDetail(isTemp: boolean): Promise<boolean> {
+    const outcome = (await photos?.save()) ?? 'nothing';
+    if (outcome === 'failed' || outcome === 'refused') return false;
+    if (isTemp) alert(outcome === 'nothing' ? SUPPORT_TEXTS.savedNoPhotos : SUPPORT_TEXTS.saved);
+    return true;
+  },
+
+  ExportTaskPDF(): Promise<boolean> {
+    return progress ? ExportTaskPDF(progress.snapshot) : Promise.resolve(false);
+  },
+};
+
+/** The record with the form's values written in; the loaded record stays as it was until the save is accepted. */
+function writeRecord(loaded: Task, isTemp: boolean): Task {
+  const t: Task = { ...loaded };
+  const now = new Date();
+  const nowText = pattern(now, 'yyyy/MM/dd HH:mm:ss');
+  t.State = 2;
+  if (!isTemp) {
+    t.TaskType = TaskTypes.Support;
+    t.State = 3;
+    t.ReportState = 1;
+    t.EndTime = nowText;
+  }
+  const customer = pickers?.customerId() ?? '';
+  if (customer) {
+    t.SystemNo = pickers?.systemNo() ?? '';
+    t.CustomerId = customer;
+  }
+  t.TaskTitle = val('#tbSupportTitle');
+  t.TaskContent = val('#tbSupportContent');
+  t.Notes = val('#tbSupportNotes');
+  const house = pickers?.houseId() ?? '';
+  if (house) t.StructureId = house;
+  const houseName = pickers?.houseName();
+  if (houseName !== undefined) t.StructureName = houseName;
+  t.EquipmentId = pickers?.equipmentId() ?? '';
+  const hours = readHours(val('#tbSupportHours'));
+  // Without hours the loaded times stay.
+  if (hours !== null) {
+    t.StartTime = pattern(addMinutes(new Date(now.getTime()), -hours * 60), 'yyyy/MM/dd HH:mm:ss');
+    t.EndTime = nowText;
+  }
+  t.LastOperateTime = nowText;
+  return t;
+}
+
+/** Sends the spare part slots not yet saved; resolves to the slots saved. */
+async function saveParts(taskId: number | string, fields: Array<{ slot: number; name: string; count: string }>, done: Set<number>): Promise<Set<number>> {
+  const todo = fields.filter((f) => !done.has(f.slot));
+  const results = await Promise.all(
+    todo.map((f) => putAttachment({ TaskId: taskId, AttachmentId: f.slot, AttachmentName: f.name, AttachmentCount: f.count })),
+  );
+  const saved = new Set(done);
+  todo.forEach((f, i) => {
+    if (results[i].ok) saved.add(f.slot);
+  });
+  return saved;
+}
+
+async function commit(loaded: Task): Promise<void> {
+  if (!progress) {
+    const record = writeRecord(loaded, false);
+    progress = { snapshot: { record, spares: spareFields() }, taskSaved: false, partsSaved: new Set(), picsSaved: false, reportDone: false };
+  }
+  const p = progress;
+  const record = p.snapshot.record;
+  let reportAt = Date.now();
+  if (!p.taskSaved) {
+    const sent = updateSupportTask(record);
+    reportAt = Date.now() + 1000;
+    const parts = saveParts(record.Id, p.snapshot.spares, p.partsSaved);
+    const a = await sent;
+    p.partsSaved = await parts;
+    if (!(a.kind === 'ok' && a.value)) {
+      // Nothing was committed: the next "提交" starts over with the form as it then stands.
+      progress = null;
+      alert(a.kind === 'failed' ? a.text || SUPPORT_TEXTS.saveFailed : SUPPORT_TEXTS.saveFailed);
+      setToolbar(false);
+      return;
+    }
+    p.taskSaved = true;
+    SupportNew.CurrrentTask = record;
+  } else if (p.partsSaved.size < SLOTS.length) {
+    p.partsSaved = await saveParts(record.Id, p.snapshot.spares, p.partsSaved);
+  }
+  const report = p.reportDone
+    ? Promise.resolve(true)
+    : new Promise<boolean>((resolve) => setTimeout(() => void ExportTaskPDF(p.snapshot).then(resolve), Math.max(0, reportAt - Date.now())));
+  const pics = p.picsSaved ? Promise.resolve(true) : SupportNew.SaveTaskPicDetail(false);
+  const [picsOk, reportOk] = await Promise.all([pics, report]);
+  p.picsSaved = picsOk;
+  p.reportDone = reportOk;
+  const partsOk = p.partsSaved.size === SLOTS.length;
+  if (!partsOk) alert(SUPPORT_TEXTS.partsFailed);
+  if (!(picsOk && reportOk && partsOk)) {
+    // The record is committed; "提交" now retries only the steps that failed.
+    setToolbar(false);
+    return;
+  }
+  alert(photos?.cards().length ? SUPPORT_TEXTS.committed : SUPPORT_TEXTS.committedNoPhotos);
+  openPage('IndexTask');
+}
+
+Capture.register(1, (dataUrl) => void SupportNew.SaveSupportNewPic(dataUrl));

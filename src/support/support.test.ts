@@ -1,0 +1,243 @@
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import {
+  bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForDialog, tapDialogButton, closeDialog, devApi, settle,
+  currentPage, currentPageName, setFault, clearFaults, dialogText,
+} from '../../tests/harness';
+import { openPage } from '../platform/f7';
+import { SupportNew } from './SupportNew';
+import { GetInspectedResultOfType3, spareText } from './report';
+
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+
+async function openForm(query: Record<string, string | number> = {}): Promise<HTMLElement> {
+  const before = currentPage();
+  // The router does not open the page in front once more: it is replaced instead.
+  openPage('SupportNew', query, currentPageName() === 'SupportNew' ? { reloadCurrent: true, animate: false } : {});
+  const el = await waitFor(() => currentPage() !== before && currentPageName() === 'SupportNew' && currentPage(), 5000, 'form');
+  await waitFor(() => SupportNew.CurrrentTask && (SupportNew.Picker?.PickerCustomerData.Names.length ?? 0) > 0, 5000, 'task loaded');
+  await settle(150);
+  return el;
+}
+
+const field = (el: HTMLElement, id: string) => el.querySelector<HTMLInputElement>('#' + id)!;
+
+function type(el: HTMLElement, id: string, value: string): void {
+  field(el, id).value = value;
+}
+
+/** Chooses the customer at a position, then the first room; the equipment follows. */
+async function choose(customerIndex: number): Promise<void> {
+  const p = SupportNew.Picker!;
+  p.PickerCustomer.open();
+  await settle(350);
+  p.PickerCustomer.setValue([String(customerIndex)]);
+  p.PickerCustomer.close();
+  await waitFor(() => p.PickerHouseData.Names.length > 0, 3000, 'rooms');
+  await settle(400);
+  p.PickerHouse.open();
+  await settle(350);
+  p.PickerHouse.close();
+  await waitFor(() => p.equipmentId() !== '', 3000, 'equipment');
+  await settle(400);
+}
+
+async function sign(taskId: number | string): Promise<void> {
+  for (const kind of ['1', '2']) {
+    await fetch(devApi() + '/api/NB_Signature/UploadAndSaveSignature?agentNo=nb0001&customerId=-1', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ ObjectId: String(taskId), ObjectType: '0', PicPath: PNG, Id: '', SignatureType: kind }).toString(),
+    });
+  }
+}
+
+/** A form ready to commit: customer, room, equipment, texts, hours, both signatures. */
+async function readyForm(hours = '1.5'): Promise<HTMLElement> {
+  let el = await openForm();
+  await sign(SupportNew.CurrrentTask!.Id);
+  el = await openForm();
+  await choose(2);
+  type(el, 'tbSupportTitle', '机房巡视 "A"');
+  type(el, 'tbSupportContent', '更换风扇\n清洁');
+  type(el, 'tbSupportHours', hours);
+  type(el, 'attName1', '');
+  type(el, 'attCount1', '5');
+  type(el, 'attName2', '风扇');
+  type(el, 'attCount2', '');
+  return el;
+}
+
+const tapCommit = (el: HTMLElement) => el.querySelector<HTMLElement>('.support-commit')!.click();
+const tapSave = (el: HTMLElement) => el.querySelector<HTMLElement>('.support-save')!.click();
+
+beforeAll(async () => {
+  await resetServer();
+  await bootApp(loggedInStore());
+  await settle(300);
+});
+
+beforeEach(async () => {
+  await clearFaults();
+  await resetServer();
+  await closeDialog();
+});
+
+describe('choosers', () => {
+  test('the second of two customers of the same name is chosen with its own id and system number', async () => {
+    const el = await openForm();
+    await choose(2);
+    expect(field(el, 'pkCustomer').getAttribute('CustomerId')).toBe('3');
+    expect(field(el, 'pkHouse').getAttribute('StructureId')).toBe('31');
+    const eq = (await serverRequests('GetEquipmentListByCustomerHouse')).at(-1)!;
+    expect(eq.query).toMatchObject({ agentNo: 'nb0001', systemNo: 'SYS-003', houseId: '31', custId: '3' });
+    expect(el.querySelector('.pkEquipment-link .item-after')!.textContent).toBe('UPS-B[NO-3101]');
+  });
+
+  test('an equipment lookup without customer and room is refused without a request', async () => {
+    await openForm();
+    await SupportNew.Picker!.SetEquipment();
+    expect(await waitForDialog()).toBe('请先选择客户和机房.');
+    expect(await serverRequests('GetEquipmentListByCustomerHouse')).toHaveLength(0);
+  });
+});
+
+describe('commit', () => {
+  test('checks refuse an incomplete form and release the toolbar', async () => {
+    const el = await openForm();
+    tapCommit(el);
+    expect(await waitForDialog()).toBe('设备信息或内容描述不完整，请重试！');
+    await closeDialog();
+    expect(el.querySelector('.support-commit')!.classList.contains('disabled')).toBe(false);
+    expect(await serverRequests('UpdateSupportTask')).toHaveLength(0);
+  });
+
+  test('negative hours are refused', async () => {
+    const el = await readyForm('-2');
+    tapCommit(el);
+    expect(await waitForDialog()).toBe('时长不能小于0，请重新输入！');
+    expect(await serverRequests('UpdateSupportTask')).toHaveLength(0);
+  });
+
+  test('a full commit: record, spare parts, report with the committed values, then the task page', async () => {
+    const el = await readyForm();
+    const id = SupportNew.CurrrentTask!.Id;
+    tapCommit(el);
+    tapCommit(el);
+    expect(await waitForDialog()).toBe('照片内容为空！');
+    await closeDialog();
+    expect(await waitForDialog()).toBe('提交后记录将不可修改，确认提交?');
+    await tapDialogButton('确定');
+    expect(await waitForDialog('提交成功！提示：照片内容为空！', 8000)).toBeTruthy();
+    const updates = await serverRequests('UpdateSupportTask');
+    expect(updates).toHaveLength(1);
+    const rec = updates[0].body;
+    expect(rec).toMatchObject({ Id: String(id), TaskType: '3', State: '3', ReportState: '1', CustomerId: '3', SystemNo: 'SYS-003', StructureId: '31', StructureName: '灾备机房', EquipmentId: '3101' });
+    const start = new Date(rec.StartTime).getTime();
+    const end = new Date(rec.EndTime).getTime();
+    expect(end - start).toBe(90 * 60 * 1000);
+    const parts = await serverRequests('PutObjectSave');
+    expect(parts.map((p) => [p.body.AttachmentId, p.body.AttachmentName, p.body.AttachmentCount])).toEqual([['1', '', '5'], ['2', '风扇', ''], ['3', '', '']]);
+    const input = (await serverRequests('AddInspectedRecord'))[0].body;
+    expect(JSON.parse(input.InspectedResult)).toEqual({ '4_1': rec.StartTime, '4_2': rec.EndTime, '5_1': '机房巡视 "A"', '6_1': '更换风扇\n清洁', '7_1': ' 风扇:' });
+    const exp = (await serverRequests('export-support-report'))[0];
+    expect(Object.keys(exp.body)).toEqual(['agentNo', 'customerId', 'taskId', 'equipmentId', 'startTime', 'endTime']);
+    expect(exp.body.endTime - end).toBeGreaterThanOrEqual(1000);
+    expect((await serverRequests('SaveInspectionNoPaperDocument'))[0].query.taskId).toBe(String(id));
+    await closeDialog();
+    await waitFor(() => currentPageName() === 'IndexTask', 5000, 'task page');
+  });
+});
+
+describe('bad answers', () => {
+  test('a refused record keeps every text; the next 提交 commits once', async () => {
+    const el = await readyForm();
+    await setFault('/api/NB_Task/UpdateSupportTask', 500, '数据库忙');
+    tapCommit(el);
+    await waitForDialog('照片内容为空！');
+    await closeDialog();
+    await waitForDialog('提交后记录将不可修改，确认提交?');
+    await tapDialogButton('确定');
+    expect(await waitForDialog('数据库忙')).toBeTruthy();
+    await closeDialog();
+    expect(field(el, 'tbSupportTitle').value).toBe('机房巡视 "A"');
+    expect(field(el, 'tbSupportHours').value).toBe('1.5');
+    expect(await serverRequests('AddInspectedRecord')).toHaveLength(0);
+    await clearFaults();
+    tapCommit(el);
+    await waitForDialog('照片内容为空！');
+    await closeDialog();
+    await waitForDialog('提交后记录将不可修改，确认提交?');
+    await tapDialogButton('确定');
+    expect(await waitForDialog('提交成功！提示：照片内容为空！', 8000)).toBeTruthy();
+    expect((await serverRequests('UpdateSupportTask')).length).toBe(2);
+    expect(await serverRequests('export-support-report')).toHaveLength(1);
+    await closeDialog();
+  });
+
+  test.each([
+    ['photo list', '/api/NB_TaskPicDetail/SavePicDetailList', '列表服务异常', 'SavePicDetailList'],
+    ['spare part', '/api/NB_TaskAttachment/PutObjectSave', '', 'PutObjectSave'],
+    ['document service', '/docsvc/export-support-report', '', 'export-support-report'],
+  ])('a failed %s save: the step is named, and 提交 retries it without a second commit', async (_what, path, body, retried) => {
+    const el = await readyForm();
+    await SupportNew.SaveSupportNewPic(JPEG);
+    await waitFor(() => el.querySelectorAll('.task-pic-card').length === 1, 3000, 'card');
+    await setFault(path, 500, body);
+    tapCommit(el);
+    await waitForDialog('提交后记录将不可修改，确认提交?');
+    await tapDialogButton('确定');
+    const shown = await waitForDialog(undefined, 8000);
+    expect(shown).toBe(body || (retried === 'PutObjectSave' ? '保存更换备件失败，请重试！' : '现场支持报告生成失败，请重新提交！'));
+    await closeDialog();
+    await settle(300);
+    if (dialogText()) await closeDialog();
+    const before = (await serverRequests(retried)).length;
+    expect(currentPageName()).toBe('SupportNew');
+    expect(el.querySelector('.support-save')!.classList.contains('disabled')).toBe(true);
+    await clearFaults();
+    tapCommit(el);
+    await waitForDialog('提交后记录将不可修改，确认提交?');
+    await tapDialogButton('确定');
+    expect(await waitForDialog('提交成功！', 8000)).toBeTruthy();
+    expect(await serverRequests('UpdateSupportTask')).toHaveLength(1);
+    expect((await serverRequests(retried)).length).toBeGreaterThan(before);
+    await closeDialog();
+  });
+});
+
+describe('temporary save', () => {
+  test('hours keep one decimal; an empty hours field keeps the loaded times', async () => {
+    let el = await openForm();
+    type(el, 'tbSupportHours', '1.54');
+    tapSave(el);
+    expect(await waitForDialog('暂存成功！提示：照片内容为空！')).toBeTruthy();
+    await closeDialog();
+    const first = (await serverRequests('UpdateSupportTask'))[0].body;
+    expect(first).toMatchObject({ TaskType: '-3', State: '2' });
+    el = await openForm();
+    expect(field(el, 'tbSupportHours').value).toBe('1.5');
+    type(el, 'tbSupportHours', '');
+    tapSave(el);
+    await waitForDialog('暂存成功！提示：照片内容为空！');
+    await closeDialog();
+    const second = (await serverRequests('UpdateSupportTask'))[1].body;
+    expect([second.StartTime, second.EndTime]).toEqual([first.StartTime, first.EndTime]);
+  });
+});
+
+describe('report values', () => {
+  test.each([
+    [[{ slot: 1, name: '', count: '3' }, { slot: 2, name: 'B', count: '' }, { slot: 3, name: '', count: '' }], ' B:'],
+    [[{ slot: 1, name: 'A', count: '1' }, { slot: 3, name: 'C', count: '2' }], ' A:1 C:2'],
+    [[], ''],
+  ])('spare part text %#', (spares, want) => {
+    expect(spareText(spares)).toBe(want);
+  });
+
+  test('quotes and line breaks stay valid JSON', () => {
+    const text = GetInspectedResultOfType3({ record: { Id: 1, TaskTitle: 'a"b', TaskContent: 'x\ny', StartTime: 's', EndTime: 'e' }, spares: [] });
+    expect(Object.keys(JSON.parse(text))).toEqual(['4_1', '4_2', '5_1', '6_1', '7_1']);
+    expect(JSON.parse(text)['6_1']).toBe('x\ny');
+  });
+});

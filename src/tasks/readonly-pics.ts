@@ -1,0 +1,17 @@
+// Read-only photo cards (picture and caption, no re-take or delete) of the views.
+import { render } from '../services/templates';
+import { Common } from '../services/common';
+import type { Row } from '../services/answers';
+
+/** Appends one read-only card per photo, in the given order; a tap on a picture opens it. */
+export function appendReadonlyPics(area: HTMLElement | null | undefined, rows: Row[] | null | undefined): void {
+  if (!area || !rows || !rows.length) return;
+  const pics = rows.map((r) => ({ ...r, note: r.PicNotes === null || r.PicNotes === undefined ? '' : String(r.PicNotes) }));
+  area.insertAdjacentHTML('beforeend', render('T-Task-ReadonlyPics', { pics }));
+  if ((area as any).__nbPicTap) return;
+  (area as any).__nbPicTap = true;
+  area.addEventListener('click', (e) => {
+    const img = (e.target as HTMLElement).closest<HTMLImageElement>('img.pic-card-img');
+    if (img) Common.ShowPicDetail(img.getAttribute('src') ?? '');
+  });
+}

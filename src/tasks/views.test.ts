@@ -1,0 +1,142 @@
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { currentPage, currentPageName, bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForPage, dialogText, devApi, settle, bridge } from '../../tests/harness';
+import { openPage } from '../platform/f7';
+import { Store } from '../platform/store';
+import { pictureSize } from './photo-list';
+import { ShowSignaturePic } from './task-docs';
+
+async function post(path: string, form: Record<string, string>, method = 'POST'): Promise<void> {
+  await fetch(devApi() + path, { method, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() });
+}
+
+async function open(name: string, query: Record<string, string | number> = {}): Promise<HTMLElement> {
+  const before = currentPage();
+  openPage(name, query);
+  const el = await waitFor(() => currentPage() !== before && currentPageName() === name && currentPage(), 5000, 'page ' + name);
+  await settle(100);
+  return el;
+}
+
+beforeAll(async () => {
+  await resetServer();
+  await bootApp(loggedInStore());
+  await waitForPage('IndexTask', 8000).catch(() => undefined);
+});
+
+beforeEach(async () => {
+  await resetServer();
+});
+
+describe('processed-task view', () => {
+  test('fills timeline, header, texts, photos and the report link; answer texts stay text', async () => {
+    await post('/api/NB_Task/UpdateSupportTask', { Id: '1004', TaskTitle: '<img src=x onerror=alert(1)>配电柜', Notes: '备注<b>x</b>' });
+    const el = await open('TaskProcessed', { TaskId: 1004 });
+    await waitFor(() => el.querySelectorAll('.task-stage').length === 3, 5000, 'timeline');
+    expect(el.querySelector('.task-title')!.textContent).toBe('<img src=x onerror=alert(1)>配电柜');
+    expect(el.querySelector('.task-title img')).toBeNull();
+    expect((el.querySelector('.task-notes') as HTMLTextAreaElement).value).toBe('备注<b>x</b>');
+    const stages = Array.from(el.querySelectorAll('.task-stage')).map((s) => s.textContent!.replace(/\s+/g, ' '));
+    expect(stages[0]).toContain('创建时间：2026-12-20 09:00:00');
+    expect(stages[2]).toContain('结束时间：2026-12-22 16:00:00');
+    expect(stages[2]).toContain('故障类型: 设备故障');
+    expect(stages[2]).toContain('处理方案: 更换风扇并清洁柜体');
+    expect(el.querySelector('.stage-current')!.textContent).toBe('结束');
+    expect((el.querySelector('.fault-diagnosis') as HTMLTextAreaElement).value).toBe('风扇轴承磨损导致异响');
+    expect(el.querySelector('.report-link')!.textContent).toBe('查看报告');
+    const notes = Array.from(el.querySelectorAll('.pics-processing .processed-pic-note')).map((n) => n.textContent);
+    expect(notes).toEqual(['更换前的风扇', '', '清洁后的柜体']);
+    expect(el.querySelector('.nb-severity-1')).not.toBeNull();
+  });
+
+  test('an open task shows no end line and no report link; the details go out as a script request', async () => {
+    const el = await open('TaskProcessed', { TaskId: 1003 });
+    await waitFor(() => el.querySelectorAll('.task-stage').length === 3, 5000, 'timeline');
+    expect(el.textContent).not.toContain('结束时间：');
+    expect(el.querySelector('.report-link')!.textContent).toBe('');
+    const req = (await serverRequests('GetTaskDetailsByTaskId')).find((r) => r.query.taskId === '1003')!;
+    expect(req.query.callback).toMatch(/^__nbJsonp/);
+    expect(req.headers.token).toBeUndefined();
+  });
+
+  test('an unknown task shows the no-data row', async () => {
+    const el = await open('TaskProcessed', { TaskId: 9999 });
+    await waitFor(() => el.querySelector('.processed-timeline')!.textContent!.includes('无数据'), 5000, 'no data');
+    expect(el.querySelector('.task-title')!.textContent).toBe('');
+  });
+
+  test.each([
+    [400, 200, 300, { width: '100%', height: '150px' }],
+    [100, 200, 300, { width: '100px', height: '200px' }],
+    [0, 200, 300, null],
+  ])('a %i×%i picture in a %i px frame', (w, h, c, want) => {
+    expect(pictureSize(w, h, c)).toEqual(want);
+  });
+});
+
+describe('one-key repair processed view', () => {
+  test('contact fields, repair photos apart from processing photos, documents even without report link', async () => {
+    const el = await open('PresentAlarmProcessed', { TaskId: 1006, TaskTitle: 'x' });
+    await waitFor(() => (el.querySelector('.contact-name') as HTMLInputElement).value === '刘主任', 5000, 'contact');
+    expect((el.querySelector('.contact-phone') as HTMLInputElement).value).toBe('13900000002');
+    expect((el.querySelector('.repair-content') as HTMLTextAreaElement).value).toBe('核心机房摄像机无画面');
+    expect(el.querySelectorAll('.pics-repair .processed-pic')).toHaveLength(1);
+    expect(el.querySelectorAll('.pics-processing .processed-pic')).toHaveLength(0);
+    expect(el.querySelector('.report-link')).toBeNull();
+  });
+});
+
+describe('task timeline', () => {
+  test('without a task id it shows the pushed task, then clears the key', async () => {
+    Store.set('PushTaskId', '1004');
+    const el = await open('TaskView');
+    await waitFor(() => el.querySelectorAll('.task-stage').length === 3, 5000, 'timeline');
+    expect(Store.get('PushTaskId')).toBe('');
+    const req = (await serverRequests('GetTaskDetailsByTaskId')).find((r) => r.query.taskId === '1004')!;
+    expect(req.headers.token).toBeDefined();
+  });
+});
+
+describe('site support view', () => {
+  test('spare parts by slot, times, photos, and a hidden report heading without documents', async () => {
+    await post('/api/NB_TaskAttachment/PutObjectSave', { TaskId: '1007', AttachmentId: '1', AttachmentName: '风扇', AttachmentCount: '2' }, 'PUT');
+    await post('/api/NB_TaskAttachment/PutObjectSave', { TaskId: '1007', AttachmentId: '3', AttachmentName: '<i>滤网</i>', AttachmentCount: '1' }, 'PUT');
+    const el = await open('Review_Support', { TaskId: 1007 });
+    const v = (c: string) => (el.querySelector('.' + c) as HTMLInputElement).value;
+    await waitFor(() => v('rs-title') !== '', 5000, 'details');
+    expect([v('rs-attName1'), v('rs-attCount1'), v('rs-attName2'), v('rs-attCount2'), v('rs-attName3')]).toEqual(['风扇', '2', '', '', '<i>滤网</i>']);
+    expect(v('rs-customer')).toBe('北方制造');
+    expect(v('rs-start')).toBe('2026-12-20 09:00:00');
+    expect(v('rs-end')).toBe('2026-12-19 17:00:00');
+    expect((el.querySelector('.divDocumentView') as HTMLElement).style.display).toBe('none');
+  });
+
+  test('documents open outside the app; a document without path links to "#"', async () => {
+    const el = await open('Review_Support', { TaskId: 1004 });
+    const link = await waitFor(() => el.querySelector<HTMLAnchorElement>('#ulEquipmentDocument a.doc-link'), 5000, 'doc');
+    expect(link.getAttribute('href')).toContain('/Document/Report/2026/%E9%85%8D%E7%94%B5%E6%9F%9C%231%2B');
+    bridge.opened.length = 0;
+    link.click();
+    expect(bridge.opened).toEqual([{ url: link.getAttribute('href'), where: 'system' }]);
+  });
+});
+
+describe('signature display', () => {
+  test('an id below 1 sends nothing', async () => {
+    ShowSignaturePic(-1);
+    ShowSignaturePic(0);
+    await settle(100);
+    expect(await serverRequests('GetSignatureByTaskId')).toHaveLength(0);
+  });
+});
+
+describe('failed spare parts', () => {
+  test('a 500 of the spare part request is silent and the rest of the view fills', async () => {
+    await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/api/NB_TaskAttachment/GetObjectsByTaskId', status: 500, body: '备件服务异常' }) });
+    const el = await open('Review_Support', { TaskId: 1007 });
+    await waitFor(() => (el.querySelector('.rs-title') as HTMLInputElement).value !== '', 5000, 'details');
+    expect((el.querySelector('.rs-attName1') as HTMLInputElement).value).toBe('');
+    await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ clear: true }) });
+    await settle(300);
+    expect(dialogText()).toBe('');
+  });
+});

@@ -1,0 +1,211 @@
+// Roads of the site support form, the one-key repair and the processed-task view, in Chromium.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openEnv, phonePage, requests, shotDir, type Env } from './browser';
+
+const JPEG =
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+
+let env: Env;
+beforeAll(async () => {
+  env = await openEnv();
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+function store(): Record<string, unknown> {
+  return {
+    NbAppServerIP: 'kmo', NebrinCloudWebApi: env.url + '/', NbAppAgentNo: 'nb0001', NbAppUserId: 101, NbAppUserName: '张工',
+    NbAppLogonId: 'demo', NbAppPhone: '13800000001', IndexTaskSelectUserId: 101, RegistrationId: 'reg-e2e',
+  };
+}
+
+const current = (page: Page) => page.locator('.view-main .page-current');
+
+async function dialog(page: Page, text: string): Promise<void> {
+  await page.locator('.dialog.modal-in .dialog-text', { hasText: text }).waitFor({ timeout: 10000 });
+}
+
+async function tapDialog(page: Page, button: string): Promise<void> {
+  await page.locator('.dialog.modal-in .dialog-button', { hasText: button }).click();
+  await page.locator('.dialog.modal-in').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+}
+
+/** Picks an entry of a sheet picker by its position, then closes the sheet. */
+async function pick(page: Page, input: string, index: number): Promise<void> {
+  await current(page).locator(input).click();
+  const sheet = page.locator('.sheet-modal.picker.modal-in');
+  await sheet.waitFor();
+  await page.waitForTimeout(400);
+  await sheet.locator('.picker-item').nth(index).click();
+  await page.waitForTimeout(400);
+  await sheet.locator('.sheet-close').click();
+  await page.waitForTimeout(600);
+}
+
+async function drawSignature(page: Page): Promise<void> {
+  const canvas = page.locator('.picker-Signature canvas');
+  await canvas.waitFor({ timeout: 5000 });
+  const box = (await canvas.boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 120, box.y + 80, { steps: 8 });
+  await page.mouse.move(box.x + 200, box.y + 40, { steps: 8 });
+  await page.mouse.up();
+  await page.locator('.picker-Signature', { hasText: '保存签名' }).getByText('保存签名').click();
+}
+
+test('site support: dial → form → pickers → photograph → signatures → 提交 → task page → view and report', async () => {
+  const page = await phonePage(env, { store: store() });
+  await page.goto(env.url + '/');
+  await current(page).and(page.locator('[data-name="IndexTask"]')).waitFor({ timeout: 10000 });
+  await current(page).locator('#divPlus').click();
+  await current(page).locator('.dial-link', { hasText: '创建' }).click();
+  await page.locator('.actions-modal.modal-in .actions-button', { hasText: '现场支持' }).click();
+  await page.locator('.page-current[data-name="SupportNew"]').waitFor();
+  await page.waitForTimeout(800);
+
+  // The second "江南银行": its own room and equipment.
+  await pick(page, '#pkCustomer', 2);
+  await expect.poll(() => current(page).locator('#pkCustomer').getAttribute('CustomerId')).toBe('3');
+  await pick(page, '#pkHouse', 0);
+  await expect.poll(() => current(page).locator('.pkEquipment-link .item-after').textContent()).toBe('UPS-B[NO-3101]');
+  await current(page).locator('.pkEquipment-link').click();
+  await page.locator('.page-current.smart-select-page').waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shotDir()}/support-equipment-list.png` });
+  await page.locator('.page-current.smart-select-page .item-radio').first().click();
+  await page.locator('.page-current[data-name="SupportNew"]').waitFor();
+
+  await current(page).locator('#tbSupportTitle').fill('灾备机房 UPS 巡视');
+  await current(page).locator('#tbSupportContent').fill('检查 UPS-B 运行状态，更换风扇');
+  await current(page).locator('#tbSupportHours').fill('2.5');
+  await current(page).locator('#attName1').fill('风扇');
+  await current(page).locator('#attCount1').fill('2');
+
+  // Leaving the field brings the toolbar back.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.screenshot({ path: `${shotDir()}/support-form-top.png` });
+  // 提交 refuses without photographs' warning first, then the signatures.
+  await current(page).locator('.support-commit').click();
+  await dialog(page, '照片内容为空！');
+  await tapDialog(page, '确定');
+  await dialog(page, '未签名不允许提交');
+  await tapDialog(page, '确定');
+
+  await page.evaluate((b64) => ((window as any).__nbTestBridge.nextPicture = { kind: 'picture', base64: b64 }), JPEG);
+  await current(page).locator('#btnSupportAddPics').click();
+  await page.locator('.actions-modal.modal-in .actions-button', { hasText: '拍照' }).click();
+  await expect.poll(() => current(page).locator('.task-pic-card').count(), { timeout: 8000 }).toBe(1);
+
+  await current(page).locator('.imgSignatureUser').click();
+  await drawSignature(page);
+  await expect.poll(() => current(page).locator('.imgSignatureUser').getAttribute('SignatureId'), { timeout: 8000 }).not.toBe('');
+  await current(page).locator('.imgSignatureCustomer').click();
+  await drawSignature(page);
+  await expect.poll(() => current(page).locator('.imgSignatureCustomer').getAttribute('SignatureId'), { timeout: 8000 }).not.toBe('');
+  await page.screenshot({ path: `${shotDir()}/support-form.png`, fullPage: true });
+
+  await current(page).locator('.support-commit').click();
+  await dialog(page, '提交后记录将不可修改，确认提交?');
+  await tapDialog(page, '确定');
+  await dialog(page, '提交成功！');
+  await tapDialog(page, '确定');
+  await page.locator('.page-current[data-name="IndexTask"]').waitFor();
+
+  const all = await requests(env);
+  const update = all.filter((r) => r.path.endsWith('UpdateSupportTask'));
+  expect(update).toHaveLength(1);
+  expect(update[0].body).toMatchObject({ TaskType: '3', State: '3', CustomerId: '3', EquipmentId: '3101' });
+  const taskId = update[0].body.Id;
+  expect(all.some((r) => r.path.endsWith('SaveInspectionNoPaperDocument') && r.query.taskId === taskId)).toBe(true);
+
+  // The support view of the committed task shows the record and lists its report.
+  await page.evaluate((id) => (document.querySelector('#vmain') as any).f7View.router.navigate({ name: 'Review_Support', query: { TaskId: id } }), taskId);
+  await page.locator('.page-current[data-name="Review_Support"]').waitFor();
+  await expect.poll(() => current(page).locator('.rs-title').inputValue(), { timeout: 8000 }).toBe('灾备机房 UPS 巡视');
+  expect(await current(page).locator('.rs-attName1').inputValue()).toBe('风扇');
+  await expect.poll(() => current(page).locator('#ulEquipmentDocument a.doc-link').count(), { timeout: 8000 }).toBe(1);
+  await page.screenshot({ path: `${shotDir()}/support-view.png`, fullPage: true });
+  const href = await current(page).locator('#ulEquipmentDocument a.doc-link').getAttribute('href');
+  const pdf = await fetch(href!);
+  expect(pdf.headers.get('content-type')).toContain('application/pdf');
+  await current(page).locator('#ulEquipmentDocument a.doc-link').click();
+  expect(await page.evaluate(() => (window as any).__nbTestBridge.opened.at(-1))).toEqual({ url: href, where: 'system' });
+});
+
+test('processed view of a fault task: timeline, photographs in the browser, report popup', async () => {
+  const page = await phonePage(env, { store: store() });
+  await page.goto(env.url + '/');
+  await current(page).and(page.locator('[data-name="IndexTask"]')).waitFor({ timeout: 10000 });
+  await page.evaluate(() => {
+    const view = (document.querySelector('#vmain') as any).f7View;
+    view.router.navigate({ name: 'TaskProcessed', query: { TaskId: '1004' } });
+  });
+  await page.locator('.page-current[data-name="TaskProcessed"] .task-stage').first().waitFor();
+  await expect.poll(() => current(page).locator('.task-stage').count()).toBe(3);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shotDir()}/processed-timeline.png` });
+  await current(page).locator('.tab-link', { hasText: '处理说明' }).click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shotDir()}/processed-texts.png` });
+  await current(page).locator('.tab-link', { hasText: '现场照片' }).click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${shotDir()}/processed-photos.png` });
+  const sizes = await current(page).locator('img.processed-pic-img').evaluateAll((imgs) => imgs.map((i) => [(i as HTMLElement).style.width, (i as HTMLElement).style.height]));
+  expect(sizes[1]).toEqual(['100px', '200px']);
+  await current(page).locator('img.processed-pic-img').nth(2).click();
+  const browser = page.locator('.photo-browser-popup.modal-in');
+  await browser.waitFor({ timeout: 5000 });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shotDir()}/processed-photo-browser.png` });
+  await expect.poll(() => browser.locator('.photo-browser-current').textContent()).toBe('1');
+  expect(await browser.locator('.photo-browser-total').textContent()).toBe('3');
+  await browser.locator('.navbar .popup-close').click();
+  await page.locator('.photo-browser-popup').waitFor({ state: 'detached', timeout: 5000 });
+  await page.locator('.navbar-current .report-link, .page-current .report-link').first().click({ force: true });
+  await page.locator('.popup-pdf.modal-in').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: `${shotDir()}/processed-report.png` });
+});
+
+test('one-key repair processed end to end', async () => {
+  const page = await phonePage(env, { store: store() });
+  await page.goto(env.url + '/');
+  await current(page).and(page.locator('[data-name="IndexTask"]')).waitFor({ timeout: 10000 });
+  const nav = (name: string, query: Record<string, string>) =>
+    page.evaluate(([n, q]) => (document.querySelector('#vmain') as any).f7View.router.navigate({ name: n, query: q }), [name, query] as const);
+  // Accept the repair, then process it.
+  await fetch(env.url + '/api/NB_Task/UpdateSupportTask', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'Id=1006&State=2&AccountId=101' });
+  await nav('PresentAlarmProcess', { TaskId: '1006', TaskTitle: '一键报修：摄像机无画面' });
+  await page.locator('.page-current[data-name="PresentAlarmProcess"]').waitFor();
+  await expect.poll(() => current(page).locator('.contact-name').inputValue(), { timeout: 8000 }).toBe('刘主任');
+  await expect.poll(() => current(page).locator('.repair-pics .pic-card-readonly').count()).toBe(1);
+  expect(await current(page).locator('.task-pics .task-pic-card').count()).toBe(0);
+  await page.screenshot({ path: `${shotDir()}/repair-process.png`, fullPage: true });
+  await page.evaluate((b64) => ((window as any).__nbTestBridge.nextPicture = { kind: 'picture', base64: b64 }), JPEG);
+  await current(page).locator('.btn-add-pic').click();
+  await page.locator('.actions-modal.modal-in .actions-button', { hasText: '拍照' }).click();
+  await expect.poll(() => current(page).locator('.task-pics .task-pic-card').count(), { timeout: 8000 }).toBe(1);
+  const upload = (await requests(env)).filter((r) => r.path.endsWith('UploadAndSavePicDetail')).at(-1)!;
+  expect(upload.body).toMatchObject({ TaskPicState: '2', EquipmentId: '2102' });
+  for (const box of ['.imgSignatureUser', '.imgSignatureCustomer']) {
+    await current(page).locator(box).click();
+    await drawSignature(page);
+    await expect.poll(() => current(page).locator(box).getAttribute('SignatureId'), { timeout: 8000 }).not.toBe('');
+  }
+  await current(page).locator('.txtFaultDiagnosis').fill('摄像机电源适配器损坏');
+  await current(page).locator('.txtFaultDirections').fill('更换电源适配器后恢复');
+  await current(page).locator('.txtFaultSuggest').fill('定期检查供电线路');
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await current(page).locator('.btn-submit').click();
+  await page.locator('.dialog.modal-in').first().waitFor({ timeout: 8000 });
+  await page.screenshot({ path: `${shotDir()}/repair-submit.png` });
+  await nav('PresentAlarmProcessed', { TaskId: '1006', TaskTitle: 'x' });
+  await page.locator('.page-current[data-name="PresentAlarmProcessed"] .task-stage').first().waitFor();
+  await current(page).locator('.tab-link', { hasText: '现场照片' }).click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${shotDir()}/repair-processed-photos.png`, fullPage: true });
+  expect(await current(page).locator('.pics-repair .processed-pic').count()).toBe(1);
+});
