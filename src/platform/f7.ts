@@ -107,6 +107,9 @@ export function createApp(routes: any[], el: HTMLElement | string = '#app'): F7A
     name: '纳柏云',
     theme: 'ios',
     darkMode: true,
+    // Solid bars: translucent ones let the page's text show through behind titles and buttons.
+    iosTranslucentBars: false,
+    iosTranslucentModals: false,
     colors: F7_COLORS,
     routes,
     dialog: { buttonOk: '确定', buttonCancel: '取消', title: '纳柏云服务', destroyPredefinedDialogs: true },
