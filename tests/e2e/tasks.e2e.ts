@@ -60,6 +60,8 @@ async function sign(page: Page, box: string): Promise<void> {
   await drawOn(page, '.picker-Signature canvas');
   await popup.locator('.signature-save').click();
   await expect.poll(() => page.locator('.picker-Signature.modal-in').count(), { timeout: 5000 }).toBe(0);
+  // Closed all the way, not still sliding out over the page.
+  await page.locator('.picker-Signature').first().waitFor({ state: 'hidden', timeout: 5000 });
   await expect.poll(() => current(page).locator(`${box} img`).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 }
 
@@ -110,6 +112,8 @@ test('the road of a fault: accept, process, photograph, signatures, submit, repo
   // Both signatures, drawn with pointer events.
   await sign(page, '.imgSignatureUser');
   await sign(page, '.imgSignatureCustomer');
+  await current(page).locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(300);
   await page.screenshot({ path: `${shotDir()}/tasks-process-filled.png` });
 
   // Submit.
