@@ -286,6 +286,19 @@ describe('submitting a fault task', () => {
     const pdf = await fetch(devApi() + '/Document/' + encodeURI(reg.query.docUrl).replace(/#/g, '%23').replace(/\+/g, '%2B'));
     expect([pdf.status, pdf.headers.get('content-type')]).toEqual([200, 'application/pdf']);
     await closeDialog();
+
+    // "查看报告" of the processed view: the viewer reads `pdfurl` decoded once and fetches that.
+    openPage('TaskProcessed', { TaskId: 1003 }, { animate: false });
+    const view = await waitFor(() => currentPage().getAttribute('data-name') === 'TaskProcessed' && currentPage(), 5000, 'processed view');
+    await waitFor(() => view.querySelector('.report-link')?.textContent === '查看报告', 5000, 'report link');
+    tap(view.querySelector<HTMLElement>('.report-link')!);
+    const frame = await waitFor(() => document.querySelector<HTMLIFrameElement>('.popup-pdf iframe.pdf-frame'), 5000, 'viewer frame');
+    const pdfurl = decodeURIComponent(frame.getAttribute('src')!.replace(/^PDFViewer\.html\?pdfurl=/, ''));
+    const shown = await fetch(pdfurl);
+    expect([shown.status, shown.headers.get('content-type')]).toEqual([200, 'application/pdf']);
+    // The shared address joins `Url` as it stands, so it carries the link encoded twice.
+    expect(JSON.parse(document.querySelector('.popup-pdf #ShareJson')!.textContent!).Url).toBe(encodeURI(pdfurl));
+    myApp.popup.close('.popup-pdf', false);
   });
 
   test('a report answer with code 1 registers nothing and shows the message', async () => {

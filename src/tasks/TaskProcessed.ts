@@ -146,7 +146,8 @@ function fillView(sets: ResultSets, root: HTMLElement): void {
   const docs = sets.length > 2 ? sets[2] : [];
   const report = docs[0];
   const hasReport = !!report && report.DocPath !== null && report.DocPath !== undefined && report.DocPath !== '';
-  TaskProcessed.reportUrl = hasReport ? encodeURI(documentLink(report.DocPath)) : '';
+  const reportLink = hasReport ? documentLink(report.DocPath) : '';
+  TaskProcessed.reportUrl = hasReport ? encodeURI(reportLink) : '';
   const link = root.querySelector<HTMLElement>('.report-link');
   if (link) link.textContent = hasReport ? '查看报告' : '';
 
@@ -175,7 +176,9 @@ function fillView(sets: ResultSets, root: HTMLElement): void {
   if (hasReport) share.Url = TaskProcessed.reportUrl;
   TaskProcessed.share = share;
   // Kept with the page, so a view further back in the stack opens its own report.
-  if (link) (link as any).__nbReport = { url: TaskProcessed.reportUrl, share };
+  // The popup gets the link once encoded: the viewer address encodes it as its query value, which is
+  // the second encoding (the shared address joins `Url` as it stands, so it carries both).
+  if (link) (link as any).__nbReport = { url: reportLink, share };
 }
 
 function bindReportLink(root: HTMLElement): void {

@@ -3,8 +3,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openEnv, phonePage, requests, shotDir, type Env } from './browser';
-import { docUrl } from '../../src/tasks/format';
-import { pdfViewerUrl } from '../../src/services/report';
 
 let env: Env;
 beforeAll(async () => {
@@ -27,8 +25,10 @@ const row = (page: Page, tab: number, id: number) => current(page).locator(`#tab
 async function dialog(page: Page, text: string, button = '确定'): Promise<void> {
   const d = page.locator('.dialog.modal-in');
   await expect.poll(() => d.locator('.dialog-text').textContent(), { timeout: 8000 }).toBe(text);
+  const el = (await d.elementHandle())!;
   await d.locator('.dialog-button', { hasText: button }).click();
-  await expect.poll(() => page.locator('.dialog.modal-in').count()).toBe(0);
+  // The answered dialog closes; the next one (e.g. the outcome) may already be opening.
+  await expect.poll(() => el.evaluate((e) => e.isConnected && e.classList.contains('modal-in'))).toBe(false);
 }
 
 async function rowAction(page: Page, tab: number, id: number, action: string): Promise<void> {
@@ -60,6 +60,8 @@ async function sign(page: Page, box: string): Promise<void> {
   await drawOn(page, '.picker-Signature canvas');
   await popup.locator('.signature-save').click();
   await expect.poll(() => page.locator('.picker-Signature.modal-in').count(), { timeout: 5000 }).toBe(0);
+  // Closed all the way, not still sliding out over the page.
+  await page.locator('.picker-Signature').first().waitFor({ state: 'hidden', timeout: 5000 });
   await expect.poll(() => current(page).locator(`${box} img`).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 }
 
@@ -110,6 +112,8 @@ test('the road of a fault: accept, process, photograph, signatures, submit, repo
   // Both signatures, drawn with pointer events.
   await sign(page, '.imgSignatureUser');
   await sign(page, '.imgSignatureCustomer');
+  await current(page).locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(300);
   await page.screenshot({ path: `${shotDir()}/tasks-process-filled.png` });
 
   // Submit.
@@ -133,10 +137,22 @@ test('the road of a fault: accept, process, photograph, signatures, submit, repo
   const caption = sent.filter((r) => r.path.endsWith('SavePicDetailList')).at(-1)!.body;
   expect(caption.map((d: any) => d.PicNotes)).toEqual(['UPS 输入端子']);
   expect(sent.filter((r) => r.path.endsWith('UploadAndSaveSignature')).map((r) => r.body.SignatureType)).toEqual(['1', '2']);
-  const viewer = await page.context().newPage();
-  await viewer.goto(env.url + '/' + pdfViewerUrl(docUrl(env.url + '/', docPath)));
+  // Opened the way a user does: the processed row's details, then "查看报告" in the viewer popup.
+  await rowAction(page, 3, 1001, '处理详情');
+  await pageName(page, 'TaskProcessed');
+  const link = page.locator('.navbar-current .report-link, .page-current .report-link').first();
+  await expect.poll(() => link.textContent(), { timeout: 8000 }).toBe('查看报告');
+  await link.click();
+  await page.locator('.popup-pdf.modal-in').waitFor({ timeout: 5000 });
+  const frame = page.locator('.popup-pdf iframe.pdf-frame');
+  await frame.waitFor();
+  const viewer = page.frameLocator('.popup-pdf iframe.pdf-frame');
   await expect.poll(() => viewer.locator('canvas').count(), { timeout: 15000 }).toBeGreaterThan(0);
-  await viewer.screenshot({ path: `${shotDir()}/tasks-report.png` });
+  // The viewer fetched the registered document itself ("#" and "+" in its name survived the link).
+  const fetched = (await requests(env)).filter((r) => r.method === 'GET' && r.path.includes('/Document/Report/'));
+  expect(fetched.map((r) => decodeURIComponent(r.path))).toEqual(['/Document/' + docPath]);
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${shotDir()}/tasks-report.png` });
   expect((page as any).__errors ?? []).toEqual([]);
 });
 
