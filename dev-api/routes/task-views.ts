@@ -28,7 +28,9 @@ export function viewFixtures(origin = ''): { contacts: Record<number, { name: st
   const add = (taskId: number, no: number, w: number, h: number, note: string | null, picState: number, colour: string) => {
     const path = `Pics/${taskId}-${no}.svg`;
     storeDocument(path, svg(w, h, `${taskId}-${no}`, colour), 'image/svg+xml');
-    pics.push({ Id: taskId * 10 + no, TaskId: taskId, EquipmentId: '', DetailNo: no, PicPath: `${origin}/Document/${path}`, PicNotes: note, TaskPicState: picState, LastUpdateDate: '2026/12/22 15:00:00' });
+    // Photographs are of the task's own equipment: the photo routes filter by it.
+    const eq = state.tasks.find((t) => t.Id === taskId)?.EquipmentId;
+    pics.push({ Id: taskId * 10 + no, TaskId: taskId, EquipmentId: eq === undefined || eq === null ? '' : String(eq), DetailNo: no, PicPath: `${origin}/Document/${path}`, PicNotes: note, TaskPicState: picState, LastUpdateDate: '2026/12/22 15:00:00' });
   };
   add(1004, 1, 400, 200, '更换前的风扇', 2, '#3a5f8f');
   add(1004, 2, 100, 200, null, 2, '#8f5f3a');

@@ -45,9 +45,18 @@ async function pick(page: Page, input: string, index: number): Promise<void> {
 }
 
 async function drawSignature(page: Page): Promise<void> {
-  const canvas = page.locator('.picker-Signature canvas');
+  const canvas = page.locator('.picker-Signature.modal-in canvas');
   await canvas.waitFor({ timeout: 5000 });
-  const box = (await canvas.boundingBox())!;
+  // The popup slides in: draw once the canvas has come to rest at the top of the screen.
+  let box = (await canvas.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const now = (await canvas.boundingBox())!;
+      const still = now.y === box.y && now.y < 200;
+      box = now;
+      return still;
+    }, { timeout: 5000, intervals: [100] })
+    .toBe(true);
   await page.mouse.move(box.x + 30, box.y + 30);
   await page.mouse.down();
   await page.mouse.move(box.x + 120, box.y + 80, { steps: 8 });
@@ -200,12 +209,36 @@ test('one-key repair processed end to end', async () => {
   await current(page).locator('.txtFaultSuggest').fill('定期检查供电线路');
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await current(page).locator('.btn-submit').click();
-  await page.locator('.dialog.modal-in').first().waitFor({ timeout: 8000 });
+  await dialog(page, '确认提交?');
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${shotDir()}/repair-submit.png` });
-  await nav('PresentAlarmProcessed', { TaskId: '1006', TaskTitle: 'x' });
+  await tapDialog(page, '确定');
+  await page.locator('.page-current[data-name="IndexTask"]').waitFor({ timeout: 8000 });
+  await dialog(page, '任务提交成功！');
+  await tapDialog(page, '确定');
+
+  // The server holds the submitted repair and only the engineer's photograph in the saved list; no report is asked.
+  const all = await requests(env);
+  const submit = all.filter((r) => r.path.endsWith('/api/NB_Task/UpdateTask')).at(-1)!;
+  expect(submit.body).toMatchObject({ Id: '1006', State: '3', FaultType: '5', FaultDiagnosis: '摄像机电源适配器损坏' });
+  const list = all.filter((r) => r.path.endsWith('SavePicDetailList')).at(-1)!;
+  expect(list.body).toHaveLength(1);
+  expect(String(list.body[0].Id)).not.toBe('10061');
+  expect(all.some((r) => r.path.includes('export-repair-report'))).toBe(false);
+
+  await nav('PresentAlarmProcessed', { TaskId: '1006', TaskTitle: '一键报修：摄像机无画面' });
   await page.locator('.page-current[data-name="PresentAlarmProcessed"] .task-stage').first().waitFor();
+  await current(page).locator('.tab-link', { hasText: '处理说明' }).click();
+  await expect.poll(() => current(page).locator('.fault-directions').inputValue()).toBe('更换电源适配器后恢复');
+  expect(await current(page).locator('.contact-phone').inputValue()).toBe('13900000002');
   await current(page).locator('.tab-link', { hasText: '现场照片' }).click();
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${shotDir()}/repair-processed-photos.png`, fullPage: true });
   expect(await current(page).locator('.pics-repair .processed-pic').count()).toBe(1);
+  expect(await current(page).locator('.pics-processing .processed-pic').count()).toBe(1);
+  // A tap opens the browser over every photograph of the task.
+  await current(page).locator('.pics-processing img.processed-pic-img').click();
+  const browser = page.locator('.photo-browser-popup.modal-in');
+  await browser.waitFor({ timeout: 5000 });
+  expect(await browser.locator('.photo-browser-total').textContent()).toBe('2');
 });
