@@ -81,7 +81,7 @@ export const TaskProcessed = {
   allPicState1: [] as ProcessedPic[],
   /** Share payload of the report popup. */
   share: null as Partial<SharePayload> | null,
-  /** Twice-encoded link of the report, "" without one. */
+  /** Twice-encoded link of the report (the share payload's `Url`), "" without one. */
   reportUrl: '',
   page: null as PageRecord | null,
 
@@ -146,7 +146,8 @@ function fillView(sets: ResultSets, root: HTMLElement): void {
   const docs = sets.length > 2 ? sets[2] : [];
   const report = docs[0];
   const hasReport = !!report && report.DocPath !== null && report.DocPath !== undefined && report.DocPath !== '';
-  TaskProcessed.reportUrl = hasReport ? encodeURI(documentLink(report.DocPath)) : '';
+  const reportLink = hasReport ? documentLink(report.DocPath) : '';
+  TaskProcessed.reportUrl = hasReport ? encodeURI(reportLink) : '';
   const link = root.querySelector<HTMLElement>('.report-link');
   if (link) link.textContent = hasReport ? '查看报告' : '';
 
@@ -174,8 +175,9 @@ function fillView(sets: ResultSets, root: HTMLElement): void {
   const share: Partial<SharePayload> = { Title: first.TaskTitle ?? '', Description: first.TaskContent ?? '', Thumb: '' };
   if (hasReport) share.Url = TaskProcessed.reportUrl;
   TaskProcessed.share = share;
-  // Kept with the page, so a view further back in the stack opens its own report.
-  if (link) (link as any).__nbReport = { url: TaskProcessed.reportUrl, share };
+  // Kept with the page, so a view further back in the stack opens its own report. The popup is
+  // given the fetchable link: it encodes it once more into the viewer's `pdfurl` itself.
+  if (link) (link as any).__nbReport = { url: reportLink, share };
 }
 
 function bindReportLink(root: HTMLElement): void {

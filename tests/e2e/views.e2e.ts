@@ -55,7 +55,7 @@ async function drawSignature(page: Page): Promise<void> {
       const still = now.y === box.y && now.y < 200;
       box = now;
       return still;
-    }, { timeout: 5000, intervals: [100] })
+    }, { timeout: 5000, interval: 100 })
     .toBe(true);
   await page.mouse.move(box.x + 30, box.y + 30);
   await page.mouse.down();
@@ -142,6 +142,12 @@ test('site support: dial → form → pickers → photograph → signatures → 
   expect(pdf.headers.get('content-type')).toContain('application/pdf');
   await current(page).locator('#ulEquipmentDocument a.doc-link').click();
   expect(await page.evaluate(() => (window as any).__nbTestBridge.opened.at(-1))).toEqual({ url: href, where: 'system' });
+  // The report made at the commit holds the record: the viewer page draws its pages.
+  const viewer = await page.context().newPage();
+  await viewer.goto(env.url + '/PDFViewer.html?pdfurl=' + encodeURIComponent(href!));
+  await expect.poll(async () => Number(await viewer.locator('body').getAttribute('data-rendered')), { timeout: 15000 }).toBeGreaterThan(0);
+  expect(await viewer.locator('#errorWrapper').isHidden()).toBe(true);
+  await viewer.screenshot({ path: `${shotDir()}/support-report.png` });
 });
 
 test('processed view of a fault task: timeline, photographs in the browser, report popup', async () => {
@@ -175,7 +181,14 @@ test('processed view of a fault task: timeline, photographs in the browser, repo
   await page.locator('.photo-browser-popup').waitFor({ state: 'detached', timeout: 5000 });
   await page.locator('.navbar-current .report-link, .page-current .report-link').first().click({ force: true });
   await page.locator('.popup-pdf.modal-in').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(1500);
+  const frame = page.frameLocator('.popup-pdf iframe.pdf-frame');
+  await expect.poll(async () => Number(await frame.locator('body').getAttribute('data-rendered')), { timeout: 15000 }).toBeGreaterThan(0);
+  expect(await frame.locator('#errorWrapper').isHidden()).toBe(true);
+  // The viewer fetched the stored report; "发送" would share that link encoded once more.
+  const shown = (await frame.locator('#download').getAttribute('href'))!;
+  expect((await fetch(shown)).headers.get('content-type')).toContain('application/pdf');
+  const shared = JSON.parse((await page.locator('.popup-pdf #ShareJson').textContent())!);
+  expect(shared).toMatchObject({ Title: '配电柜巡检发现异响', Url: encodeURI(shown) });
   await page.screenshot({ path: `${shotDir()}/processed-report.png` });
 });
 
