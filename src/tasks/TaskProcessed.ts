@@ -7,7 +7,7 @@ import { ReportPopup, type SharePayload } from '../services/report';
 import type { ResultSets, Row } from '../services/answers';
 import { getTaskDetailsByScript } from './views-api';
 import { documentLink, renderDocuments } from './task-docs';
-import { showPics, openPhotoList, type ShownPic } from './photo-list';
+import { showPics, type ShownPic } from './photo-list';
 
 export interface ProcessedPic extends ShownPic {
   PicPath?: string;
@@ -113,7 +113,7 @@ export const TaskProcessed = {
   },
 
   ShowBigImg(): void {
-    void openPhotoList(TaskProcessed.allPicSrc);
+    Common.ShowPhotos(TaskProcessed.allPicSrc);
   },
 };
 
