@@ -63,6 +63,8 @@ async function drawSignature(page: Page): Promise<void> {
   await page.mouse.move(box.x + 200, box.y + 40, { steps: 8 });
   await page.mouse.up();
   await page.locator('.picker-Signature', { hasText: '保存签名' }).getByText('保存签名').click();
+  await page.locator('.picker-Signature.modal-in').waitFor({ state: 'detached', timeout: 8000 }).catch(() => undefined);
+  await page.waitForTimeout(400);
 }
 
 test('site support: dial → form → pickers → photograph → signatures → 提交 → task page → view and report', async () => {
@@ -114,7 +116,10 @@ test('site support: dial → form → pickers → photograph → signatures → 
   await current(page).locator('.imgSignatureCustomer').click();
   await drawSignature(page);
   await expect.poll(() => current(page).locator('.imgSignatureCustomer').getAttribute('SignatureId'), { timeout: 8000 }).not.toBe('');
-  await page.screenshot({ path: `${shotDir()}/support-form.png`, fullPage: true });
+  // The photograph and the two signatures, scrolled to the end of the form.
+  await current(page).locator('.page-content').evaluate((c) => c.scrollTo(0, c.scrollHeight));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shotDir()}/support-form.png` });
 
   await current(page).locator('.support-commit').click();
   await dialog(page, '提交后记录将不可修改，确认提交?');
