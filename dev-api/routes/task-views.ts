@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { state } from '../state';
 import { json, jsonText, jsonp, listSets, q } from '../answer';
 import { storeDocument } from './documents';
+import { makePdf } from '../pdf';
 
 const STATE_TEXT: Record<number, string> = { 1: '未处理', 2: '处理中', 3: '已处理', 4: '已确认' };
 
@@ -28,7 +29,9 @@ export function viewFixtures(origin = ''): { contacts: Record<number, { name: st
   const add = (taskId: number, no: number, w: number, h: number, note: string | null, picState: number, colour: string) => {
     const path = `Pics/${taskId}-${no}.svg`;
     storeDocument(path, svg(w, h, `${taskId}-${no}`, colour), 'image/svg+xml');
-    pics.push({ Id: taskId * 10 + no, TaskId: taskId, EquipmentId: '', DetailNo: no, PicPath: `${origin}/Document/${path}`, PicNotes: note, TaskPicState: picState, LastUpdateDate: '2026/12/22 15:00:00' });
+    // Photographs are of the task's own equipment: the photo routes filter by it.
+    const eq = state.tasks.find((t) => t.Id === taskId)?.EquipmentId;
+    pics.push({ Id: taskId * 10 + no, TaskId: taskId, EquipmentId: eq === undefined || eq === null ? '' : String(eq), DetailNo: no, PicPath: `${origin}/Document/${path}`, PicNotes: note, TaskPicState: picState, LastUpdateDate: '2026/12/22 15:00:00' });
   };
   add(1004, 1, 400, 200, '更换前的风扇', 2, '#3a5f8f');
   add(1004, 2, 100, 200, null, 2, '#8f5f3a');
@@ -119,9 +122,28 @@ export function taskDetails(taskId: number): unknown[][] {
   return [rows, picsOf(taskId), docsOf(taskId)];
 }
 
+const madeReports = new Map<string, Uint8Array>();
+
+/** The seeded tasks' report paths hold a real PDF, so the views can open them (made once, stored again after a reset). */
+async function seededReports(): Promise<void> {
+  for (const t of state.tasks) {
+    const path = t.DocPath ? String(t.DocPath) : '';
+    if (!path || state.documents.has(path)) continue;
+    let pdf = madeReports.get(path);
+    if (!pdf) {
+      pdf = await makePdf(`${t.TaskTitle}报告`, [['标题', String(t.TaskTitle ?? '')], ['内容', String(t.TaskContent ?? '')], ['结束时间', String(t.EndTime ?? '')]]);
+      madeReports.set(path, pdf);
+    }
+    if (!state.documents.has(path)) storeDocument(path, pdf);
+  }
+}
+
 export default async function taskViewRoutes(app: FastifyInstance) {
-  // The views' photographs exist before any photo request, also after a reset.
-  app.addHook('onRequest', async (req) => void viewFixtures(`${req.protocol}://${req.headers.host}`));
+  // The views' photographs and reports exist before any request, also after a reset.
+  app.addHook('onRequest', async (req) => {
+    viewFixtures(`${req.protocol}://${req.headers.host}`);
+    await seededReports();
+  });
 
   // JSONP for the views (no headers), plain JSON text for the timeline's awaited request.
   app.get('/api/NB_Task/GetTaskDetailsByTaskId', async (req, reply) => {

@@ -1,6 +1,12 @@
 // The photo browser over one photograph or a list of them, and picture measuring.
 import { myApp, useComponent } from '../platform/f7';
 import { Common } from './common';
+import { escapeHtml } from './templates';
+
+/** The browser builds its slides as markup from the addresses (one holding "<" and ">" even as raw markup): they go in escaped. */
+function slideAddress(url: string): string {
+  return escapeHtml(url);
+}
 
 async function loadBrowser(): Promise<void> {
   await useComponent('swiper');
@@ -12,7 +18,7 @@ export async function ShowPhotos(photos: string[], startIndex = 0): Promise<any>
   if (!photos.length) return null;
   await loadBrowser();
   const pb = (myApp as any).photoBrowser.create({
-    photos: [...photos],
+    photos: photos.map(slideAddress),
     type: 'popup',
     theme: 'dark',
     toolbar: photos.length > 1,
@@ -31,7 +37,7 @@ export async function ShowPhotos(photos: string[], startIndex = 0): Promise<any>
 export async function ShowPicDetail(picPath: string): Promise<any> {
   await loadBrowser();
   const pb = (myApp as any).photoBrowser.create({
-    photos: [picPath],
+    photos: [slideAddress(picPath)],
     type: 'standalone',
     theme: 'dark',
     toolbar: false,

@@ -155,6 +155,23 @@ describe('photo browser', () => {
     expect(pb.querySelector('.photo-browser-current')?.textContent).toBe('1');
     expect(pb.querySelector('.photo-browser-total')?.textContent).toBe('3');
   });
+
+  test('addresses from an answer stay addresses: no markup of theirs reaches the slides', async () => {
+    await app();
+    const hostile = ['http://127.0.0.1:1/a.jpg" onerror="window.__pbHit=1', 'http://127.0.0.1:1/<b class="pb-injected">x</b>.jpg'];
+    Common.ShowPhotos(hostile);
+    const pb = await waitFor(() => document.querySelector<HTMLElement>('.photo-browser-popup.modal-in'), 3000, 'popup browser');
+    expect(document.querySelector('.pb-injected')).toBeNull();
+    const srcs = [...pb.querySelectorAll('.photo-browser-slide img')].map((i) => i.getAttribute('src') ?? i.getAttribute('data-src'));
+    expect(srcs).toEqual(hostile);
+    expect(pb.querySelector('img[onerror]')).toBeNull();
+    (pb.querySelector('.popup-close') as HTMLElement).click();
+    await waitFor(() => !document.querySelector('.photo-browser-popup.modal-in'), 3000, 'closed');
+    Common.ShowPicDetail(hostile[1]);
+    const one = await waitFor(() => document.querySelector<HTMLElement>('.photo-browser-standalone.modal-in, .photo-browser-dark.modal-in'), 3000, 'photo browser');
+    expect(document.querySelector('.pb-injected')).toBeNull();
+    expect([...one.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toContain(hostile[1]);
+  });
 });
 
 describe('WeChat share', () => {

@@ -7,7 +7,7 @@ import { ReportPopup, type SharePayload } from '../services/report';
 import type { ResultSets, Row } from '../services/answers';
 import { getTaskDetailsByScript } from './views-api';
 import { documentLink, renderDocuments } from './task-docs';
-import { showPics, openPhotoList, type ShownPic } from './photo-list';
+import { showPics, type ShownPic } from './photo-list';
 
 export interface ProcessedPic extends ShownPic {
   PicPath?: string;
@@ -81,7 +81,7 @@ export const TaskProcessed = {
   allPicState1: [] as ProcessedPic[],
   /** Share payload of the report popup. */
   share: null as Partial<SharePayload> | null,
-  /** Twice-encoded link of the report, "" without one. */
+  /** Twice-encoded link of the report (the share payload's `Url`), "" without one. */
   reportUrl: '',
   page: null as PageRecord | null,
 
@@ -113,7 +113,7 @@ export const TaskProcessed = {
   },
 
   ShowBigImg(): void {
-    void openPhotoList(TaskProcessed.allPicSrc);
+    Common.ShowPhotos(TaskProcessed.allPicSrc);
   },
 };
 
@@ -175,9 +175,8 @@ function fillView(sets: ResultSets, root: HTMLElement): void {
   const share: Partial<SharePayload> = { Title: first.TaskTitle ?? '', Description: first.TaskContent ?? '', Thumb: '' };
   if (hasReport) share.Url = TaskProcessed.reportUrl;
   TaskProcessed.share = share;
-  // Kept with the page, so a view further back in the stack opens its own report.
-  // The popup gets the link once encoded: the viewer address encodes it as its query value, which is
-  // the second encoding (the shared address joins `Url` as it stands, so it carries both).
+  // Kept with the page, so a view further back in the stack opens its own report. The popup is
+  // given the fetchable link: it encodes it once more into the viewer's `pdfurl` itself.
   if (link) (link as any).__nbReport = { url: reportLink, share };
 }
 

@@ -1,19 +1,10 @@
 // Read-only photo blocks of the task views: sized to a 200 px row, or to the frame's width.
-import { render, escapeHtml } from '../services/templates';
-import { myApp, useComponent } from '../platform/f7';
+import { render } from '../services/templates';
+import { Common } from '../services/common';
 
 export interface ShownPic {
   pic: string;
   note: string;
-}
-
-/** Natural size of an image: at once when it is already loaded, else when it loads. */
-export function measureImage(img: HTMLImageElement, done: (w: number, h: number) => void): void {
-  if (img.complete && img.naturalWidth > 0) {
-    done(img.naturalWidth, img.naturalHeight);
-    return;
-  }
-  img.addEventListener('load', () => done(img.naturalWidth, img.naturalHeight), { once: true });
 }
 
 /** Size of a picture of w × h in a frame `container` px wide. */
@@ -40,7 +31,9 @@ export function showPics(pics: ShownPic[], area: HTMLElement | null | undefined)
   if (!area) return;
   area.innerHTML = render('T-Processed-PicList', { pics });
   area.querySelectorAll<HTMLImageElement>('img.processed-pic-img').forEach((img) => {
-    measureImage(img, (w, h) => whenShown(img, () => {
+    const url = img.getAttribute('src') ?? '';
+    if (!url) return;
+    Common.GetImageWH(url, (w, h) => whenShown(img, () => {
       const frame = img.parentElement as HTMLElement | null;
       const size = pictureSize(w, h, frame?.clientWidth ?? 0);
       if (!size) return;
@@ -48,23 +41,4 @@ export function showPics(pics: ShownPic[], area: HTMLElement | null | undefined)
       img.style.height = size.height;
     }));
   });
-}
-
-/** The photo browser as a popup over several photographs, opened at the first. */
-export async function openPhotoList(urls: string[]): Promise<void> {
-  if (!urls.length) return;
-  // The browser's slides run on the swiper component.
-  await useComponent('swiper');
-  await useComponent('photo-browser');
-  // The browser builds its slides as markup: the addresses go in escaped.
-  const pb = (myApp as any).photoBrowser.create({
-    photos: urls.map((u) => escapeHtml(u)),
-    type: 'popup',
-    theme: 'dark',
-    popupCloseLinkText: '返回',
-    navbarShowCount: true,
-    navbarOfText: '/',
-  });
-  pb.on('closed', () => pb.destroy());
-  pb.open(0);
 }

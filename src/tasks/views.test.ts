@@ -43,6 +43,12 @@ describe('processed-task view', () => {
     expect(el.querySelector('.stage-current')!.textContent).toBe('结束');
     expect((el.querySelector('.fault-diagnosis') as HTMLTextAreaElement).value).toBe('风扇轴承磨损导致异响');
     expect(el.querySelector('.report-link')!.textContent).toBe('查看报告');
+    // The viewer is handed the fetchable link (decoded once from pdfurl); the share keeps it encoded once more.
+    (el.querySelector('.report-link') as HTMLElement).click();
+    const frame = document.querySelector<HTMLIFrameElement>('.popup-pdf iframe.pdf-frame')!;
+    const pdfurl = new URL(frame.src, 'http://x/').searchParams.get('pdfurl')!;
+    expect(pdfurl).toMatch(/\/Document\/Report\/2026\/%E9%85%8D%E7%94%B5%E6%9F%9C%231%2B%E6%8A%A5%E5%91%8A\.pdf$/);
+    expect(JSON.parse(document.querySelector('.popup-pdf #ShareJson')!.textContent!).Url).toBe(encodeURI(pdfurl));
     const notes = Array.from(el.querySelectorAll('.pics-processing .processed-pic-note')).map((n) => n.textContent);
     expect(notes).toEqual(['更换前的风扇', '', '清洁后的柜体']);
     expect(el.querySelector('.nb-severity-1')).not.toBeNull();

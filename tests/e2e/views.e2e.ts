@@ -45,15 +45,26 @@ async function pick(page: Page, input: string, index: number): Promise<void> {
 }
 
 async function drawSignature(page: Page): Promise<void> {
-  const canvas = page.locator('.picker-Signature canvas');
+  const canvas = page.locator('.picker-Signature.modal-in canvas');
   await canvas.waitFor({ timeout: 5000 });
-  const box = (await canvas.boundingBox())!;
+  // The popup slides in: draw once the canvas has come to rest at the top of the screen.
+  let box = (await canvas.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const now = (await canvas.boundingBox())!;
+      const still = now.y === box.y && now.y < 200;
+      box = now;
+      return still;
+    }, { timeout: 5000, interval: 100 })
+    .toBe(true);
   await page.mouse.move(box.x + 30, box.y + 30);
   await page.mouse.down();
   await page.mouse.move(box.x + 120, box.y + 80, { steps: 8 });
   await page.mouse.move(box.x + 200, box.y + 40, { steps: 8 });
   await page.mouse.up();
   await page.locator('.picker-Signature', { hasText: '保存签名' }).getByText('保存签名').click();
+  await page.locator('.picker-Signature.modal-in').waitFor({ state: 'detached', timeout: 8000 }).catch(() => undefined);
+  await page.waitForTimeout(400);
 }
 
 test('site support: dial → form → pickers → photograph → signatures → 提交 → task page → view and report', async () => {
@@ -105,7 +116,10 @@ test('site support: dial → form → pickers → photograph → signatures → 
   await current(page).locator('.imgSignatureCustomer').click();
   await drawSignature(page);
   await expect.poll(() => current(page).locator('.imgSignatureCustomer').getAttribute('SignatureId'), { timeout: 8000 }).not.toBe('');
-  await page.screenshot({ path: `${shotDir()}/support-form.png`, fullPage: true });
+  // The photograph and the two signatures, scrolled to the end of the form.
+  await current(page).locator('.page-content').evaluate((c) => c.scrollTo(0, c.scrollHeight));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shotDir()}/support-form.png` });
 
   await current(page).locator('.support-commit').click();
   await dialog(page, '提交后记录将不可修改，确认提交?');
@@ -133,6 +147,12 @@ test('site support: dial → form → pickers → photograph → signatures → 
   expect(pdf.headers.get('content-type')).toContain('application/pdf');
   await current(page).locator('#ulEquipmentDocument a.doc-link').click();
   expect(await page.evaluate(() => (window as any).__nbTestBridge.opened.at(-1))).toEqual({ url: href, where: 'system' });
+  // The report made at the commit holds the record: the viewer page draws its pages.
+  const viewer = await page.context().newPage();
+  await viewer.goto(env.url + '/PDFViewer.html?pdfurl=' + encodeURIComponent(href!));
+  await expect.poll(async () => Number(await viewer.locator('body').getAttribute('data-rendered')), { timeout: 15000 }).toBeGreaterThan(0);
+  expect(await viewer.locator('#errorWrapper').isHidden()).toBe(true);
+  await viewer.screenshot({ path: `${shotDir()}/support-report.png` });
 });
 
 test('processed view of a fault task: timeline, photographs in the browser, report popup', async () => {
@@ -166,7 +186,14 @@ test('processed view of a fault task: timeline, photographs in the browser, repo
   await page.locator('.photo-browser-popup').waitFor({ state: 'detached', timeout: 5000 });
   await page.locator('.navbar-current .report-link, .page-current .report-link').first().click({ force: true });
   await page.locator('.popup-pdf.modal-in').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(1500);
+  const frame = page.frameLocator('.popup-pdf iframe.pdf-frame');
+  await expect.poll(async () => Number(await frame.locator('body').getAttribute('data-rendered')), { timeout: 15000 }).toBeGreaterThan(0);
+  expect(await frame.locator('#errorWrapper').isHidden()).toBe(true);
+  // The viewer fetched the stored report; "发送" would share that link encoded once more.
+  const shown = (await frame.locator('#download').getAttribute('href'))!;
+  expect((await fetch(shown)).headers.get('content-type')).toContain('application/pdf');
+  const shared = JSON.parse((await page.locator('.popup-pdf #ShareJson').textContent())!);
+  expect(shared).toMatchObject({ Title: '配电柜巡检发现异响', Url: encodeURI(shown) });
   await page.screenshot({ path: `${shotDir()}/processed-report.png` });
 });
 
@@ -200,12 +227,36 @@ test('one-key repair processed end to end', async () => {
   await current(page).locator('.txtFaultSuggest').fill('定期检查供电线路');
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await current(page).locator('.btn-submit').click();
-  await page.locator('.dialog.modal-in').first().waitFor({ timeout: 8000 });
+  await dialog(page, '确认提交?');
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${shotDir()}/repair-submit.png` });
-  await nav('PresentAlarmProcessed', { TaskId: '1006', TaskTitle: 'x' });
+  await tapDialog(page, '确定');
+  await page.locator('.page-current[data-name="IndexTask"]').waitFor({ timeout: 8000 });
+  await dialog(page, '任务提交成功！');
+  await tapDialog(page, '确定');
+
+  // The server holds the submitted repair and only the engineer's photograph in the saved list; no report is asked.
+  const all = await requests(env);
+  const submit = all.filter((r) => r.path.endsWith('/api/NB_Task/UpdateTask')).at(-1)!;
+  expect(submit.body).toMatchObject({ Id: '1006', State: '3', FaultType: '5', FaultDiagnosis: '摄像机电源适配器损坏' });
+  const list = all.filter((r) => r.path.endsWith('SavePicDetailList')).at(-1)!;
+  expect(list.body).toHaveLength(1);
+  expect(String(list.body[0].Id)).not.toBe('10061');
+  expect(all.some((r) => r.path.includes('export-repair-report'))).toBe(false);
+
+  await nav('PresentAlarmProcessed', { TaskId: '1006', TaskTitle: '一键报修：摄像机无画面' });
   await page.locator('.page-current[data-name="PresentAlarmProcessed"] .task-stage').first().waitFor();
+  await current(page).locator('.tab-link', { hasText: '处理说明' }).click();
+  await expect.poll(() => current(page).locator('.fault-directions').inputValue()).toBe('更换电源适配器后恢复');
+  expect(await current(page).locator('.contact-phone').inputValue()).toBe('13900000002');
   await current(page).locator('.tab-link', { hasText: '现场照片' }).click();
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${shotDir()}/repair-processed-photos.png`, fullPage: true });
   expect(await current(page).locator('.pics-repair .processed-pic').count()).toBe(1);
+  expect(await current(page).locator('.pics-processing .processed-pic').count()).toBe(1);
+  // A tap opens the browser over every photograph of the task.
+  await current(page).locator('.pics-processing img.processed-pic-img').click();
+  const browser = page.locator('.photo-browser-popup.modal-in');
+  await browser.waitFor({ timeout: 5000 });
+  expect(await browser.locator('.photo-browser-total').textContent()).toBe('2');
 });
