@@ -30,8 +30,10 @@ export async function openEnv(): Promise<Env> {
     url,
     browser,
     close: async () => {
-      await browser.close();
-      await app.close();
+      // Neither a stuck browser nor a held connection may keep the run from ending.
+      const limit = (p: Promise<unknown>, ms: number) => Promise.race([p, new Promise((r) => setTimeout(r, ms))]);
+      await limit(browser.close(), 15000);
+      await limit(app.close(), 10000);
     },
   };
 }
