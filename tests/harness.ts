@@ -135,3 +135,17 @@ export function tap(el: Element | null | undefined): void {
   if (!el) throw new Error('nothing to tap');
   (el as HTMLElement).click();
 }
+
+/** Taps an entry of the action sheet in front by its text. */
+export async function tapSheet(text: string, after = 300): Promise<void> {
+  const entry = await waitFor(
+    () =>
+      Array.from(document.querySelectorAll<HTMLElement>('.actions-modal.modal-in .actions-button, .actions-modal.modal-in .actions-label')).find(
+        (x) => x.textContent?.trim() === text,
+      ),
+    3000,
+    `sheet entry ${text}`,
+  );
+  entry.click();
+  await settle(after);
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { bootApp, bridge, dialogText, closeDialog, loggedInStore, resetServer, settle, waitFor, waitForDialog } from '../../tests/harness';
+import { bootApp, bridge, dialogText, closeDialog, loggedInStore, resetServer, settle, waitFor, waitForDialog, tapSheet } from '../../tests/harness';
 import { Capture, PhotoSheet, PictureType } from './capture';
 import type { CaptureResult } from '../platform/bridge';
 
@@ -20,16 +20,6 @@ function all(): string[] {
   return [...received.values()].flat();
 }
 
-async function tapSheet(text: string): Promise<void> {
-  const button = await waitFor(
-    () => Array.from(document.querySelectorAll<HTMLElement>('.actions-modal.modal-in .actions-button')).find((b) => b.textContent?.trim() === text),
-    3000,
-    `sheet button ${text}`,
-  );
-  button.click();
-  await settle(100);
-}
-
 afterEach(async () => {
   for (const list of received.values()) list.length = 0;
   Capture.pictureType = null;
@@ -45,7 +35,7 @@ describe('photo sheet and capture', () => {
     PhotoSheet(PictureType.Task);
     const buttons = await waitFor(() => Array.from(document.querySelectorAll('.actions-modal.modal-in .actions-button')).map((b) => b.textContent?.trim()), 3000);
     expect(buttons).toEqual(['拍照', '相册', '取消']);
-    await tapSheet('拍照');
+    await tapSheet('拍照', 100);
     await waitFor(() => received.get(2)!.length === 1, 2000, 'task picture');
     expect(received.get(2)).toEqual(['data:image/jpeg;base64,/9j/4AAQSkZJRg==']);
     expect(bridge.pictureRequests).toEqual([{ quality: 40, source: 'camera', backCamera: true, correctOrientation: true }]);
@@ -56,7 +46,7 @@ describe('photo sheet and capture', () => {
     await app();
     bridge.nextPicture = { kind: 'picture', base64: 'QUJD' };
     PhotoSheet(PictureType.InspectionPaper);
-    await tapSheet('相册');
+    await tapSheet('相册', 100);
     await waitFor(() => received.get(3)!.length === 1, 2000, 'paper picture');
     expect(received.get(3)).toEqual(['data:image/jpeg;base64,QUJD']);
     expect(bridge.pictureRequests[0]).toMatchObject({ quality: 40, source: 'album', correctOrientation: true });
@@ -66,7 +56,7 @@ describe('photo sheet and capture', () => {
   test('"取消" only closes the sheet', async () => {
     await app();
     PhotoSheet(PictureType.Support);
-    await tapSheet('取消');
+    await tapSheet('取消', 100);
     await settle(400);
     expect(bridge.pictureRequests).toHaveLength(0);
     expect(Capture.pictureType).toBeNull();
@@ -77,7 +67,7 @@ describe('photo sheet and capture', () => {
     let deliver!: (r: CaptureResult) => void;
     const spy = vi.spyOn(bridge, 'getPicture').mockImplementation(() => new Promise((r) => (deliver = r)));
     PhotoSheet(PictureType.InspectionEquipment);
-    await tapSheet('拍照');
+    await tapSheet('拍照', 100);
     expect(Capture.pictureType).toBe(4);
     Capture.pictureType = PictureType.InspectionTask;
     deliver({ kind: 'picture', base64: 'TEFURQ==' });
@@ -91,7 +81,7 @@ describe('photo sheet and capture', () => {
     await app();
     bridge.nextPicture = { kind: 'cancelled' };
     PhotoSheet(PictureType.Equipment);
-    await tapSheet('拍照');
+    await tapSheet('拍照', 100);
     await settle(300);
     expect(dialogText()).toBe('');
     expect(all()).toEqual([]);
@@ -102,7 +92,7 @@ describe('photo sheet and capture', () => {
     await app();
     bridge.nextPicture = { kind: 'failed', message: 'Camera access denied' };
     PhotoSheet(PictureType.Task);
-    await tapSheet('拍照');
+    await tapSheet('拍照', 100);
     expect(await waitForDialog()).toBe('上传照片失败: Camera access denied');
     expect(all()).toEqual([]);
     expect(Capture.pictureType).toBe(2);

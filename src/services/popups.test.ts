@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { bootApp, closeDialog, dialogText, loggedInStore, resetServer, settle, waitFor, waitForDialog } from '../../tests/harness';
+import { bootApp, closeDialog, dialogText, loggedInStore, resetServer, settle, waitFor, waitForDialog, tapSheet } from '../../tests/harness';
 import { myApp } from '../platform/f7';
 import { Common } from './common';
 import { Signature } from './signature';
@@ -17,16 +17,6 @@ async function app(): Promise<void> {
 const popup = () => document.querySelector<HTMLElement>('.picker-Signature')!;
 const report = () => document.querySelector<HTMLElement>('.popup-pdf')!;
 const isOpen = (el: HTMLElement) => el.classList.contains('modal-in');
-
-async function tapSheet(text: string): Promise<void> {
-  const b = await waitFor(
-    () => Array.from(document.querySelectorAll<HTMLElement>('.actions-modal.modal-in .actions-button, .actions-modal.modal-in .actions-label')).find((x) => x.textContent?.trim() === text),
-    3000,
-    `sheet entry ${text}`,
-  );
-  b.click();
-  await settle(500);
-}
 
 afterEach(async () => {
   myApp.popup.close();
@@ -53,7 +43,7 @@ describe('signature popup', () => {
     Common.SignatureButtons();
     const texts = await waitFor(() => Array.from(document.querySelectorAll('.actions-modal.modal-in .actions-group')).map((g) => g.textContent?.replace(/\s+/g, '')), 3000);
     expect(texts).toEqual(['请选择签名类型服务人员签名客户签名', '取消']);
-    await tapSheet(entry);
+    await tapSheet(entry, 500);
     expect(popup().getAttribute('SignatureType')).toBe(type);
     expect(isOpen(popup())).toBe(true);
   });
@@ -63,7 +53,7 @@ describe('signature popup', () => {
     Signature.open('2');
     await settle(450);
     Common.SignatureButtons();
-    await tapSheet('取消');
+    await tapSheet('取消', 500);
     expect(popup().getAttribute('SignatureType')).toBe('0');
     expect(isOpen(popup())).toBe(false);
   });
