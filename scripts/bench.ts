@@ -17,6 +17,11 @@ function startJsGzip(dist: string): { bytes: number; files: string[] } {
 
 async function coldStarts(browser: Browser, url: string, runs: number): Promise<number[]> {
   const times: number[] = [];
+  // Warm the browser's processes and the server's first file reads, not the app: every run
+  // below has a fresh context with an empty cache.
+  const warm = await browser.newContext();
+  await (await warm.newPage()).goto(url + '/');
+  await warm.close();
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript((base) => {

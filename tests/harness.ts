@@ -69,7 +69,7 @@ export async function bootApp(store: Record<string, unknown> = {}): Promise<void
   bridge = new TestBridge();
   useBridge(bridge);
   const { start } = await import('../src/frame/startup');
-  start();
+  await start();
   await settle();
 }
 

@@ -72,3 +72,11 @@ describe('page timers', () => {
     expect(Store.get('NbAppTaskListPageIndex-2')).toBeUndefined();
   });
 });
+
+describe('page names', () => {
+  test('every page with a hook has a route', async () => {
+    const { HookTable } = await import('./hooks');
+    const { PagesWithHooks } = await import('./page-names');
+    expect(Object.keys(HookTable).sort()).toEqual([...PagesWithHooks].sort());
+  });
+});

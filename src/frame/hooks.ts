@@ -197,8 +197,7 @@ export const HookTable: Record<string, PageHooks> = {
   ...Object.fromEntries(Object.entries(Config).map(([name, c]) => [name, pageInit(c as Controller)])),
 };
 
-/** Pages without a hook of their own. */
-export const PagesWithoutHooks = ['Login', 'ReadMe', 'FeedBack', 'ModifyPassword', 'IndexSetting', 'EquipmentList'];
+export { PagesWithoutHooks } from './page-names';
 
 function closeOverlays(): void {
   closeDialogs();

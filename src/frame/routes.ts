@@ -1,5 +1,5 @@
 // One route per page layout under src/pages; a page is opened by its name.
-import { HookTable, PagesWithoutHooks } from './hooks';
+import { PagesWithHooks, PagesWithoutHooks } from './page-names';
 
 const layouts = import.meta.glob(['/src/pages/**/*.html', '!/src/pages/**/T-*.html'], { query: '?raw', import: 'default' }) as Record<
   string,
@@ -21,7 +21,7 @@ export function buildRoutes(): any[] {
     const name = path.split('/').pop()!.replace(/\.html$/, '');
     if (name !== 'index') byName.set(name, load);
   }
-  const names = new Set<string>([...byName.keys(), ...Object.keys(HookTable), ...PagesWithoutHooks]);
+  const names = new Set<string>([...byName.keys(), ...PagesWithHooks, ...PagesWithoutHooks]);
   names.delete('Login');
   // The login view is written in the main page; it is kept alive so that going back to it
   // finds the same element (with its handlers) instead of loading "/" again.

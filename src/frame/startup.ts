@@ -1,22 +1,11 @@
-// Start-up in order: the framework app, the header hook, the main view, the hooks and the start
-// routing; then the document-ready set-up and the device-ready wiring.
-import { createApp, createMainView, myApp } from '../platform/f7';
+// Start-up in order: the framework app, the header hook and the main view (the login view shows),
+// then the app's areas load and the hooks, the start routing and the phone wiring follow.
+import { createApp, createMainView } from '../platform/f7';
 import { setHeaderHook } from '../platform/http';
 import { Store } from '../platform/store';
 import { Settings } from '../platform/settings';
-import { bridge, BrowserBridge } from '../platform/bridge';
 import { Keys } from '../services/keys';
-import { Common } from '../services/common';
-import { CheckUpdate } from '../services/update';
-import { Push } from '../services/push';
-import { setupSignaturePopup } from '../services/signature';
-import { setupReportPopup } from '../services/report';
-import '../services/photos';
-import { Login, CheckJpushUpdateTime } from '../login';
 import { buildRoutes } from './routes';
-import { registerHooks } from './hooks';
-import { generalHook } from './dial';
-import { startRouting } from './routing';
 
 function headerValue(key: string): string {
   const v = Store.get(key);
@@ -32,84 +21,20 @@ export function requestHeaders(): Record<string, string> {
   };
 }
 
-function isTyping(el: EventTarget | null): boolean {
-  if (el instanceof HTMLTextAreaElement) return true;
-  return el instanceof HTMLInputElement && el.type !== 'checkbox';
-}
-
-function toolbarsWhileTyping(): void {
-  document.addEventListener('focusin', (e) => {
-    if (!isTyping(e.target)) return;
-    document.querySelectorAll<HTMLElement>('.toolbar').forEach((t) => (t.style.display = 'none'));
-    document.querySelectorAll<HTMLElement>('.page[data-name="SetAddress"] .toolbar').forEach((t) => (t.style.display = ''));
-  });
-  document.addEventListener('focusout', (e) => {
-    if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) return;
-    document.querySelectorAll<HTMLElement>('.toolbar').forEach((t) => (t.style.display = ''));
-  });
-}
-
-function documentReady(): void {
-  document.getElementById('loginBtn')?.addEventListener('click', () => {
-    Login.LoginBtnClick();
-    void Common.DocumentService();
-  });
-  toolbarsWhileTyping();
-  if (bridge.platform === 'android') void CheckUpdate();
-  setupSignaturePopup();
-  setupReportPopup();
-}
-
-function frameworkConfirm(message: string, title: string, buttons: string[]): Promise<number> {
+function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
-    myApp.dialog
-      .create({
-        title,
-        text: message,
-        buttons: buttons.map((text, i) => ({ text, onClick: () => resolve(i + 1) })),
-      })
-      .open();
+    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return resolve();
+    requestAnimationFrame(() => setTimeout(resolve, 0));
   });
 }
 
-function deviceReady(): void {
-  try {
-    Push.Setup();
-  } catch (e) {
-    console.warn('push set-up failed', e);
-  }
-  if (!(bridge instanceof BrowserBridge)) {
-    (window as any).open = (url: string, target = '_blank', options = '') => bridge.openInApp(url, target, options);
-  }
-  document.addEventListener('click', (e) => {
-    const target = e.target as HTMLElement;
-    const inApp = target?.closest?.('a.external-inapp') as HTMLAnchorElement | null;
-    if (inApp) {
-      e.preventDefault();
-      bridge.openInApp(inApp.href, '_self', 'location=no');
-      return;
-    }
-    const system = target?.closest?.('a.external[target="_system"]') as HTMLAnchorElement | null;
-    if (system) {
-      e.preventDefault();
-      bridge.openSystem(system.href);
-    }
-  });
-  bridge.onBackButton(async () => {
-    const button = await bridge.confirm('确定要离开么？', '提示', ['是', '否']);
-    if (button === 1) bridge.exitApp();
-  });
-  bridge.onResume(() => void CheckJpushUpdateTime());
-}
-
-export function start(): void {
+/** Resolves once every area is loaded and wired. */
+export async function start(): Promise<void> {
   createApp(buildRoutes(), '#app');
   setHeaderHook(requestHeaders);
   createMainView('#vmain');
-  if (bridge instanceof BrowserBridge) bridge.confirmImpl = frameworkConfirm;
-  registerHooks(generalHook);
-  void startRouting();
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', documentReady);
-  else documentReady();
-  bridge.onDeviceReady(deviceReady);
+  // The areas' controllers are a chunk of their own, loaded once the login view has been painted.
+  await afterFirstPaint();
+  const { wire } = await import('./wiring');
+  wire();
 }

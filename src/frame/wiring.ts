@@ -1,0 +1,93 @@
+// What runs once the app's areas have loaded: the page hooks and the start routing, then the
+// document-ready set-up and the device-ready wiring.
+import { myApp } from '../platform/f7';
+import { bridge, BrowserBridge } from '../platform/bridge';
+import { Common } from '../services/common';
+import { CheckUpdate } from '../services/update';
+import { Push } from '../services/push';
+import { setupSignaturePopup } from '../services/signature';
+import { setupReportPopup } from '../services/report';
+import '../services/photos';
+import { Login, CheckJpushUpdateTime } from '../login';
+import { registerHooks } from './hooks';
+import { generalHook } from './dial';
+import { startRouting } from './routing';
+
+function isTyping(el: EventTarget | null): boolean {
+  if (el instanceof HTMLTextAreaElement) return true;
+  return el instanceof HTMLInputElement && el.type !== 'checkbox';
+}
+
+function toolbarsWhileTyping(): void {
+  document.addEventListener('focusin', (e) => {
+    if (!isTyping(e.target)) return;
+    document.querySelectorAll<HTMLElement>('.toolbar').forEach((t) => (t.style.display = 'none'));
+    document.querySelectorAll<HTMLElement>('.page[data-name="SetAddress"] .toolbar').forEach((t) => (t.style.display = ''));
+  });
+  document.addEventListener('focusout', (e) => {
+    if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) return;
+    document.querySelectorAll<HTMLElement>('.toolbar').forEach((t) => (t.style.display = ''));
+  });
+}
+
+function documentReady(): void {
+  document.getElementById('loginBtn')?.addEventListener('click', () => {
+    Login.LoginBtnClick();
+    void Common.DocumentService();
+  });
+  toolbarsWhileTyping();
+  if (bridge.platform === 'android') void CheckUpdate();
+  setupSignaturePopup();
+  setupReportPopup();
+}
+
+function frameworkConfirm(message: string, title: string, buttons: string[]): Promise<number> {
+  return new Promise((resolve) => {
+    myApp.dialog
+      .create({
+        title,
+        text: message,
+        buttons: buttons.map((text, i) => ({ text, onClick: () => resolve(i + 1) })),
+      })
+      .open();
+  });
+}
+
+function deviceReady(): void {
+  try {
+    Push.Setup();
+  } catch (e) {
+    console.warn('push set-up failed', e);
+  }
+  if (!(bridge instanceof BrowserBridge)) {
+    (window as any).open = (url: string, target = '_blank', options = '') => bridge.openInApp(url, target, options);
+  }
+  document.addEventListener('click', (e) => {
+    const target = e.target as HTMLElement;
+    const inApp = target?.closest?.('a.external-inapp') as HTMLAnchorElement | null;
+    if (inApp) {
+      e.preventDefault();
+      bridge.openInApp(inApp.href, '_self', 'location=no');
+      return;
+    }
+    const system = target?.closest?.('a.external[target="_system"]') as HTMLAnchorElement | null;
+    if (system) {
+      e.preventDefault();
+      bridge.openSystem(system.href);
+    }
+  });
+  bridge.onBackButton(async () => {
+    const button = await bridge.confirm('确定要离开么？', '提示', ['是', '否']);
+    if (button === 1) bridge.exitApp();
+  });
+  bridge.onResume(() => void CheckJpushUpdateTime());
+}
+
+export function wire(): void {
+  if (bridge instanceof BrowserBridge) bridge.confirmImpl = frameworkConfirm;
+  registerHooks(generalHook);
+  void startRouting();
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', documentReady);
+  else documentReady();
+  bridge.onDeviceReady(deviceReady);
+}
