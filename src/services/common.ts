@@ -1,6 +1,6 @@
 // Shared services of every screen: bases, user info, document service, constants.
 import { Store } from '../platform/store';
-import { request, failureText } from '../platform/http';
+import { request } from '../platform/http';
 import { alert, closeDialogs, openPage, type PageRecord } from '../platform/f7';
 import { allowJsonpBase } from '../platform/jsonp';
 import { readAnswer } from './answers';
@@ -129,6 +129,4 @@ export const Common = {
   GetThisDay(now = new Date()): string {
     return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
   },
-
-  failureText,
 };

@@ -10,10 +10,6 @@ for (const [path, text] of Object.entries(files)) {
   Mustache.parse(text);
 }
 
-export function hasTemplate(id: string): boolean {
-  return templates.has(id);
-}
-
 export function render(id: string, view: unknown): string {
   const t = templates.get(id);
   if (t === undefined) throw new Error(`template ${id} missing`);

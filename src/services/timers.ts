@@ -25,7 +25,4 @@ export const Timers = {
   isRunning(slot: Slot): boolean {
     return running.has(slot);
   },
-  count(): number {
-    return running.size;
-  },
 };
