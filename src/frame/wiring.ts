@@ -4,7 +4,10 @@ import { myApp } from '../platform/f7';
 import { bridge, BrowserBridge } from '../platform/bridge';
 import { Common } from '../services/common';
 import { CheckUpdate } from '../services/update';
-import { Push } from '../services/push';
+import { Push, setPushRoutes } from '../services/push';
+import { onAppEvent, AppEvents } from '../services/events';
+import { MsgTaskManager } from '../messages';
+import { routeOf } from './push-routes';
 import { setupSignaturePopup } from '../services/signature';
 import { setupReportPopup } from '../services/report';
 import '../services/photos';
@@ -83,8 +86,16 @@ function deviceReady(): void {
   bridge.onResume(() => void CheckJpushUpdateTime());
 }
 
+/** Wake-ups between areas: the one place that knows both sides. */
+function mapAppEvents(): void {
+  onAppEvent(AppEvents.serviceNoticesReload, () => void MsgTaskManager.PageInit?.(null));
+  onAppEvent(AppEvents.taskViewLeft, () => void MsgTaskManager.OnTaskViewLeft?.());
+}
+
 export function wire(): void {
   if (bridge instanceof BrowserBridge) bridge.confirmImpl = frameworkConfirm;
+  setPushRoutes(routeOf);
+  mapAppEvents();
   registerHooks(generalHook);
   void startRouting();
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', documentReady);

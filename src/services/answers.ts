@@ -6,11 +6,13 @@ export type Read<T = unknown> = { ok: true; value: T } | { ok: false };
 
 export const BAD_ANSWER_TEXT = '服务器返回的数据无法识别，请稍后重试。';
 
-export function readAnswer<T = unknown>(body: unknown): Read<T> {
+/** `nested`: true parses a JSON text inside the answer again, false never; unset, as the text looks. */
+export function readAnswer<T = unknown>(body: unknown, nested?: boolean): Read<T> {
   try {
     let value: unknown = body;
     // Text is parsed until it is no longer a JSON text (answers come as JSON inside JSON).
-    for (let i = 0; i < 2 && typeof value === 'string'; i++) {
+    const rounds = nested === false ? 1 : 2;
+    for (let i = 0; i < rounds && typeof value === 'string'; i++) {
       const t = value.trim();
       if (t === '') return i === 0 ? { ok: false } : { ok: true, value: '' as T };
       if (i === 1 && !/^[[{"\d-]|^(true|false|null)$/.test(t)) break;

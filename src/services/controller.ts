@@ -4,6 +4,10 @@ import type { PageRecord } from '../platform/f7';
 export interface Controller {
   PageInit?(page?: PageRecord | null): unknown;
   InitPage?(page?: PageRecord | null): unknown;
+  /** Releases what the page made (timers, players, charts, listeners). */
+  PageBeforeRemove?(page: PageRecord): unknown;
+  /** The page was gone back from. */
+  PageAfterBack?(page: PageRecord): unknown;
   [member: string]: any;
 }
 
@@ -11,3 +15,6 @@ export interface Controller {
 export function pendingController(): Controller {
   return { PageInit() {}, InitPage() {} };
 }
+
+/** The pages of an area by name, with the controller whose members the frame calls. */
+export type AreaPages = Record<string, Controller>;

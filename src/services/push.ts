@@ -1,23 +1,15 @@
 // Push notifications: registration id, notification routing.
-import { activePage, activePageName, openPage } from '../platform/f7';
+import { activePageName, openPage } from '../platform/f7';
 import { push, PushEvents, notificationExtras, type NotificationExtras } from '../platform/push';
 import { bridge } from '../platform/bridge';
 import { Settings } from '../platform/settings';
-import { LastWeek, Store } from '../platform/store';
+import { Store } from '../platform/store';
 import { Keys } from './keys';
-import { weekOfYear } from './dates';
-import { IndexAlarm, IndexScene } from '../monitoring';
-import { MsgAlarmManager, MsgTaskManager, MessagesSysNotice } from '../messages';
-import { Dashboard_Weekly } from '../dashboards';
-import { IndexTask } from '../tasks';
 
 const REGISTRATION_RETRY_MS = 1000;
 
-function present(v: unknown): v is string | number {
-  return v !== undefined && v !== null && String(v) !== '';
-}
 
-interface Route {
+export interface PushRoute {
   target: string;
   /** Stores the router flag and the pushed id before the page opens. */
   store?: () => void;
@@ -27,46 +19,11 @@ interface Route {
   onOpen?: () => void;
 }
 
-function routeOf(extras: NotificationExtras): Route {
-  const withPage = (c: { PageInit?: (p?: any) => unknown }) => () => void c.PageInit?.(activePage());
-  switch (extras.NotifyType) {
-    case 'Alarm':
-      if (present(extras.EventUniqId)) {
-        const id = extras.EventUniqId;
-        return {
-          target: 'MessagesAlarm',
-          store: () => {
-            Store.set(Keys.RouterFlag, '1');
-            Store.set(Keys.PushEventId, id);
-          },
-          reload: withPage(MsgAlarmManager),
-        };
-      }
-      return { target: 'IndexAlarm', reload: withPage(IndexAlarm) };
-    case 'Task':
-      if (present(extras.TaskId)) {
-        const id = extras.TaskId;
-        return {
-          target: 'MessagesTask',
-          store: () => {
-            Store.set(Keys.RouterFlag, '2');
-            Store.set(Keys.PushTaskId, id);
-          },
-          reload: withPage(MsgTaskManager),
-        };
-      }
-      return { target: 'IndexTask', reload: () => void IndexTask.InitPage?.() };
-    case 'Contract':
-      return { target: 'MessagesSysNotice', reload: withPage(MessagesSysNotice) };
-    case 'BossBoard':
-      return {
-        target: 'Dashboard_Weekly',
-        reload: () => void Dashboard_Weekly.PageInit?.(),
-        onOpen: () => LastWeek.set(weekOfYear()),
-      };
-    default:
-      return { target: 'IndexScene', reload: () => void IndexScene.InitPage?.() };
-  }
+/** The frame sets the routing of notices (it alone knows every page's controller). */
+let routeOf: (extras: NotificationExtras) => PushRoute | null = () => null;
+
+export function setPushRoutes(fn: (extras: NotificationExtras) => PushRoute | null): void {
+  routeOf = fn;
 }
 
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -122,6 +79,7 @@ export const Push = {
   onOpenNotification(extras: NotificationExtras): void {
     try {
       const route = routeOf(extras ?? {});
+      if (!route) return;
       route.store?.();
       if (activePageName() === route.target) {
         route.reload();

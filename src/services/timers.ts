@@ -1,5 +1,6 @@
-// App-wide timer slots: one repeating timer per slot, owned by the page that started it.
-type Slot = 'IntervalIndexAlarmList' | 'IntervalIndexScene' | 'IntervalIndexTask' | 'IntervalEquipmentInfo' | 'IntervalTaskList';
+// App-wide timer slots: one repeating timer per slot, owned by the page that started it. A slot is
+// named by the module that owns it; starting a slot again replaces its timer.
+export type Slot = string;
 
 interface Running {
   handle: ReturnType<typeof setInterval>;

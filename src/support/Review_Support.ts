@@ -1,11 +1,11 @@
 // Site support view: one support task read-only, with its spare parts, photographs and report.
 import { alert, goBack, type PageRecord } from '../platform/f7';
-import { MsgTaskManager } from '../messages';
-import { getAttachments, getTaskDetailsByScript } from '../tasks/views-api';
-import { getTaskPicDetailByTaskId } from '../tasks/api';
-import { ShowDocument } from '../tasks/task-docs';
-import { appendReadonlyPics } from '../tasks/readonly-pics';
-import { dateText } from '../tasks/TaskProcessed';
+import { emitAppEvent, AppEvents } from '../services/events';
+import { getAttachments, getTaskDetailsByScript, getTaskPicDetailByTaskId } from '../kit/api';
+import { alertFailure } from '../services/request';
+import { ShowDocument } from '../kit/documents';
+import { appendReadonlyPics } from '../kit/readonly-photos';
+import { dateText } from '../kit/format';
 import { BAD_ANSWER_TEXT } from '../services/answers';
 
 function put(root: HTMLElement, cls: string, value: unknown): void {
@@ -18,13 +18,13 @@ export const Review_Support = {
     const root = page.el;
     const taskId = page.query?.TaskId ?? '';
     root.querySelector('.review-back')?.addEventListener('click', () => {
-      MsgTaskManager.PageInit?.(null);
+      emitAppEvent(AppEvents.serviceNoticesReload);
       goBack();
     });
     const details = getTaskDetailsByScript(taskId);
     // The spare parts are awaited first; a failure leaves their fields empty.
     const parts = await getAttachments(taskId);
-    if (parts.ok) {
+    if (parts.kind === 'ok') {
       for (const row of parts.value) {
         const slot = Number(row.AttachmentId);
         if (slot < 1 || slot > 3) continue;
@@ -33,10 +33,7 @@ export const Review_Support = {
       }
     }
     const r = await details;
-    if (!r.ok) {
-      if (r.text) alert(r.text);
-      return;
-    }
+    if (r.kind !== 'ok') return alertFailure(r);
     const first = r.value[0]?.[0] ?? {};
     put(root, 'rs-customer', first.CustomerName);
     put(root, 'rs-house', first.StructureName);
@@ -52,10 +49,7 @@ export const Review_Support = {
 
   async ShowPic(taskId: string, root: HTMLElement): Promise<void> {
     const r = await getTaskPicDetailByTaskId(taskId);
-    if (r.kind !== 'ok') {
-      alert(r.kind === 'failed' ? r.text : BAD_ANSWER_TEXT);
-      return;
-    }
+    if (r.kind !== 'ok') return alertFailure(r);
     appendReadonlyPics(root.querySelector<HTMLElement>('.review-pics'), r.value);
   },
 };

@@ -9,14 +9,12 @@ import { Keys } from '../services/keys';
 import { addMinutes, pattern } from '../services/dates';
 import { BAD_ANSWER_TEXT } from '../services/answers';
 import { IndexTask } from '../tasks';
-import { getUnCommitTask, updateSupportTask } from '../tasks/api';
-import { getAttachments } from '../tasks/views-api';
-import { TaskPickers } from '../tasks/pickers';
-import { PhotoCardList } from '../tasks/photos';
-import { mountSignatureBoxes, signatureId, setSignatureEnabled } from '../tasks/signatures';
-import { ShowSignaturePic } from '../tasks/task-docs';
+import { getUnCommitTask, updateSupportTask, getAttachments, putAttachment } from '../kit/api';
+import { TaskPickers } from '../kit/pickers';
+import { PhotoCardList } from '../kit/photo-cards';
+import { mountSignatureBoxes, signatureId, setSignatureEnabled } from '../kit/signature-boxes';
+import { ShowSignaturePic } from '../kit/documents';
 import { TaskTypes, type Task } from '../tasks/types';
-import { putAttachment } from './api';
 import { ExportTaskPDF, type SupportSnapshot } from './report';
 
 export const SUPPORT_TEXTS = {
@@ -180,7 +178,7 @@ export const SupportNew = {
       SupportNew.TaskId = task.Id;
     }
     const parts = await getAttachments(SupportNew.TaskId);
-    if (parts.ok) {
+    if (parts.kind === 'ok') {
       for (const row of parts.value) {
         const slot = Number(row.AttachmentId);
         if (!SLOTS.includes(slot as 1)) continue;
@@ -338,7 +336,7 @@ async function saveParts(taskId: number | string, fields: Array<{ slot: number; 
   );
   const saved = new Set(done);
   todo.forEach((f, i) => {
-    if (results[i].ok) saved.add(f.slot);
+    if (results[i].kind === 'ok') saved.add(f.slot);
   });
   return saved;
 }

@@ -1,7 +1,7 @@
 // The site support report: its result text, the report input, the log line, the document service
 // operation and the registration, with the values taken at the commit.
 import { alert } from '../platform/f7';
-import { runExport, supportRequest, epochMs, TASK_REPORT_MESSAGES } from '../tasks/export';
+import { runExport, supportRequest, epochMs, TASK_REPORT_MESSAGES } from '../kit/report-export';
 import { TemplateIds, type Task } from '../tasks/types';
 
 export interface SupportSnapshot {

@@ -1,11 +1,11 @@
 // One-key repair: its processing page (the processing code with the repair flag, plus the
 // reporter's fields and the two photo lists) and its processed view.
 import { goBack, type PageRecord } from '../platform/f7';
-import { MsgTaskManager } from '../messages';
+import { emitAppEvent, AppEvents } from '../services/events';
 import { Signature } from '../services/signature';
 import { IndexTask } from './IndexTask';
-import { getTaskPicDetailByTaskId } from './api';
-import { appendReadonlyPics } from './readonly-pics';
+import { getTaskPicDetailByTaskId } from '../kit/api';
+import { appendReadonlyPics } from '../kit/readonly-photos';
 import { TaskProcessed } from './TaskProcessed';
 import type { Task } from './types';
 
@@ -49,7 +49,7 @@ export const PresentAlarm = {
   InitPresentAlarmProcessed(page: PageRecord): Promise<void> {
     const back = page.el.querySelector('.present-back');
     back?.addEventListener('click', () => {
-      MsgTaskManager.PageInit?.(null);
+      emitAppEvent(AppEvents.serviceNoticesReload);
       goBack();
     });
     return TaskProcessed.PageInit(page, true);

@@ -7,6 +7,7 @@ import { GrowingList } from '../services/paging';
 import { render } from '../services/templates';
 import type { Row } from '../services/answers';
 import { getTaskInfoBySystem } from './views-api';
+import { alertFailure } from '../services/request';
 
 let root: HTMLElement | null = null;
 
@@ -14,8 +15,8 @@ const list = new GrowingList<Row>({
   counterKey: () => Keys.TaskListPageIndex,
   load: async (pageSize) => {
     const r = await getTaskInfoBySystem(pageSize);
-    if (!r.ok) {
-      if (r.text) alert(r.text);
+    if (r.kind !== 'ok') {
+      alertFailure(r);
       return null;
     }
     return r.value[0] ?? [];

@@ -1,13 +1,15 @@
 // Processed-task view: timeline, processing texts, photographs and the report of one task.
 // With the one-key repair flag it also fills the repair page's contact fields, repair photos and documents.
+import { dateText } from '../kit/format';
 import { alert, type PageRecord } from '../platform/f7';
 import { Common } from '../services/common';
 import { render } from '../services/templates';
 import { ReportPopup, type SharePayload } from '../services/report';
 import type { ResultSets, Row } from '../services/answers';
-import { getTaskDetailsByScript } from './views-api';
-import { documentLink, renderDocuments } from './task-docs';
-import { showPics, type ShownPic } from './photo-list';
+import { getTaskDetailsByScript } from '../kit/api';
+import { alertFailure } from '../services/request';
+import { documentLink, renderDocuments } from '../kit/documents';
+import { showPics, type ShownPic } from '../kit/photo-blocks';
 
 export interface ProcessedPic extends ShownPic {
   PicPath?: string;
@@ -17,10 +19,6 @@ export interface ProcessedPic extends ShownPic {
 
 export const SEVERITY_TEXT: Record<string, string> = { '1': '一般告警', '2': '普通告警', '3': '重要告警', '4': '紧急告警' };
 
-/** "2026-12-20T09:00:00" → "2026-12-20 09:00:00"; null stays empty. */
-export function dateText(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v).replace('T', ' ');
-}
 
 const present = (v: unknown) => v !== null && v !== undefined && v !== '';
 
@@ -101,10 +99,7 @@ export const TaskProcessed = {
   async BindTaskView(taskId: string, root?: HTMLElement): Promise<void> {
     const el: HTMLElement | undefined = root ?? viewRoot();
     const r = await getTaskDetailsByScript(taskId);
-    if (!r.ok) {
-      if (r.text) alert(r.text);
-      return;
-    }
+    if (r.kind !== 'ok') return alertFailure(r);
     if (el) fillView(r.value, el);
   },
 

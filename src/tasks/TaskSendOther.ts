@@ -4,7 +4,8 @@ import { Common } from '../services/common';
 import { BAD_ANSWER_TEXT } from '../services/answers';
 import { render } from '../services/templates';
 import { nowText } from '../services/dates';
-import { getNebrinAccountByAgentNoLogin, updateTask } from './api';
+import { getNebrinAccountByAgentNoLogin } from './api';
+import { updateTask } from '../kit/api';
 import { openTaskPage, readTask } from './IndexTask';
 import type { Task } from './types';
 

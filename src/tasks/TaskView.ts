@@ -2,7 +2,8 @@
 import { alert, type PageRecord } from '../platform/f7';
 import { Store } from '../platform/store';
 import { Keys } from '../services/keys';
-import { getTaskDetails } from './views-api';
+import { getTaskDetails } from '../kit/api';
+import { alertFailure } from '../services/request';
 import { renderTimeline } from './TaskProcessed';
 
 export const TaskView = {
@@ -19,10 +20,7 @@ export const TaskView = {
     const area = TaskView.page?.el.querySelector<HTMLElement>('.processed-timeline');
     try {
       const r = await getTaskDetails(taskId);
-      if (!r.ok) {
-        if (r.text) alert(r.text);
-        return;
-      }
+      if (r.kind !== 'ok') return alertFailure(r);
       renderTimeline(r.value[0] ?? [], area);
     } finally {
       Store.set(Keys.PushTaskId, '');

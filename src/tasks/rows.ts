@@ -1,5 +1,5 @@
 // The task page's row view: shortened dates, duration, type icon and the row's actions.
-import { datePart, periodText } from './format';
+import { datePart, periodText } from '../kit/format';
 import type { TaskRow } from './types';
 
 export interface RowAction {

@@ -2,8 +2,8 @@ import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { currentPage, currentPageName, bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForPage, dialogText, devApi, settle, bridge } from '../../tests/harness';
 import { openPage } from '../platform/f7';
 import { Store } from '../platform/store';
-import { pictureSize } from './photo-list';
-import { ShowSignaturePic } from './task-docs';
+import { pictureSize } from '../kit/photo-blocks';
+import { ShowSignaturePic } from '../kit/documents';
 
 async function post(path: string, form: Record<string, string>, method = 'POST'): Promise<void> {
   await fetch(devApi() + path, { method, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() });

@@ -4,7 +4,7 @@ import { render } from '../services/templates';
 import { bridge } from '../platform/bridge';
 import { Common } from '../services/common';
 import { docUrl } from './format';
-import { loadSignatureBoxes } from './signatures';
+import { loadSignatureBoxes } from './signature-boxes';
 import type { Row } from '../services/answers';
 
 /** Link of a stored document by the task area's rule ("#" without a path). */

@@ -36,3 +36,8 @@ export function shownTime(v: unknown): string {
   if (v === null || v === undefined) return '';
   return String(v).replace('T', ' ');
 }
+
+/** "2026-12-20T09:00:00" → "2026-12-20 09:00:00"; null stays empty. */
+export function dateText(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v).replace('T', ' ');
+}

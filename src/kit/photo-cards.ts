@@ -7,7 +7,8 @@ import { Common } from '../services/common';
 import { render } from '../services/templates';
 import { nowText } from '../services/dates';
 import type { Params } from '../platform/http';
-import { deletePicDetail, getTaskPicDetailByTaskId, savePicDetailList, uploadAndSavePicDetail, type Answer } from './api';
+import { deletePicDetail, getTaskPicDetailByTaskId, savePicDetailList, uploadAndSavePicDetail } from './api';
+import type { Answer } from '../services/request';
 import type { TaskPicDetail } from './types';
 
 export interface PhotoMessages {

@@ -3,9 +3,9 @@ import { bootApp, currentPage, currentPageName, loggedInStore, resetServer, sett
 import { openPage } from '../platform/f7';
 import { raisePushEvent } from '../platform/push';
 import { LastWeek, Store } from '../platform/store';
-import { Push } from './push';
-import { Keys } from './keys';
-import { weekOfYear } from './dates';
+import { Push } from '../services/push';
+import { Keys } from '../services/keys';
+import { weekOfYear } from '../services/dates';
 import { IndexAlarm, IndexScene } from '../monitoring';
 import { MsgAlarmManager, MsgTaskManager, MessagesSysNotice } from '../messages';
 import { Dashboard_Weekly } from '../dashboards';

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { docUrl, periodText } from './format';
-import { rowActions } from './rows';
-import { epochMs, repairRequest } from './export';
+import { rowActions } from '../tasks/rows';
+import { epochMs, repairRequest } from './report-export';
 
 describe('document link', () => {
   test.each([

@@ -3,7 +3,8 @@
 import { myApp, alert, useComponent } from '../platform/f7';
 import { escapeHtml } from '../services/templates';
 import type { Row } from '../services/answers';
-import { getCustomers, getEquipment, getHouses } from './views-api';
+import { getCustomers, getEquipment, getHouses } from './api';
+import { alertFailure } from '../services/request';
 
 export interface PickerCustomerData {
   Keys: string[];
@@ -34,10 +35,6 @@ export interface PickerOptions {
 /** Given ids count only when they are neither absent, empty nor 0. */
 const given = (v: unknown): v is string | number => v !== undefined && v !== null && v !== '' && String(v) !== '0';
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
-function failText(r: { ok: false; text: string }): void {
-  if (r.text) alert(r.text);
-}
 
 export class TaskPickers {
   PickerCustomer: any = null;
@@ -205,7 +202,7 @@ export class TaskPickers {
   /** Customer list load; with ids it preselects the customer and loads the room and equipment lists. */
   async SetCustomer(customerId?: string | number | null, houseId?: string | number | null, equipmentId?: string | number | null): Promise<void> {
     const r = await getCustomers();
-    if (!r.ok) return failText(r);
+    if (r.kind !== 'ok') return alertFailure(r);
     if (!r.value) {
       alert('获取客户为空！');
       return;
@@ -238,7 +235,7 @@ export class TaskPickers {
     const my = ++this.houseSeq;
     const r = await getHouses(customer);
     if (my !== this.houseSeq) return;
-    if (!r.ok) return failText(r);
+    if (r.kind !== 'ok') return alertFailure(r);
     if (!r.value) alert('获取机房为空！');
     this.fields.house.setAttribute('StructureId', '');
     this.fields.house.value = '';
@@ -274,7 +271,7 @@ export class TaskPickers {
     const my = ++this.equipSeq;
     const r = await getEquipment(this.systemNo(), house, customer);
     if (my !== this.equipSeq) return;
-    if (!r.ok) return failText(r);
+    if (r.kind !== 'ok') return alertFailure(r);
     if (!r.value) alert('获取设备为空！');
     this.clearEquipment();
     const select = this.fields.equipment;
