@@ -28,12 +28,19 @@ const field = <T extends HTMLElement>(id: string) => root?.querySelector<T>('#' 
 const categorySelect = () => field<HTMLSelectElement>('selEquipmentCategory');
 const typeSelect = () => field<HTMLSelectElement>('selEquipmentType');
 
-function option(value: unknown, text: unknown, selected: boolean): HTMLOptionElement {
-  const o = document.createElement('option');
-  o.value = String(value ?? '');
-  o.textContent = String(text ?? '');
-  if (selected) o.selected = true;
-  return o;
+/** Fills a choice; the row that `pick` marks is chosen, else the first option. */
+function fill<R>(select: HTMLSelectElement, rows: R[], value: (r: R) => unknown, text: (r: R) => unknown, pick: (r: R) => boolean): void {
+  select.replaceChildren();
+  let chosen: string | null = null;
+  for (const r of rows) {
+    const o = document.createElement('option');
+    o.value = String(value(r) ?? '');
+    o.textContent = String(text(r) ?? '');
+    select.appendChild(o);
+    if (chosen === null && pick(r)) chosen = o.value;
+  }
+  if (chosen !== null) select.value = chosen;
+  else if (select.options.length) select.selectedIndex = 0;
 }
 
 /** The choice's shown value after its options changed. */
@@ -128,11 +135,9 @@ export const Config_VirtualEquipmentDetail = {
     Config_VirtualEquipmentDetail.allBaseEquipType = a.value;
     const sel = categorySelect();
     if (!sel) return false;
-    sel.replaceChildren();
-    for (const row of a.value) {
-      // A type code ending in 1 stands for its class.
-      if (Number(row.BaseEquipType) % 10 === 1) sel.appendChild(option(row.BaseEquipClassId, row.BaseEquipClass, same(row.BaseEquipClassId, selected)));
-    }
+    // A type code ending in 1 stands for its class.
+    const classes = a.value.filter((row) => Number(row.BaseEquipType) % 10 === 1);
+    fill(sel, classes, (r) => r.BaseEquipClassId, (r) => r.BaseEquipClass, (r) => same(r.BaseEquipClassId, selected));
     refreshChoice(sel);
     return true;
   },
@@ -146,10 +151,8 @@ export const Config_VirtualEquipmentDetail = {
     }
     const sel = typeSelect();
     if (!sel) return;
-    sel.replaceChildren();
-    for (const row of Config_VirtualEquipmentDetail.allBaseEquipType) {
-      if (same(row.BaseEquipClassId, cls)) sel.appendChild(option(row.BaseEquipType, row.BaseEquipName, same(row.BaseEquipType, selected)));
-    }
+    const types = Config_VirtualEquipmentDetail.allBaseEquipType.filter((row) => same(row.BaseEquipClassId, cls));
+    fill(sel, types, (r) => r.BaseEquipType, (r) => r.BaseEquipName, (r) => same(r.BaseEquipType, selected));
     refreshChoice(sel);
   },
 

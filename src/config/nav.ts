@@ -22,7 +22,7 @@ export function openFresh(name: string, query?: Record<string, string | number>)
   openPage(name, query);
 }
 
-/** The name prompt; resolves to the text typed on "确定", null on "取消". */
+/** The name prompt; resolves to the text typed on "确定", null on "取消" or when it is closed otherwise. */
 export function promptName(text: string, initial = ''): Promise<string | null> {
   return new Promise((resolve) => {
     let settled = false;
@@ -32,12 +32,14 @@ export function promptName(text: string, initial = ''): Promise<string | null> {
       resolve(v);
     };
     const dialog = myApp.dialog.prompt(text, (value: string) => done(value ?? ''), () => done(null));
+    dialog?.on?.('close', () => setTimeout(() => done(null), 0));
     // The name goes in as the field's value, never through the dialog's markup.
     const input = dialog?.el?.querySelector?.('input') as HTMLInputElement | null;
     if (input) input.value = initial;
   });
 }
 
+/** Resolves true on "确定", false on "取消" or when closed otherwise. */
 export function confirmAsk(text: string): Promise<boolean> {
   return new Promise((resolve) => {
     let settled = false;
@@ -47,14 +49,16 @@ export function confirmAsk(text: string): Promise<boolean> {
         resolve(v);
       }
     };
-    myApp.dialog.confirm(text, () => done(true), () => done(false));
+    const dialog = myApp.dialog.confirm(text, () => done(true), () => done(false));
+    dialog?.on?.('close', () => setTimeout(() => done(false), 0));
   });
 }
 
-/** An alert that resolves once it is closed. */
+/** An alert that resolves once it is closed, however it was closed. */
 export function alertDone(text: string): Promise<void> {
   return new Promise((resolve) => {
-    myApp.dialog.alert(text, () => resolve());
+    const dialog = myApp.dialog.alert(text, () => resolve());
+    dialog?.on?.('close', () => resolve());
   });
 }
 
