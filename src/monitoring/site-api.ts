@@ -268,3 +268,12 @@ export function roomPictureUrl(structureId: unknown, site: Site = currentSite())
   }
   return root + '/images/app/' + encodeURIComponent(String(structureId)) + '.png';
 }
+
+/**
+ * The FLV live stream of a camera, as the live-video service publishes it for the current
+ * customer's site system (one host per system under the maker's cloud domain).
+ */
+export function liveVideoAddress(equipmentId: unknown, systemNo: unknown = Store.get(Keys.SystemNo)): string {
+  const host = `${String(systemNo ?? '')}.${Settings.makerCloudDomain}`;
+  return `http://${host}:81/live?port=1935&app=live&stream=${encodeURIComponent(String(equipmentId))}`;
+}
