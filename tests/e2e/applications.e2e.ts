@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openEnv, phonePage, requests, shotDir, type Env } from './browser';
+import { loggedInPreset } from '../fixtures';
 
 let env: Env;
 beforeAll(async () => {
@@ -80,7 +81,7 @@ test('tiles by role; a maintenance report opens in the PDF viewer', async () => 
 });
 
 test('virtual configuration: customer, room, equipment made and placed, then deleted', async () => {
-  const page = await phonePage(env, { store: { ...integrator(), NbAppUserId: 101, NbAppUserName: '张工', NbAppLogonId: 'demo', IndexTaskSelectUserId: 101 } });
+  const page = await phonePage(env, { store: loggedInPreset(env.url) });
   await page.goto(env.url + '/');
   await pageName(page, 'IndexTask');
   await tiles(page);
