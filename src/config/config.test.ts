@@ -258,6 +258,8 @@ describe('virtual equipment', () => {
     expect(await waitForDialog('设备放入机房失败，请重试！')).toBeTruthy();
     await closeDialog();
     await setFault('/api/NB_ObjectMap/AddEquipment', 503, '机房服务忙');
+    // The name changed since the unit was written: the record follows the screen.
+    el.querySelector<HTMLInputElement>('#txtEquipmentName')!.value = '配电柜-Y';
     tap(el.querySelector('.cfg-save'));
     expect(await waitForDialog(/设备放入机房失败！\s*机房服务忙/)).toBeTruthy();
     await closeDialog();
@@ -267,8 +269,10 @@ describe('virtual equipment', () => {
     expect(await serverRequests('PostAddObject')).toHaveLength(1);
     expect(await serverRequests('NB_EquipmentAsset/PostObject')).toHaveLength(1);
     expect(await serverRequests('AddEquipment')).toHaveLength(3);
+    const puts = await serverRequests('NB_Equipment/PutObject');
+    expect(puts.map((p) => p.body.EquipmentName)).toEqual(['配电柜-Y']);
     const v = await virtual();
-    expect(v.equipment.filter((e: any) => e.EquipmentName === '配电柜-X')).toHaveLength(1);
+    expect(v.equipment.filter((e: any) => /^配电柜-[XY]$/.test(e.EquipmentName)).map((e: any) => [e.EquipmentName, e.StructureId])).toEqual([['配电柜-Y', 9102]]);
   });
 
   test('a failed first step is told and nothing further is sent', async () => {
