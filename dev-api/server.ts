@@ -18,6 +18,8 @@ export interface ServerOptions {
   /** Folder of the built app; not served when missing. */
   dist?: string;
   logger?: boolean;
+  /** Where the logger writes (standard output when not given). */
+  logStream?: NodeJS.WritableStream;
   /**
    * Origins of pages besides its own that may use it (a test page served elsewhere). Any other
    * origin gets no CORS answer and no control route.
@@ -54,6 +56,7 @@ async function registerRoutes(app: FastifyInstance): Promise<void> {
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const logger = opts.logger
     ? {
+        ...(opts.logStream ? { stream: opts.logStream } : {}),
         // Passwords travel in query strings: the logged address has them masked (no headers are logged).
         serializers: {
           req: (req: any) => ({ method: req.method, url: maskUrl(String(req.url ?? '')), host: req.host, remoteAddress: req.ip }),
