@@ -123,6 +123,7 @@ describe('logs', () => {
     await ask('GET', '/api/NB_Account/GetAccountPasswordByAgentIdUserNamePwd?agentNo=nb0001&strUserName=demo&strPassword=pw-71c2-secret&clientType=0&callback=__nbJsonp1_1');
     await ask('GET', '/api/NB_Account/ModifyPassword?userId=101&password=pw-88d1-secret&callback=__nbJsonp1_2');
     await ask('POST', '/api/NB_Task/UpdateSupportTask', { 'content-type': 'application/x-www-form-urlencoded', token: 'tok-3f9a-secret' }, 'Id=1&Password=pw-5e0b-secret');
+    await ask('GET', '/api/NB_Nowhere/Nothing?userName=a&newPassword=pw-404-secret');
     const log = (await ask('GET', '/__dev/requests')).text;
     const rows = JSON.parse(log);
     expect(rows.find((r: any) => r.path.endsWith('GetNewlistAppVersionByNo')).headers.token).toBe('***');
@@ -130,7 +131,8 @@ describe('logs', () => {
     await new Promise((r) => setTimeout(r, 100));
     const server = logged.join('');
     expect(server).toContain('GetAccountPasswordByAgentIdUserNamePwd');
-    for (const secret of ['tok-3f9a-secret', 'pw-71c2-secret', 'pw-88d1-secret', 'pw-5e0b-secret']) {
+    expect(server).toContain('NB_Nowhere');
+    for (const secret of ['tok-3f9a-secret', 'pw-71c2-secret', 'pw-88d1-secret', 'pw-5e0b-secret', 'pw-404-secret']) {
       expect([secret, log.includes(secret), server.includes(secret)]).toEqual([secret, false, false]);
     }
   });

@@ -6,7 +6,7 @@ import formbody from '@fastify/formbody';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { maskUrl, recordRequest, recorded, resetState, state } from './state';
+import { maskText, maskUrl, recordRequest, recorded, resetState, state } from './state';
 import { CALLBACK } from './answer';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -60,6 +60,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         // Passwords travel in query strings: the logged address has them masked (no headers are logged).
         serializers: {
           req: (req: any) => ({ method: req.method, url: maskUrl(String(req.url ?? '')), host: req.host, remoteAddress: req.ip }),
+        },
+        // Messages name addresses too ("Route GET:/… not found").
+        hooks: {
+          logMethod(this: any, args: unknown[], method: (...a: unknown[]) => void) {
+            method.apply(this, args.map((a) => (typeof a === 'string' ? maskText(a) : a)));
+          },
         },
       }
     : false;

@@ -79,6 +79,11 @@ export function maskUrl(url: string): string {
   return masked ? `${url.slice(0, at)}?${q.toString()}` : url;
 }
 
+/** A log line with every password parameter of an address in it masked. */
+export function maskText(text: string): string {
+  return text.replace(/([?&][^=&\s]*(?:pass|pwd)[^=&\s]*=)[^&\s#"']*/gi, `$1${MASK}`);
+}
+
 /** Adds a request to the log: a ring of the recent ones, secrets masked, bodies cut. */
 export function recordRequest(r: Recorded): void {
   recorded.push({ ...r, query: forLog(r.query) as Record<string, string>, headers: maskHeaders(r.headers), body: forLog(r.body) });
