@@ -44,7 +44,7 @@ export const TEXT_LIMIT = 4096;
 const KEPT_OF_CUT = 256;
 
 /** Names of fields that hold a password, in a query or a body. */
-const SECRET = /pass(word)?|pwd/i;
+const SECRET = /password|passwd|pwd/i;
 export const MASK = '***';
 
 function cut(text: string): string {
@@ -81,7 +81,7 @@ export function maskUrl(url: string): string {
 
 /** A log line with every password parameter of an address in it masked. */
 export function maskText(text: string): string {
-  return text.replace(/([?&][^=&\s]*(?:pass|pwd)[^=&\s]*=)[^&\s#"']*/gi, `$1${MASK}`);
+  return text.replace(/([?&][^=&\s]*(?:password|passwd|pwd)[^=&\s]*=)[^&\s#"']*/gi, `$1${MASK}`);
 }
 
 /** Adds a request to the log: a ring of the recent ones, secrets masked, bodies cut. */
