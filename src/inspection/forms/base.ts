@@ -80,7 +80,8 @@ function renderItem(it: FormItem, uid: string): string {
     case 'text': {
       const ph = escapeHtml(it.placeholder ?? it.label);
       const val = it.value ? ` value="${escapeHtml(it.value)}"` : '';
-      return `<li class="form-row${marks}"><div class="form-label">${escapeHtml(it.label)}</div><div class="form-control"><input type="text" id="${id}" placeholder="${ph}"${val}${it.readonly ? ' readonly' : ''}>${unit}</div></li>`;
+      const button = it.button ? `<button type="button" class="button button-small button-fill form-button" data-action="${escapeHtml(it.button.action)}">${escapeHtml(it.button.label)}</button>` : '';
+      return `<li class="form-row${marks}"><div class="form-label">${escapeHtml(it.label)}</div><div class="form-control"><input type="text" id="${id}" placeholder="${ph}"${val}${it.readonly ? ' readonly' : ''}>${unit}${button}</div></li>`;
     }
     case 'area':
       return `<li class="form-row form-row-area${marks}"><div class="form-label">${escapeHtml(it.label)}</div><div class="form-control"><textarea id="${id}" placeholder="${escapeHtml(it.placeholder ?? it.label)}"${it.disabled ? ' disabled' : ''}></textarea></div></li>`;
@@ -366,9 +367,15 @@ export class FormBase {
   }
 
   protected clicked(e: Event): void {
-    const a = (e.target as Element | null)?.closest?.('a[href="#"]');
+    const target = e.target as Element | null;
+    const a = target?.closest?.('a[href="#"]');
     if (a) e.preventDefault();
+    const action = target?.closest?.('[data-action]')?.getAttribute('data-action');
+    if (action) this.action(action);
   }
+
+  /** A button of the form was tapped. */
+  protected action(_name: string): void {}
 
   // ---- collection and save ----
 

@@ -64,6 +64,11 @@ export interface Entry {
 
 // Each form's table and behaviour load with its first use.
 const registry = new Map<string, () => Promise<Entry>>([
+  [FormCategories.UPS, () => import('./ups').then((m) => m.entry)],
+  [FormCategories.AirConditioner, () => import('./air-conditioner').then((m) => m.entry)],
+  [FormCategories.Generator, () => import('./generator').then((m) => m.entry)],
+  [FormCategories.Battery, () => import('./battery').then((m) => m.entry)],
+  [FormCategories.PowerEquipment, () => import('./power').then((m) => m.entry)],
 ]);
 
 /** The unit's category key as the page compares it: the text of `EquipmentCategory`, "" when none. */
