@@ -59,12 +59,16 @@ export async function benchForms(browser: Browser): Promise<{ restoreMs: number;
   }
 }
 
+export async function printBenchForms(browser: Browser): Promise<void> {
+  const r = await benchForms(browser);
+  console.log(`inspection form with ${r.items} items: restore ${r.restoreMs.toFixed(2)} ms, collect ${r.collectMs.toFixed(2)} ms (median) — target ≤ 16 ms each`);
+}
+
 // Run alone: `npx tsx scripts/bench-forms.ts`.
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { chromium } = await import('playwright-core');
   const { chromiumPath } = await import('../tests/e2e/browser');
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  const r = await benchForms(browser);
-  console.log(`inspection form with ${r.items} items: restore ${r.restoreMs.toFixed(2)} ms, collect ${r.collectMs.toFixed(2)} ms (median) — target ≤ 16 ms each`);
+  await printBenchForms(browser);
   await browser.close();
 }

@@ -73,8 +73,7 @@ async function main() {
     console.log(`requests of the task page while another page is in front: ${r.requestsWhileHidden} — must be 0`);
     await s3.app.close();
   }
-  const formsBench = path.resolve('scripts/bench-forms.ts');
-  if (fs.existsSync(formsBench)) { const r = await (await import(formsBench)).benchForms(browser); console.log(`inspection form with ${r.items} items: restore ${r.restoreMs.toFixed(2)} ms, collect ${r.collectMs.toFixed(2)} ms (median) — target ≤ 16 ms each`); }
+  await (await import(path.resolve('scripts/bench-forms.ts'))).printBenchForms(browser);
   await browser.close();
 }
 
