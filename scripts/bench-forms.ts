@@ -4,7 +4,7 @@
 import type { Browser } from 'playwright-core';
 import { createServer } from 'vite';
 
-export async function benchForms(browser: Browser): Promise<{ restoreMs: number; collectMs: number; items: number }> {
+export async function benchForms(browser: Browser): Promise<{ mountMs: number; restoreMs: number; collectMs: number; items: number }> {
   const vite = await createServer({ configFile: 'vite.config.ts', server: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'error' });
   await vite.listen();
   const url = vite.resolvedUrls?.local[0] ?? '';
@@ -35,7 +35,9 @@ export async function benchForms(browser: Browser): Promise<{ restoreMs: number;
       const text = JSON.stringify(stored);
       const restore = [];
       const collect = [];
+      const mount = [];
       for (let run = 0; run < 28; run++) {
+        const m0 = performance.now();
         const form = new base.FormBase(def, area, env);
         const t0 = performance.now();
         form.restore(text);
@@ -46,13 +48,14 @@ export async function benchForms(browser: Browser): Promise<{ restoreMs: number;
         form.dispose();
         // The first runs warm the engine.
         if (run >= 3) {
+          mount.push(t0 - m0);
           restore.push(t1 - t0);
           collect.push(t2 - t1);
         }
       }
       const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-      return { restoreMs: median(restore), collectMs: median(collect), items: items.length };
-})()`)) as { restoreMs: number; collectMs: number; items: number };
+      return { mountMs: median(mount), restoreMs: median(restore), collectMs: median(collect), items: items.length };
+})()`)) as { mountMs: number; restoreMs: number; collectMs: number; items: number };
   } finally {
     await context.close();
     await vite.close();
@@ -61,7 +64,7 @@ export async function benchForms(browser: Browser): Promise<{ restoreMs: number;
 
 export async function printBenchForms(browser: Browser): Promise<void> {
   const r = await benchForms(browser);
-  console.log(`inspection form with ${r.items} items: restore ${r.restoreMs.toFixed(2)} ms, collect ${r.collectMs.toFixed(2)} ms (median) — target ≤ 16 ms each`);
+  console.log(`inspection form with ${r.items} items: restore ${r.restoreMs.toFixed(2)} ms, collect ${r.collectMs.toFixed(2)} ms (median) — target ≤ 16 ms each; building its fragment ${r.mountMs.toFixed(2)} ms`);
 }
 
 // Run alone: `npx tsx scripts/bench-forms.ts`.
