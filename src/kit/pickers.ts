@@ -38,6 +38,10 @@ export interface PickerOptions {
   houseOpenChoosesFirst?: boolean;
   /** The room field is emptied before the room list is asked for, not when it arrives. */
   clearHouseBeforeRequest?: boolean;
+  /** Runs after the customer picker's close and its pause, in place of the room list load. */
+  onCustomerChosen?: (customerId: string) => void;
+  /** Runs 20 ms after the room picker closes on a room, in place of the equipment list load. */
+  onHouseChosen?: (houseId: string) => void;
   /** Runs when a room list has arrived and been filled in (a screen that chooses the room itself). */
   onHousesLoaded?: () => void;
   /** Value of an equipment option (the equipment id). */
@@ -204,7 +208,8 @@ export class TaskPickers {
     this.fields.customer.setAttribute('CustomerId', id);
     this.fields.customer.value = data.Names[i] ?? data.Names[0];
     this.opts.onCustomerClosed?.(id);
-    this.later(this.opts.customerCloseDelay ?? 20, () => void this.SetHouse());
+    const chosen = this.opts.onCustomerChosen;
+    this.later(this.opts.customerCloseDelay ?? 20, () => (chosen ? chosen(id) : void this.SetHouse()));
   }
 
   private houseOpened(p: any): void {
@@ -224,7 +229,9 @@ export class TaskPickers {
     this.houseIndex = i >= 0 && i < data.Names.length ? i : 0;
     this.fields.house.setAttribute('StructureId', data.Keys[this.houseIndex]);
     this.fields.house.value = data.Names[this.houseIndex];
-    if (this.fields.equipment) this.later(20, () => void this.SetEquipment());
+    const chosen = this.opts.onHouseChosen;
+    if (chosen) this.later(20, () => chosen(this.houseId()));
+    else if (this.fields.equipment) this.later(20, () => void this.SetEquipment());
   }
 
   private fillColumn(col: { values: string[]; displayValues: string[] }, names: string[]): void {
