@@ -53,12 +53,14 @@ export const FORM_RESULTS: FormResultSeed[] = [
   { EquipmentId: 4101, TemplateId: T.general, last: '', stored: '' },
 ];
 
+/** An inspected record as the inspection routes keep it: every field a text, `Id` the record id. */
 export interface InspectedRecordRow {
-  InspectedRecordId: number;
-  TaskId: number;
+  [field: string]: string | number;
+  Id: number;
+  TaskId: string;
   TemplateId: string;
-  EquipmentId: number;
-  State: number;
+  EquipmentId: string;
+  State: string;
   InspectedResult: string;
 }
 
@@ -69,13 +71,9 @@ export interface InspectedRecordRow {
 export function formRecords(opts: { lastTaskId: number; storedTaskId?: number; firstId?: number }): InspectedRecordRow[] {
   let id = opts.firstId ?? 7001;
   const rows: InspectedRecordRow[] = [];
-  for (const u of FORM_RESULTS) {
-    if (u.last) rows.push({ InspectedRecordId: id++, TaskId: opts.lastTaskId, TemplateId: u.TemplateId, EquipmentId: u.EquipmentId, State: 1, InspectedResult: u.last });
-  }
-  if (opts.storedTaskId !== undefined) {
-    for (const u of FORM_RESULTS) {
-      if (u.stored) rows.push({ InspectedRecordId: id++, TaskId: opts.storedTaskId, TemplateId: u.TemplateId, EquipmentId: u.EquipmentId, State: 0, InspectedResult: u.stored });
-    }
-  }
+  const add = (u: FormResultSeed, taskId: number, state: number, result: string) =>
+    rows.push({ Id: id++, TaskId: String(taskId), TemplateId: u.TemplateId, EquipmentId: String(u.EquipmentId), State: String(state), InspectedResult: result });
+  for (const u of FORM_RESULTS) if (u.last) add(u, opts.lastTaskId, 1, u.last);
+  if (opts.storedTaskId !== undefined) for (const u of FORM_RESULTS) if (u.stored) add(u, opts.storedTaskId, 0, u.stored);
   return rows;
 }

@@ -44,8 +44,20 @@ export const FORM_SIGNALS: Record<number, UnitSignals> = {
   3101: 'Get Data Failed',
 };
 
-/** The site's answer for a unit: a JSON text holding "Get Data Failed" or the rows' JSON text. */
-export function signalAnswer(equipmentId: number | string): string {
-  const s = FORM_SIGNALS[Number(equipmentId)] ?? [];
-  return JSON.stringify(s === 'Get Data Failed' ? s : JSON.stringify(s));
+/**
+ * The site's rows for a unit with the form signals laid over them: a form signal replaces a
+ * generated row of the same id (keeping its other fields) and the rest follow; "Get Data Failed"
+ * when the unit's site cannot read it.
+ */
+export function withFormSignals<R extends Record<string, any>>(equipmentId: number, generated: R[]): R[] | 'Get Data Failed' {
+  const own = FORM_SIGNALS[equipmentId];
+  if (own === 'Get Data Failed') return own;
+  if (!own) return generated;
+  const template = generated[0] ?? ({} as R);
+  const ids = new Set(own.map((s) => s.BaseSignalId));
+  const byId = new Map(generated.map((r) => [r.BaseSignalId, r]));
+  return [
+    ...generated.filter((r) => !ids.has(r.BaseSignalId)),
+    ...own.map((s) => ({ ...(byId.get(s.BaseSignalId) ?? template), BaseSignalId: s.BaseSignalId, StringValue: s.StringValue }) as R),
+  ];
 }

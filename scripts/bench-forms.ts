@@ -69,9 +69,8 @@ export async function printBenchForms(browser: Browser): Promise<void> {
 
 // Run alone: `npx tsx scripts/bench-forms.ts`.
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { chromium } = await import('playwright-core');
-  const { chromiumPath } = await import('../tests/e2e/browser');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const { launchBrowser } = await import('../tests/e2e/browser');
+  const browser = await launchBrowser();
   await printBenchForms(browser);
   await browser.close();
 }

@@ -588,3 +588,58 @@ describe('rating rule', () => {
     expect(g.el.querySelectorAll('.form-row[hidden]').length).toBe(0);
   });
 });
+
+describe('the seeded sites and results', () => {
+  const open1 = (category: string, equipmentId: number, customerId: number) =>
+    mountForm({ root: area, taskId: 9001, customerId, equipmentId, category, lastResult: async () => lastText, showPics: () => void shownPics++ });
+
+  test('a version 3 site: the UPS reads its live fields, a null keeps 21_1, the empty frequency keeps "50"', async () => {
+    const f = await open1('5', 1101, 1);
+    f.settle(true);
+    ctl(f, '21_1').value = '1.5';
+    await f.prefillLive();
+    expect(result(f)).toMatchObject({ '12_1': '380.2', '12_5': '50', '15_5': '50.0', '17_3': '42', '19_1': '545.6', '21_1': '1.5', '14_5': '50' });
+    const [req] = await serverRequests('GetEquipmentRealTimeData');
+    expect(req.path).toBe('/site/SYS-001/mu/api/HVX_Equipment/GetEquipmentRealTimeData');
+  });
+
+  test('a version 3 site: power distribution empties the null current; the battery builds 24 cells', async () => {
+    const f = await open1('2', 1201, 1);
+    ctl(f, '13_2').value = '旧';
+    await f.prefillLive();
+    expect(result(f)).toMatchObject({ '12_1': '400.5', '12_4': '50.0', '13_2': '', '13_3': '121.3' });
+    const b = await open1('11', 1103, 1);
+    await b.prefillLive();
+    const r = result(b);
+    expect(r).toMatchObject({ '9_1': '24', '9_3': '323.5', '9_4': '1.2' });
+    expect(Object.keys(r['9_2'])).toHaveLength(48);
+  });
+
+  test('a version 0 site that cannot read the UPS: the alert, then its last result fills the texts', async () => {
+    const { FORM_RESULTS } = await import('../../../dev-api/seed-forms');
+    lastText = FORM_RESULTS.find((u) => u.EquipmentId === 3101)!.last;
+    const f = await open1('5', 3101, 3);
+    f.settle(true);
+    await f.prefillLive();
+    expect(await waitForDialog()).toBe('获取设备实时信号失败！');
+    await closeDialog();
+    expect(result(f)).toMatchObject({ '4_1': 'UPS-40K', '3_2': 'SN-UPS-0002', '12_1': '380' });
+    expect((await serverRequests('GetEquipmentRealTimeData'))[0].path).toBe('/site/SYS-003/api/HVX_Equipment/GetEquipmentRealTimeData');
+  });
+
+  test('every seeded result restores into its form and collects back unchanged', async () => {
+    const { FORM_RESULTS, FORM_TEMPLATES } = await import('../../../dev-api/seed-forms');
+    const category: Record<string, string> = {
+      [FORM_TEMPLATES.ups]: '5', [FORM_TEMPLATES.airConditioner]: '7', [FORM_TEMPLATES.battery]: '11',
+      [FORM_TEMPLATES.powerEquipment]: '2', [FORM_TEMPLATES.generator]: '3', [FORM_TEMPLATES.general]: '1',
+    };
+    for (const u of FORM_RESULTS) {
+      for (const text of [u.last, u.stored].filter(Boolean)) {
+        const f = await open1(category[u.TemplateId], u.EquipmentId, 1);
+        expect(f.templateId).toBe(u.TemplateId);
+        f.restore(text);
+        expect(f.collect().result).toBe(text);
+      }
+    }
+  });
+});
