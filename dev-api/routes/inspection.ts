@@ -114,12 +114,12 @@ export default async function inspectionRoutes(app: FastifyInstance) {
 
   app.get('/api/NB_InspectedRecord/GetInspectionEquipmentsByTaskId', async (req, reply) => {
     const t = findTask(q(req).taskId);
-    if (!t) return jsonText(reply, JSON.stringify([[], []]));
+    if (!t) return jsonText(reply, [[], []]);
     const done = new Set(records().filter((r) => String(r.TaskId) === String(t.Id)).map((r) => String(r.EquipmentId)));
     const units = unitsOf(t);
     const inspected = units.filter((e) => done.has(String(e.EquipmentId))).map((e) => row(t, e));
     const open = units.filter((e) => !done.has(String(e.EquipmentId))).map((e) => row(t, e));
-    return jsonText(reply, JSON.stringify([inspected, open]));
+    return jsonText(reply, [inspected, open]);
   });
 
   app.get('/api/NB_InspectedRecord/DeleteRecordByEquipmentId', async (req, reply) => {
@@ -140,7 +140,7 @@ export default async function inspectionRoutes(app: FastifyInstance) {
     const unit = { ...e, ...asset, StructureName: s?.StructureName ?? '' };
     const ext = Number(e.EquipmentCategory) === 5 ? [{ InfoId: '5_2_simple', InfoValue: '5_4' }] : [];
     const template = Number(e.EquipmentCategory) === 0 ? [{ OutPutNo: '8_2', ResultContent: '运行正常<br />无异常告警' }] : [];
-    return jsonText(reply, JSON.stringify([[unit], ext, template]));
+    return jsonText(reply, [[unit], ext, template]);
   });
 
   app.post('/docsvc/export-inspect-report-async', async (req, reply) => {
