@@ -1,6 +1,6 @@
 // Live signals that the customer sites answer for the units the inspection forms read:
 // `BaseSignalId` = equipment type, signal number and index; `StringValue` a text or null.
-// "Get Data Failed" stands for a site that cannot read the unit.
+// A site answers "Get Data Failed" for a unit it does not hold; the tests force it for others.
 
 export interface SignalRow {
   BaseSignalId: number;
@@ -40,8 +40,13 @@ export const FORM_SIGNALS: Record<number, UnitSignals> = {
   1103: batteryString(24),
   // Power distribution: the B phase current null (the field is emptied).
   1201: rows([[201020001, '400.5'], [201022001, '401.2'], [201024001, '399.8'], [201037001, '50.0'], [201032001, '120.5'], [201033001, null], [201034001, '121.3']]),
-  // The version 0 site cannot read this UPS.
-  3101: 'Get Data Failed',
+  // A UPS on a version 0 site: single-phase output, so the B and C phases are null.
+  3101: rows([
+    [501020001, '379.5'], [501022001, '380.4'], [501024001, '381.1'], [501037001, '49.98'],
+    [501056001, '220.3'], [501058001, null], [501060001, null], [501067001, '50.01'],
+    [501062001, '18.6'], [501063001, null], [501064001, null], [501502001, '33'],
+    [501172001, '272.8'], [501173001, '0.4'],
+  ]),
 };
 
 /**

@@ -615,16 +615,25 @@ describe('the seeded sites and results', () => {
     expect(Object.keys(r['9_2'])).toHaveLength(48);
   });
 
-  test('a version 0 site that cannot read the UPS: the alert, then its last result fills the texts', async () => {
+  test('a version 0 site: the UPS live values from its site base; nulls keep the typed phases', async () => {
+    const f = await open1('5', 3101, 3);
+    f.settle(true);
+    ctl(f, '15_2').value = '0';
+    await f.prefillLive();
+    expect(result(f)).toMatchObject({ '12_1': '379.5', '12_5': '49.98', '15_1': '220.3', '15_2': '0', '15_3': '', '15_5': '50.01', '21_1': '0.4' });
+    expect((await serverRequests('GetEquipmentRealTimeData'))[0].path).toBe('/site/SYS-003/api/HVX_Equipment/GetEquipmentRealTimeData');
+  });
+
+  test('a site that cannot read the unit: the alert, then the seeded last result fills the texts', async () => {
     const { FORM_RESULTS } = await import('../../../dev-api/seed-forms');
     lastText = FORM_RESULTS.find((u) => u.EquipmentId === 3101)!.last;
+    await setFault('/site/SYS-003/api/HVX_Equipment/GetEquipmentRealTimeData', 200, '"Get Data Failed"', 'application/json');
     const f = await open1('5', 3101, 3);
     f.settle(true);
     await f.prefillLive();
     expect(await waitForDialog()).toBe('获取设备实时信号失败！');
     await closeDialog();
     expect(result(f)).toMatchObject({ '4_1': 'UPS-40K', '3_2': 'SN-UPS-0002', '12_1': '380' });
-    expect((await serverRequests('GetEquipmentRealTimeData'))[0].path).toBe('/site/SYS-003/api/HVX_Equipment/GetEquipmentRealTimeData');
   });
 
   test('every seeded result restores into its form and collects back unchanged', async () => {
