@@ -40,7 +40,7 @@ export async function benchForms(browser: Browser): Promise<{ mountMs: number; r
         const m0 = performance.now();
         const form = new base.FormBase(def, area, env);
         const t0 = performance.now();
-        form.restore(text);
+        form.InitTempRecord(text);
         const t1 = performance.now();
         const out = form.collect();
         const t2 = performance.now();

@@ -74,7 +74,7 @@ const items: FormItem[] = [
   { id: '26_1', section: end, label: '备注事项', kind: 'area' },
 ];
 
-export const AirConditioner: FormDef = {
+export const InspectionNoPaper_AirConditioner: FormDef = {
   name: 'InspectionNoPaper_AirConditioner',
   templateId: 'FC417BC8-232E-498D-96DD-BAA038AC7B4A',
   reportClassId: 7,
@@ -85,4 +85,4 @@ export const AirConditioner: FormDef = {
   restore: 'filler',
 };
 
-export const entry: Entry = { def: AirConditioner };
+export const entry: Entry = { def: InspectionNoPaper_AirConditioner };

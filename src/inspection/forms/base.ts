@@ -181,7 +181,7 @@ export class FormBase {
   // ---- restore and filler ----
 
   /** A stored result of this task and unit back into a freshly loaded form (never throws). */
-  restore(result: string): void {
+  InitTempRecord(result: string): void {
     if (this.def.restore === 'filler') return this.fillFromLast(result);
     const members = readResult(result);
     if (!members) return;
@@ -270,7 +270,7 @@ export class FormBase {
   }
 
   /** Live values of the unit into the live fields; on failure the last inspection fills the form. */
-  async prefillLive(): Promise<void> {
+  async InitSampleSignalValue(): Promise<void> {
     if (!this.def.live) return;
     this.beforeLive();
     const a = await (this.env.live ?? liveSignals)(this.env.customerId, this.env.equipmentId);
@@ -420,7 +420,7 @@ export class FormBase {
   }
 
   /** Checks, stores the record and tells the user; success only on true or a positive answer. */
-  async save(): Promise<SaveOutcome> {
+  async SaveThisEquipmentInspection(): Promise<SaveOutcome> {
     if (this.saving) return 'busy';
     const c = this.collect();
     if (!c.ok) {

@@ -41,7 +41,7 @@ const items: FormItem[] = [
   { id: '13_2', section: end, label: '不满意原因', kind: 'area', disabled: true },
 ];
 
-export const Battery: FormDef = {
+export const InspectionNoPaper_Battery: FormDef = {
   name: 'InspectionNoPaper_Battery',
   templateId: 'C7FD23D7-8D88-4612-8354-485F9CB87091',
   reportClassId: 11,
@@ -167,4 +167,4 @@ export class BatteryForm extends FormBase {
   }
 }
 
-export const entry: Entry = { def: Battery, make: BatteryForm };
+export const entry: Entry = { def: InspectionNoPaper_Battery, make: BatteryForm };

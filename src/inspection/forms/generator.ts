@@ -76,7 +76,7 @@ const items: FormItem[] = [
   { id: '23_2', section: end, label: '不满意原因', kind: 'area', disabled: true },
 ];
 
-export const Generator: FormDef = {
+export const InspectionNoPaper_Generator: FormDef = {
   name: 'InspectionNoPaper_Generator',
   templateId: 'B9EB638B-E0A1-495F-8D8C-2251E198743F',
   reportClassId: 3,
@@ -86,4 +86,4 @@ export const Generator: FormDef = {
   restore: 'family',
 };
 
-export const entry: Entry = { def: Generator };
+export const entry: Entry = { def: InspectionNoPaper_Generator };

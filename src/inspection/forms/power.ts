@@ -68,7 +68,7 @@ const items: FormItem[] = [
   { id: '24_2', section: rate, label: '不满意原因', kind: 'area', disabled: true },
 ];
 
-export const PowerEquipment: FormDef = {
+export const InspectionNoPaper_PowerEquipment: FormDef = {
   name: 'InspectionNoPaper_PowerEquipment',
   templateId: 'DD2A5B58-67CC-4AD8-9D00-1A883FB4D993',
   reportClassId: 2,
@@ -82,4 +82,4 @@ export const PowerEquipment: FormDef = {
   restore: 'family',
 };
 
-export const entry: Entry = { def: PowerEquipment };
+export const entry: Entry = { def: InspectionNoPaper_PowerEquipment };

@@ -86,7 +86,7 @@ const items: FormItem[] = [
   { id: '28_1', section: end, label: '备注事项', kind: 'area' },
 ];
 
-export const Ups: FormDef = {
+export const InspectionNoPaper_UPS: FormDef = {
   name: 'InspectionNoPaper_UPS',
   templateId: '1DD03565-1619-41F5-A6A5-8F60B988A76F',
   reportClassId: 5,
@@ -111,4 +111,4 @@ export class UpsForm extends FormBase {
   }
 }
 
-export const entry: Entry = { def: Ups, make: UpsForm };
+export const entry: Entry = { def: InspectionNoPaper_UPS, make: UpsForm };
