@@ -52,12 +52,14 @@ let mounts = 0;
 export function renderFragment(def: FormDef, uid: string, extraRows: (section: string) => string = () => ''): string {
   const sections: string[] = [];
   const rows = new Map<string, string[]>();
+  // Options of a labelled group line up under its first; others take the whole row.
+  const labelled = new Set(def.items.filter((it) => it.groupLabel).map((it) => it.group));
   for (const it of def.items) {
     if (!rows.has(it.section)) {
       rows.set(it.section, []);
       sections.push(it.section);
     }
-    rows.get(it.section)!.push(renderItem(it, uid));
+    rows.get(it.section)!.push(renderItem(it, uid, labelled.has(it.group)));
   }
   const body = sections.map((s) => section(s, def.hints?.[s] ?? '', rows.get(s)!.join('') + extraRows(s))).join('');
   const pics =
@@ -72,7 +74,7 @@ function section(title: string, hint: string, inner: string, list = true): strin
   return `<li class="accordion-item form-section"><a href="#" class="item-link item-content"><div class="item-inner"><div class="item-title">${escapeHtml(title)}</div>${after}</div></a><div class="accordion-item-content">${content}</div></li>`;
 }
 
-function renderItem(it: FormItem, uid: string): string {
+function renderItem(it: FormItem, uid: string, inLabelledGroup = false): string {
   const marks = (it.marks ?? []).map((m) => ' ' + m).join('');
   const id = escapeHtml(it.id);
   const unit = it.unit ? `<span class="form-unit">${escapeHtml(it.unit)}</span>` : '';
@@ -89,7 +91,7 @@ function renderItem(it: FormItem, uid: string): string {
       return `<li class="form-row${marks}"><div class="form-label">${escapeHtml(it.label)}</div><div class="form-control"><label class="toggle"><input type="checkbox" id="${id}"><span class="toggle-icon"></span></label></div></li>`;
     case 'choice': {
       const name = escapeHtml(`${it.group ?? 'choice'}-${uid}`);
-      const left = it.groupLabel ? `<div class="form-label">${escapeHtml(it.groupLabel)}</div>` : `<div class="form-label"></div>`;
+      const left = inLabelledGroup ? `<div class="form-label">${escapeHtml(it.groupLabel ?? '')}</div>` : '';
       return `<li class="form-row form-row-choice${marks}">${left}<label class="form-control form-choice"><span class="radio"><input type="radio" name="${name}" id="${id}" value="${id}"${it.chosen ? ' checked' : ''}><i class="icon-radio"></i></span><span class="form-choice-text">${escapeHtml(it.label)}</span></label></li>`;
     }
     case 'cells':
