@@ -1,5 +1,6 @@
 // In-memory state of the local development API; reset to the seed on demand.
 import { ACCOUNTS, AGENT, CUSTOMERS, EQUIPMENT, STRUCTURES, seedTasks, type TaskRec } from './seed';
+import { seedInspectionTasks } from './seed-inspection';
 
 export interface Recorded {
   method: string;
@@ -17,7 +18,7 @@ function fresh() {
     customers: CUSTOMERS.map((c) => ({ ...c })),
     structures: STRUCTURES.map((s) => ({ ...s })),
     equipment: EQUIPMENT.map((e) => ({ ...e })),
-    tasks: seedTasks() as TaskRec[],
+    tasks: [...seedTasks(), ...seedInspectionTasks()] as TaskRec[],
     /** Device bindings by user id. */
     bindings: new Map<number, Record<string, unknown>>(),
     /** Stored documents by path (under /Document/). */

@@ -153,8 +153,10 @@ function rowsOrNull(a: Answer<unknown>): Answer<Row[] | null> {
   return map(a, (v) => (Array.isArray(v) && v.length ? (v as Row[]) : null));
 }
 
-export async function getCustomers(): Promise<Answer<Row[] | null>> {
-  return rowsOrNull(await call('api/NB_CustomerInfo/GetAllCustomerByAgentNo', { query: { agentNo: agentNo() }, sync: true }));
+/** `containVirtual`: virtual customers are offered too. */
+export async function getCustomers(containVirtual = false): Promise<Answer<Row[] | null>> {
+  const query: Params = containVirtual ? [['agentNo', agentNo()], ['containVirtual', true]] : { agentNo: agentNo() };
+  return rowsOrNull(await call('api/NB_CustomerInfo/GetAllCustomerByAgentNo', { query, sync: true }));
 }
 
 export async function getHouses(customerId: string): Promise<Answer<Row[] | null>> {
