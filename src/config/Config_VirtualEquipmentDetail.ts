@@ -49,16 +49,13 @@ function refreshChoice(select: HTMLSelectElement | null): void {
   if (ss && select) ss.setValue(select.value);
 }
 
-/** The catalogue's names are shown as text in the choice page and in its value. */
+/** The catalogue's names are shown as text in the choice page (the shown value is text already). */
 const choiceParams = {
   openIn: 'page',
   closeOnSelect: true,
   pageBackLinkText: '返回',
   renderItem(this: any, item: any) {
     return `<li><label class="item-radio item-content"><input type="radio" name="${escapeHtml(item.inputName)}" value="${escapeHtml(item.value)}"${item.selected ? ' checked' : ''} /><i class="icon icon-radio"></i><div class="item-inner"><div class="item-title">${escapeHtml(item.text)}</div></div></label></li>`;
-  },
-  formatValueText(values: string[]) {
-    return `<span>${escapeHtml(values.join(', '))}</span>`;
   },
 };
 

@@ -104,12 +104,13 @@ describe('virtual customers', () => {
   });
 
   test('a failed rename shows the server text and keeps the name', async () => {
-    await setFault('/api/NB_CustomerInfo/UpdateCustomerInfo', 500, '更新被拒绝');
+    await setFault('/api/NB_CustomerInfo/UpdateCustomerInfo', 500, '更新被拒绝 <b>只读</b>');
     const el = await open('Config_VirtualCustomer');
     await listed(el, 'ulCustomerList');
     action(el, 'ulCustomerList', 0, 'edit');
     await answerPrompt('新名字');
-    expect(await waitForDialog(/保存失败！\s*更新被拒绝/)).toBeTruthy();
+    expect(await waitForDialog(/保存失败！\s*更新被拒绝 <b>只读<\/b>$/)).toBeTruthy();
+    expect(document.querySelector('.dialog.modal-in .dialog-text b')).toBeNull();
     await closeDialog();
     expect(await waitFor(() => promptValue())).toBe('新名字');
     expect(names(el, 'ulCustomerList')[0]).toBe('城西临时机房');
