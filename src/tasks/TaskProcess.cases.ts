@@ -9,6 +9,7 @@ import { openPage, myApp } from '../platform/f7';
 import { Capture } from '../services/capture';
 import { Signature } from '../services/signature';
 import { IndexTask } from './IndexTask';
+import { TaskProcess } from './TaskProcess';
 
 const JPEG = '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -130,7 +131,7 @@ describe('processing page', () => {
     expect(await waitForDialog(message)).toBe(message);
     await closeDialog();
     expect(cards()).toHaveLength(before);
-    expect(IndexTask.CurrrentDetail?.PicPath).toBe('data:image/jpeg;base64,' + JPEG);
+    expect(TaskProcess.CurrrentDetail?.PicPath).toBe('data:image/jpeg;base64,' + JPEG);
   });
 
   test.each([
@@ -304,7 +305,7 @@ describe('submitting a fault task', () => {
   test('a report answer with code 1 registers nothing and shows the message', async () => {
     await setFault('/docsvc/export-repair-report', 200, '{"code":1,"data":""}');
     const t0 = Date.now();
-    const outcome = IndexTask.ExportTaskPDF();
+    const outcome = TaskProcess.ExportTaskPDF();
     expect(await waitForDialog('文档服务调用失败，请与管理员联系！')).toBeTruthy();
     expect((await outcome).kind).toBe('refused');
     await closeDialog();

@@ -8,6 +8,7 @@ import { onTabsShown } from '../services/tabs';
 import { emitAppEvent, AppEvents } from '../services/events';
 import type { AreaPages, Controller } from '../services/controller';
 import { IndexTask } from './IndexTask';
+import { TaskProcess } from './TaskProcess';
 import { TaskProcessed } from './TaskProcessed';
 import { TaskSendOther } from './TaskSendOther';
 import { PresentAlarm } from './PresentAlarm';
@@ -56,7 +57,7 @@ export const pages: AreaPages = {
   IndexTask: IndexTaskPage,
   TaskList: TaskListPage,
   TaskView: { PageInit: (p) => TaskView.PageInit(p as PageRecord) },
-  TaskProcess: { PageInit: (p) => IndexTask.InitTaskProcess(p as PageRecord, false), PageBeforeRemove: closeOverlays },
+  TaskProcess: { PageInit: (p) => TaskProcess.InitTaskProcess(p as PageRecord, false), PageBeforeRemove: closeOverlays },
   TaskProcessed: { PageInit: (p) => TaskProcessed.PageInit(p as PageRecord), PageAfterBack: () => emitAppEvent(AppEvents.taskViewLeft) },
   TaskSendOther: { PageInit: (p) => TaskSendOther.PageInit(p as PageRecord) },
   PresentAlarmProcess: { PageInit: (p) => PresentAlarm.InitPresentAlarmProcess(p as PageRecord), PageBeforeRemove: closeOverlays },
