@@ -302,6 +302,29 @@ describe('submitting a fault task', () => {
     myApp.popup.close('.popup-pdf', false);
   });
 
+  test('"暂存" while the submit runs sends nothing', async () => {
+    await openLoaded(1003);
+    typeTexts('诊断：内阻偏高', '更换第三节电池', '半年检测一次');
+    await fetch(devApi() + '/__dev/fault', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/api/NB_Task/UpdateTask', status: 200, body: '1', delayMs: 800 }),
+    });
+    const t0 = Date.now();
+    tap($('.btn-submit'));
+    await waitForDialog('确认提交?');
+    await tapDialogButton('确定');
+    await waitFor(() => since(t0, 'UpdateTask').then((r) => r.length > 0), 3000, 'submit sent');
+    const form = page;
+    tap(form.querySelector('.btn-temp-save'));
+    expect(await waitForDialog('任务提交成功！', 8000)).toBeTruthy();
+    tap(form.querySelector('.btn-temp-save'));
+    await settle(300);
+    expect(await since(t0, 'UpdateSaveTaskInfo')).toHaveLength(0);
+    await closeDialog();
+    await clearFaults();
+  });
+
   test('a report answer with code 1 registers nothing and shows the message', async () => {
     await setFault('/docsvc/export-repair-report', 200, '{"code":1,"data":""}');
     const t0 = Date.now();

@@ -121,7 +121,8 @@ export const TaskProcess = {
 
   /** "暂存". */
   async tempSaveTaskProcess(): Promise<void> {
-    if (!proc.ready || proc.saving) return;
+    // While a submit runs (and after it), a state-2 save could put the submitted task back.
+    if (!proc.ready || proc.saving || proc.submitting) return;
     proc.saving = true;
     try {
       await TaskProcess.SaveTaskPicDetail(true);
