@@ -214,12 +214,16 @@ describe('signatures', () => {
   const saved = { ...Signature };
   let kind = '1';
   let empty = false;
+  let missing = false;
   beforeEach(() => {
     calls.length = 0;
+    missing = false;
     Object.assign(Signature, {
       open: (k: string) => calls.push('open ' + k),
       close: () => calls.push('close'),
-      isEmpty: () => empty,
+      // A pad that never loaded reads as empty, as the real one does.
+      ready: async () => (missing ? null : {}),
+      isEmpty: () => empty || missing,
       toDataURL: () => PNG,
       type: () => kind,
     });
@@ -244,6 +248,7 @@ describe('signatures', () => {
 
   test.each([
     ['an empty pad', () => { empty = true; }, '签名不能为空！'],
+    ['a pad whose code never loaded', () => { missing = true; }, '初始化签名错误，请重新打开应用！'],
     ['a refusal', () => setFault('/api/NB_Signature/UploadAndSaveSignature', 200, '{"Id":0}'), '保存签名失败，请重试！'],
     ['not JSON', () => setFault('/api/NB_Signature/UploadAndSaveSignature', 200, 'x'), '保存签名失败，请重试！'],
     ['500', () => setFault('/api/NB_Signature/UploadAndSaveSignature', 500, '签名服务异常'), '签名服务异常'],
