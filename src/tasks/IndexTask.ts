@@ -3,7 +3,7 @@
 import { alert, confirm, myApp, openPage, reloadPage, type PageRecord } from '../platform/f7';
 import { Store } from '../platform/store';
 import { Settings } from '../platform/settings';
-import { share } from '../platform/share';
+import { WeiXin } from '../services/weixin';
 import { Common } from '../services/common';
 import { Signature } from '../services/signature';
 import { ReportPopup, type SharePayload } from '../services/report';
@@ -304,7 +304,7 @@ export const IndexTask = {
 
   /** "发送" of the report popup: the report as a link to a chat. */
   async WeiXinShare(payload: SharePayload | null | undefined): Promise<void> {
-    if (!(await share.isInstalled())) {
+    if (!(await WeiXin.Authenticate())) {
       alert('微信验证失败!');
       return;
     }
@@ -313,13 +313,12 @@ export const IndexTask = {
       return;
     }
     const base = String(Store.get(Keys.CloudWebApi) ?? '');
-    const r = await share.shareLink({
-      title: payload.Title,
-      description: payload.Description,
-      thumb: Settings.shareLogo,
-      url: base + '/Document/PDFViewer.html?pdfurl=' + payload.Url,
+    await WeiXin.ShareLink({
+      Title: payload.Title,
+      Description: payload.Description,
+      Thumb: Settings.shareLogo,
+      Url: base + '/Document/PDFViewer.html?pdfurl=' + payload.Url,
     });
-    alert(r.ok ? '文档已发送！' : r.message);
   },
 };
 
