@@ -7,7 +7,7 @@ import { WeiXin } from '../services/weixin';
 import { Common } from '../services/common';
 import { Signature } from '../services/signature';
 import { ReportPopup, type SharePayload } from '../services/report';
-import { GrowingList } from '../services/paging';
+import { GrowingList, ScrollState } from '../services/paging';
 import { render } from '../services/templates';
 import { BAD_ANSWER_TEXT } from '../services/answers';
 import { CounterKeys, Keys } from '../services/keys';
@@ -58,6 +58,8 @@ const TABS = [1, 2, 3] as const;
 const taskPage = {
   el: null as HTMLElement | null,
   lists: new Map<number, GrowingList<RowView>>(),
+  /** The three tabs scroll as one list: one load at a time, one previous answer. */
+  scrolling: new ScrollState(),
   totals: new Map<number, number>(),
   rows: new Map<string, RowView>(),
   accepting: false,
@@ -103,6 +105,7 @@ function newList(tab: number): GrowingList<RowView> {
     renderRows: (rows) => render('T-IndexTask-TaskList', { rows }),
     rowIdAttr: 'TaskListExpandedId',
     indicator: indicatorAreas,
+    scrollState: taskPage.scrolling,
     afterRender: (rows) => {
       for (const r of rows) taskPage.rows.set(String(r.Id), r);
       tabList(tab)?.querySelectorAll<HTMLElement>('.accordion-item-opened').forEach(fillActions);
@@ -250,6 +253,7 @@ export const IndexTask = {
     const t = tab ?? activeTab();
     const list = taskPage.lists.get(t);
     if (!list) return;
+    spinner(t, true);
     const rows = await list.fill();
     if (rows === null) return;
     spinner(t, rows.length > 0 && (taskPage.totals.get(t) ?? 0) > 10);
