@@ -4,6 +4,7 @@ import { alert } from '../platform/f7';
 import { Store } from '../platform/store';
 import { Common } from '../services/common';
 import { Keys } from '../services/keys';
+import { readDateTime } from '../services/dates';
 import { addInspectedRecord, exportDocument, saveInspectionNoPaperDocument, writeLog } from './api';
 import type { InspectedRecord, ReportExportRequest } from './types';
 
@@ -45,9 +46,7 @@ export type ExportOutcome =
 
 /** Milliseconds since the epoch of a date-time text read as local time ("T" or "-" forms too). */
 export function epochMs(v: unknown): number {
-  const t = String(v ?? '').trim().replace('T', ' ').replace(/-/g, '/').replace(/\.\d+$/, '');
-  const ms = new Date(t).getTime();
-  return Number.isFinite(ms) ? ms : 0;
+  return readDateTime(v)?.getTime() ?? 0;
 }
 
 const agentNo = () => String(Store.get(Keys.AgentNo) ?? '');

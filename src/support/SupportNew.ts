@@ -6,7 +6,7 @@ import { Common } from '../services/common';
 import { Capture } from '../services/capture';
 import { Signature } from '../services/signature';
 import { Keys } from '../services/keys';
-import { addMinutes, pattern } from '../services/dates';
+import { addMinutes, pattern, readDateTime } from '../services/dates';
 import { BAD_ANSWER_TEXT } from '../services/answers';
 import { IndexTask } from '../tasks';
 import { getUnCommitTask, updateSupportTask, getAttachments, putAttachment } from '../kit/api';
@@ -71,9 +71,7 @@ function alertThen(text: string): Promise<void> {
 
 /** A server date-time as local time ("T" or "-" forms too); null when there is none. */
 export function readTime(v: unknown): Date | null {
-  if (!present(v)) return null;
-  const d = new Date(String(v).replace('T', ' ').replace(/-/g, '/').replace(/\.\d+$/, ''));
-  return Number.isFinite(d.getTime()) ? d : null;
+  return readDateTime(v);
 }
 
 /** Hours between start and end, with one decimal, as the field shows them. */
