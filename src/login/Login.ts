@@ -7,7 +7,7 @@ import { readAnswer, BAD_ANSWER_TEXT } from '../services/answers';
 import { Common } from '../services/common';
 import { Keys } from '../services/keys';
 import { nowText } from '../services/dates';
-import { CheckUpdate } from '../services/update';
+import { CheckUpdate, updateOffer } from '../services/update';
 import { onDevelopmentAddress } from './codes';
 import { loginRequest, updateAccountEX } from './api';
 
@@ -114,7 +114,7 @@ export const Login = {
 
     if (onDevelopmentAddress()) {
       openPage('IndexTask');
-      if (Number(row.VersionState) === 0 && Number(row.IsNeedUpgrade) !== 1) {
+      if (updateOffer(row) === 'offered') {
         myApp.dialog.confirm(LoginTexts.update, () => {}, () => {});
       }
       if (bridge.platform === 'android') void CheckUpdate();
