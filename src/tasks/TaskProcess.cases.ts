@@ -338,6 +338,11 @@ describe('submitting a fault task', () => {
     expect((await outcome).kind).toBe('refused');
     await closeDialog();
     expect(await since(t0, 'SaveInspectionNoPaperDocument')).toHaveLength(0);
+    // Asked again, the report goes on from its request: the input stored above is not stored twice.
+    await clearFaults();
+    expect((await TaskProcess.ExportTaskPDF()).kind).toBe('registered');
+    expect(await since(t0, 'AddInspectedRecord')).toHaveLength(1);
+    expect((await since(t0, 'export-repair-report')).map((r) => r.body.taskId)).toEqual([1003, 1003]);
   });
 });
 
