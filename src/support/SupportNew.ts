@@ -3,7 +3,7 @@
 import { alert, confirm, openPage, showLoading, hideLoading, type PageRecord } from '../platform/f7';
 import { Store } from '../platform/store';
 import { Common } from '../services/common';
-import { Capture } from '../services/capture';
+import { Capture, PictureType } from '../services/capture';
 import { Signature } from '../services/signature';
 import { Keys } from '../services/keys';
 import { addMinutes, pattern, readDateTime } from '../services/dates';
@@ -129,7 +129,7 @@ export const SupportNew = {
       { onCustomerClosed: (id) => (IndexTask.selectTaskCustomerId = id) },
     );
     photos = new PhotoCardList({
-      pictureType: 1,
+      pictureType: PictureType.Support,
       taskId: () => (SupportNew.CurrrentTask ? SupportNew.CurrrentTask.Id : null),
       customerId: () => pickers?.customerId() ?? '',
       // The list save names the record's equipment, as the last save wrote it.
@@ -409,4 +409,4 @@ async function commit(loaded: Task): Promise<void> {
   openPage('IndexTask');
 }
 
-Capture.register(1, (dataUrl) => void SupportNew.SaveSupportNewPic(dataUrl));
+Capture.register(PictureType.Support, (dataUrl) => void SupportNew.SaveSupportNewPic(dataUrl));

@@ -2,7 +2,7 @@
 // and the fault report that follows a submitted fault task.
 import { alert, confirm, type PageRecord } from '../platform/f7';
 import { Common } from '../services/common';
-import { Capture } from '../services/capture';
+import { Capture, PictureType } from '../services/capture';
 import { nowText } from '../services/dates';
 import { updateSaveTaskInfo, updateTask } from '../kit/api';
 import { PhotoCardList } from '../kit/photo-cards';
@@ -59,7 +59,7 @@ function processedTask(state: 2 | 3): Task {
 
 /** The photo card list of the processing page (and of the one-key repair page). */
 const taskPhotos = new PhotoCardList({
-  pictureType: 2,
+  pictureType: PictureType.Task,
   taskId: () => {
     const id = IndexTask.selectTask?.Id;
     return id === undefined || id === null || id === '' ? null : id;
@@ -242,4 +242,4 @@ export const TaskProcess = {
 
 };
 
-Capture.register(2, (dataUrl) => void TaskProcess.SaveThisPic(dataUrl));
+Capture.register(PictureType.Task, (dataUrl) => void TaskProcess.SaveThisPic(dataUrl));
