@@ -1,8 +1,8 @@
 // Start-up in order: the framework app, the header hook and the main view (the login view shows),
 // then the app's areas load and the hooks, the start routing and the phone wiring follow.
 import { createApp, createMainView, myApp } from '../platform/f7';
-// The phone bridge listens for the device ready from the start (a shell may report it early).
-import '../platform/bridge';
+// Heard from the start: a shell may report the device ready before the wiring has loaded.
+import '../platform/device-ready';
 import { setHeaderHook } from '../platform/http';
 import { Store } from '../platform/store';
 import { Settings } from '../platform/settings';
