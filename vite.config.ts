@@ -3,10 +3,11 @@ import { defineConfig } from 'vitest/config';
 import { F7_COLORS } from './src/platform/f7-colors.ts';
 import { scriptOrigins } from './src/platform/settings.ts';
 
-// Framework7 builds its colour palette CSS in its constructor; computing it here,
-// once at build time, takes that work off every start.
+// Framework7 builds its colour palette CSS in its constructor; computing it here, once at build
+// time, takes that work off every start. It is a style sheet of the bundle, ahead of the
+// framework's own, where the framework would have put it.
 function f7ColorsPlugin(): Plugin {
-  const id = 'virtual:f7-colors';
+  const id = 'virtual:f7-colors.css';
   return {
     name: 'f7-colors',
     resolveId(source) {
@@ -14,11 +15,12 @@ function f7ColorsPlugin(): Plugin {
     },
     async load(source) {
       if (source !== '\0' + id) return undefined;
+      // A benchmark build keeps the framework's own computation at start.
+      if (process.env.VITE_F7_RUNTIME_COLORS === 'on') return '';
       const utils = await import('framework7/shared/utils.js' as string);
       const css: string = utils.colorThemeCSSStyles(F7_COLORS, 'default');
       // Only the iOS theme runs: its palette variables and colour classes stay, the material ones go.
-      const ios = css.replace(/--f7-md-[\w-]+:[^;}]*;?/g, '');
-      return `export default ${JSON.stringify(ios)};`;
+      return css.replace(/--f7-md-[\w-]+:[^;}]*;?/g, '');
     },
   };
 }

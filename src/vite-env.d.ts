@@ -1,8 +1,4 @@
 /// <reference types="vite/client" />
-declare module 'virtual:f7-colors' {
-  const css: string;
-  export default css;
-}
 declare module '*.html?raw' {
   const text: string;
   export default text;

@@ -1,6 +1,7 @@
 // What runs once the app's areas have loaded: the page hooks and the start routing, then the
 // document-ready set-up and the device-ready wiring.
 import { myApp } from '../platform/f7';
+import { installAreaComponents } from '../platform/f7-late';
 import { bridge, BrowserBridge } from '../platform/bridge';
 import { Common } from '../services/common';
 import { CheckUpdate } from '../services/update';
@@ -96,6 +97,8 @@ function mapAppEvents(): void {
 }
 
 export function wire(): void {
+  // The areas' framework components, before any of their pages or clicks can come.
+  installAreaComponents();
   if (bridge instanceof BrowserBridge) bridge.confirmImpl = frameworkConfirm;
   setPushRoutes(routeOf);
   mapAppEvents();

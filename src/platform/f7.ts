@@ -1,22 +1,11 @@
 // The one Framework7 application and main view of the app.
 import Framework7 from 'framework7/lite';
 import Dialog from 'framework7/components/dialog';
-import Popup from 'framework7/components/popup';
-import Popover from 'framework7/components/popover';
-import Actions from 'framework7/components/actions';
-import Sheet from 'framework7/components/sheet';
 import Preloader from 'framework7/components/preloader';
-import Tabs from 'framework7/components/tabs';
-import Panel from 'framework7/components/panel';
-import Accordion from 'framework7/components/accordion';
 import Form from 'framework7/components/form';
 import Input from 'framework7/components/input';
 import Checkbox from 'framework7/components/checkbox';
 import Radio from 'framework7/components/radio';
-import Toggle from 'framework7/components/toggle';
-import InfiniteScroll from 'framework7/components/infinite-scroll';
-import Timeline from 'framework7/components/timeline';
-import colorsCss from 'virtual:f7-colors';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/popup/css';
@@ -42,10 +31,21 @@ import 'framework7/components/progressbar/css';
 import { F7_COLORS } from './f7-colors';
 import type { Router } from 'framework7/types';
 
-Framework7.use([
-  Dialog, Popup, Popover, Actions, Sheet, Preloader, Tabs, Panel, Accordion, Form, Input, Checkbox,
-  Radio, Toggle, InfiniteScroll, Timeline,
-]);
+// What the login view and the main view need at start; the other components are installed
+// with the areas (`installLateComponents`), before any page of theirs opens.
+Framework7.use([Dialog, Preloader, Form, Input, Checkbox, Radio]);
+
+/**
+ * Installs components that the start does not need. Their app-init work runs here, as it would
+ * have at start (the right panel of the main page is created so).
+ */
+export function installLateComponents(modules: any[]): void {
+  for (const m of modules) {
+    if ((Framework7.prototype as any).modules?.[m.name]) continue;
+    void myApp.loadModule(m);
+    if ((myApp as any).initialized) m.on?.init?.call(myApp);
+  }
+}
 
 // Components that only some pages use load when first asked for, to keep the start small.
 const lazyComponents = {
@@ -71,15 +71,9 @@ export function useComponent(name: keyof typeof lazyComponents): Promise<void> {
   return p;
 }
 
-// Hand in the palette CSS computed at build time instead of computing it at start
-// (a benchmark build can keep the framework's own computation to compare).
-if (import.meta.env.VITE_F7_RUNTIME_COLORS !== 'on') (Framework7.prototype as any).setColors = function setColors(this: any) {
-  if (!this.colorsStyleEl) {
-    this.colorsStyleEl = document.createElement('style');
-    document.head.prepend(this.colorsStyleEl);
-    this.colorsStyleEl.textContent = colorsCss;
-  }
-};
+// The palette is a style sheet of the bundle, computed at build time (a benchmark build can keep
+// the framework's own computation to compare).
+if (import.meta.env.VITE_F7_RUNTIME_COLORS !== 'on') (Framework7.prototype as any).setColors = function setColors() {};
 
 /** Text for the framework, which builds markup of what it is given: every special character escaped. */
 export function escapeText(text: unknown): string {
