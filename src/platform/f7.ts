@@ -40,6 +40,7 @@ Framework7.use([Dialog, Preloader, Form, Input, Checkbox, Radio]);
  * have at start (the right panel of the main page is created so).
  */
 export function installLateComponents(modules: any[]): void {
+  (myApp as any).getSize();
   for (const m of modules) {
     if ((Framework7.prototype as any).modules?.[m.name]) continue;
     void myApp.loadModule(m);
@@ -162,7 +163,35 @@ export function toPageRecord(page: any): PageRecord {
   };
 }
 
+/**
+ * The framework measures the app's size when it sets up, which forces the whole first layout in
+ * the middle of the start; only the components installed later read that size, so it is measured
+ * when they are installed, once the first view has been painted (and on every resize as before).
+ */
+function sizeMeasuredLater(): void {
+  const resize = (Framework7.prototype as any).modules?.resize;
+  if (!resize?.on?.init || resize.__later) return;
+  resize.on.init = function init(this: any) {
+    const app = this;
+    window.addEventListener('resize', () => app.emit('resize'), false);
+    window.addEventListener('orientationchange', () => app.emit('orientationchange'));
+  };
+  resize.__later = true;
+}
+
+/**
+ * The main view is created once, by `createMainView` with the app's options: the framework's
+ * own set-up of `.view-init` views would make a second one on it, with default options.
+ */
+function mainViewCreatedOnce(el: HTMLElement | string): void {
+  if (typeof document === 'undefined') return;
+  const root = typeof el === 'string' ? document.querySelector(el) : el;
+  root?.querySelector('#vmain.view-init')?.classList.remove('view-init');
+}
+
 export function createApp(routes: any[], el: HTMLElement | string = '#app'): F7App {
+  sizeMeasuredLater();
+  mainViewCreatedOnce(el);
   myApp = new Framework7({
     el: el as any,
     name: '纳柏云',
