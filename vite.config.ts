@@ -60,6 +60,25 @@ function dropMaterialTheme() {
   };
 }
 
+// Nearly every function of the start's chunk runs while the app starts: the hint, on the
+// chunk's first line, has V8 compile them all while the script streams in, off the main thread,
+// instead of one by one as each is first called. The areas' chunks stay lazily compiled.
+function eagerStartPlugin(): Plugin {
+  return {
+    name: 'eager-start',
+    apply: 'build',
+    generateBundle: {
+      // After the minifier and the dependency map that is put ahead of the code.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'main') chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 // The main page runs scripts of its own origin and the script answers of the configured cloud
 // endpoints only: the endpoints of this build go into its policy. The PDF viewer keeps its own,
 // stricter one.
@@ -85,7 +104,7 @@ function scriptPolicyPlugin(): Plugin {
 export default defineConfig({
   base: './',
   css: { postcss: { plugins: [dropMaterialTheme()] } },
-  plugins: [f7ColorsPlugin(), dropColorMathPlugin(), scriptPolicyPlugin()],
+  plugins: [f7ColorsPlugin(), dropColorMathPlugin(), scriptPolicyPlugin(), eagerStartPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2020',
