@@ -1,5 +1,4 @@
-// Stored documents of the application pages (reports, customer documents), the customers of their
-// filter, and the training material.
+// Stored documents of the application pages (reports, customer documents) and the training material.
 import type { FastifyInstance } from 'fastify';
 import { state } from '../state';
 import { jsonText, jsonp, listSets, q } from '../answer';
@@ -50,14 +49,7 @@ export default async function applicationRoutes(app: FastifyInstance) {
     return jsonText(reply, listSets(rows.slice(from, from + size), rows.length));
   });
 
-  // Shared with the monitoring screens (one route per path, whoever registers first).
-  if (!app.hasRoute({ method: 'GET', url: '/api/NB_CustomerInfo/GetCustomerInfosNoVirtual' })) {
-    app.get('/api/NB_CustomerInfo/GetCustomerInfosNoVirtual', async (_req, reply) =>
-      jsonText(reply, state.customers.map((c: any) => ({
-        CustomerId: c.CustomerId, CustomerName: c.CustomerName, SystemNo: c.SystemNo, WebApi: c.WebApi ?? '', WebApiMU: c.WebApiMU ?? '', Version: c.Version,
-      }))),
-    );
-  }
+  // The filter's customers come from GetCustomerInfosNoVirtual of the site routes.
 
   app.get('/api/NB_AppTraining/GetTrainingList', async (req, reply) => {
     const { training } = await appDocuments();

@@ -3,19 +3,8 @@ import type { Row } from '../services/answers';
 import { resultSets } from '../services/answers';
 import { call, callJsonp, map, agentNo, list, type Answer } from '../services/request';
 
-export interface DocumentQuery {
-  custId: string;
-  entryId: number;
-  itemId: number;
-  pageSize: number;
-}
-
-/** One window of stored documents (rows of set 0). */
-export async function getDocumentInfoPg(p: DocumentQuery): Promise<Answer<Row[]>> {
-  const query: Array<[string, unknown]> = [
-    ['agentNo', agentNo()], ['custId', p.custId], ['entryId', p.entryId], ['itemId', p.itemId],
-    ['pageSize', p.pageSize], ['pageIndex', 0], ['keyValue', ''],
-  ];
+/** One window of stored documents (rows of set 0); the parameters in the order the server reads them. */
+export async function getDocumentInfoPg(query: Array<[string, unknown]>): Promise<Answer<Row[]>> {
   return map(await call('api/NB_DocumentInfo/GetDocumentInfo_pg', { query, nested: true }), (v) => resultSets(v)[0] ?? []);
 }
 

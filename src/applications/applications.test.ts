@@ -191,6 +191,24 @@ describe('training', () => {
     expect(await serverRequests('GetTrainingList')).toHaveLength(1);
   });
 
+  test('a sideways swipe shows the next tab, a swipe back the first', async () => {
+    const el = await open('AppTraining');
+    await listed(el, 'ulTrainingType1', 2);
+    const tabs = el.querySelector<HTMLElement>('.tabs')!;
+    const swipe = (from: number, to: number) => {
+      tabs.dispatchEvent(Object.assign(new Event('touchstart'), { touches: [{ clientX: from, clientY: 300 }] }));
+      tabs.dispatchEvent(Object.assign(new Event('touchend'), { changedTouches: [{ clientX: to, clientY: 310 }] }));
+    };
+    const shown = () => el.querySelector<HTMLElement>('.doc-tab.tab-active')!.dataset.num;
+    swipe(300, 100);
+    expect(shown()).toBe('2');
+    expect(el.querySelector('.doc-tab-link.tab-link-active')!.textContent).toBe('外部资料');
+    swipe(300, 100);
+    expect(shown()).toBe('2');
+    swipe(100, 300);
+    expect(shown()).toBe('1');
+  });
+
   test('a failed request tells the user and shows the no-data row in both tabs', async () => {
     await setFault('/api/NB_AppTraining/GetTrainingList', 500, 'x');
     const el = await open('AppTraining');

@@ -36,7 +36,7 @@ export function showTab(root: HTMLElement, num: number): void {
   for (const tab of Array.from(root.querySelectorAll<HTMLElement>('.doc-tab'))) tab.classList.toggle('tab-active', Number(tab.dataset.num) === num);
 }
 
-/** Wires the strip's buttons once: a tap shows its tab and hands its number on. */
+/** Wires the strip once: a tap on a button, or a swipe, shows its tab and hands its number on. */
 export function wireTabStrip(root: HTMLElement, onTap: (num: number) => void): void {
   if ((root as any).__nbDocTabs) return;
   (root as any).__nbDocTabs = true;
@@ -48,6 +48,27 @@ export function wireTabStrip(root: HTMLElement, onTap: (num: number) => void): v
     showTab(root, num);
     onTap(num);
   });
+  // The strip follows a sideways swipe over the lists: the next or the previous tab.
+  const tabs = root.querySelector<HTMLElement>('.tabs');
+  let start: { x: number; y: number } | null = null;
+  tabs?.addEventListener('touchstart', (e) => {
+    const t = e.touches[0];
+    start = t ? { x: t.clientX, y: t.clientY } : null;
+  }, { passive: true });
+  tabs?.addEventListener('touchend', (e) => {
+    const t = e.changedTouches[0];
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    const dy = t.clientY - start.y;
+    start = null;
+    if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    const nums = Array.from(root.querySelectorAll<HTMLElement>('.doc-tab-link')).map((l) => Number(l.dataset.num));
+    const now = Number(root.querySelector<HTMLElement>('.doc-tab-link.tab-link-active')?.dataset.num);
+    const next = nums[nums.indexOf(now) + (dx < 0 ? 1 : -1)];
+    if (next === undefined) return;
+    showTab(root, next);
+    onTap(next);
+  }, { passive: true });
 }
 
 /** The rows through their template, or the no-data row; the whole list is replaced. */
@@ -153,16 +174,17 @@ export class DocumentListPage {
   }
 
   /** Parameters of tab t's list request, in the order the server reads them. */
-  GetParams(tab: number): Array<[string, unknown]> {
+  GetParams(tab: number, pageSize?: number): Array<[string, unknown]> {
     const n = this.lists(this.root())?.get(tab)?.counter ?? 1;
     return [
       ['agentNo', agentNo()], ['custId', this.selectCustomerIds], ['entryId', this.o.entryId],
-      ['itemId', tab], ['pageSize', 10 * n], ['pageIndex', 0], ['keyValue', ''],
+      ['itemId', tab], ['pageSize', pageSize ?? 10 * n], ['pageIndex', 0], ['keyValue', ''],
     ];
   }
 
+  /** A window of tab t: the bind asks 10 × its counter, a scroll one step more. */
   private async load(root: HTMLElement, tab: number, pageSize: number): Promise<Row[] | null> {
-    const a = await getDocumentInfoPg({ custId: this.selectCustomerIds, entryId: this.o.entryId, itemId: tab, pageSize });
+    const a = await getDocumentInfoPg(this.GetParams(tab, pageSize));
     if (a.kind === 'ok') return a.value;
     alertAnswer(a);
     if (a.kind === 'bad') return [];
