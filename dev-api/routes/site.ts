@@ -5,6 +5,7 @@ import { json, jsonText, q } from '../answer';
 import { state } from '../state';
 import { AGENT } from '../seed';
 import { SIGNALS, SITE_ALARMS, liveValue, siteAddresses } from '../seed-site';
+import { withFormSignals } from '../seed-signals';
 
 type Rec = Record<string, any>;
 type Customer = (typeof state.customers)[number];
@@ -167,7 +168,8 @@ const OPS: Record<string, Op> = {
     method: 'GET', versions: [0, 1, 2, 3], base: realTime,
     answer: (c, req, reply) => {
       const e = unitOfSite(c, q(req).equipmentId);
-      return e ? jsonText(reply, signalRecords(c, e)) : json(reply, 'Get Data Failed');
+      const rows = e ? withFormSignals(e.EquipmentId, signalRecords(c, e)) : 'Get Data Failed';
+      return rows === 'Get Data Failed' ? json(reply, rows) : jsonText(reply, rows);
     },
   },
   'ActiveSignal/GetEquipmentActiveSignal': {

@@ -176,7 +176,9 @@ export default async function taskRoutes(app: FastifyInstance) {
     const p = q(req);
     let rows = mine().taskPics.filter((d) => String(d.TaskId) === String(p.taskId));
     if (p.taskStateId !== undefined) rows = rows.filter((d) => String(d.TaskPicState) === String(p.taskStateId));
-    if (p.equipmentId !== undefined && p.equipmentId !== '-1') rows = rows.filter((d) => String(d.EquipmentId) === String(p.equipmentId));
+    // "-1" asks for the photographs of the task as a whole (no equipment).
+    if (p.equipmentId === '-1') rows = rows.filter((d) => ['', '-1', '0'].includes(String(d.EquipmentId ?? '')));
+    else if (p.equipmentId !== undefined) rows = rows.filter((d) => String(d.EquipmentId) === String(p.equipmentId));
     return json(reply, rows);
   });
 

@@ -74,7 +74,7 @@ export async function getTaskPicDetailByTaskId(taskId: number | string, extra: P
 /** `sync` false: no loading indicator covers the screen while the picture uploads. */
 export async function uploadAndSavePicDetail(detail: TaskPicDetail, customerId: number | string, sync = true): Promise<Answer<TaskPicDetail | null>> {
   return map(
-    await call('api/NB_TaskPicDetail/UploadAndSavePicDetail', { method: 'POST', query: uploadQuery(customerId), form: Object.entries(detail), sync }),
+    await call('api/NB_TaskPicDetail/UploadAndSavePicDetail', { method: 'POST', query: uploadQuery(customerId), form: Object.entries(detail), sync, upload: true }),
     (v) => record<TaskPicDetail>(v),
   );
 }
@@ -100,7 +100,7 @@ export async function getSignatureByTaskId(taskId: number | string): Promise<Ans
 export async function uploadAndSaveSignature(sig: SignatureRecord, customerId: number | string): Promise<Answer<SignatureRecord | null>> {
   const form: Params = [['ObjectId', sig.ObjectId], ['ObjectType', sig.ObjectType], ['PicPath', sig.PicPath], ['Id', sig.Id], ['SignatureType', sig.SignatureType]];
   return map(
-    await call('api/NB_Signature/UploadAndSaveSignature', { method: 'POST', query: uploadQuery(customerId), form, sync: true }),
+    await call('api/NB_Signature/UploadAndSaveSignature', { method: 'POST', query: uploadQuery(customerId), form, sync: true, upload: true }),
     (v) => record<SignatureRecord>(v),
   );
 }
@@ -153,8 +153,10 @@ function rowsOrNull(a: Answer<unknown>): Answer<Row[] | null> {
   return map(a, (v) => (Array.isArray(v) && v.length ? (v as Row[]) : null));
 }
 
-export async function getCustomers(): Promise<Answer<Row[] | null>> {
-  return rowsOrNull(await call('api/NB_CustomerInfo/GetAllCustomerByAgentNo', { query: { agentNo: agentNo() }, sync: true }));
+/** `containVirtual`: virtual customers are offered too. */
+export async function getCustomers(containVirtual = false): Promise<Answer<Row[] | null>> {
+  const query: Params = containVirtual ? [['agentNo', agentNo()], ['containVirtual', true]] : { agentNo: agentNo() };
+  return rowsOrNull(await call('api/NB_CustomerInfo/GetAllCustomerByAgentNo', { query, sync: true }));
 }
 
 export async function getHouses(customerId: string): Promise<Answer<Row[] | null>> {

@@ -88,11 +88,17 @@ export class PhotoCardList {
 
   /** Fills the list from the server (`SetDefaultTaskPicDetail`). */
   async load(): Promise<void> {
+    await this.loadAnswer();
+  }
+
+  /** The same, returning the answer for screens that report a failed list. */
+  async loadAnswer(): Promise<Answer<TaskPicDetail[]> | null> {
     const taskId = this.opts.taskId();
-    if (taskId === null) return;
+    if (taskId === null) return null;
     const a = await getTaskPicDetailByTaskId(taskId, this.opts.listQuery?.() ?? []);
-    if (a.kind !== 'ok') return;
+    if (a.kind !== 'ok') return a;
     for (const d of a.value) this.addCard(d);
+    return a;
   }
 
   /** Appends one card per record, in the given order (lists a screen asks for itself). */
