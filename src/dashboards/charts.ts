@@ -34,7 +34,9 @@ export function pieOption(spec: PieSpec): EChartsOption {
         radius: spec.radius,
         center: ['50%', '50%'],
         selectedMode: 'single',
-        label: { color: '#dfe6ee', formatter: `{b}  {c}${spec.labelUnit ?? ''}` },
+        // Labels run out to the card's edges: in the middle of a phone-wide card they were cut short.
+        label: { color: '#dfe6ee', formatter: `{b}  {c}${spec.labelUnit ?? ''}`, alignTo: 'edge', edgeDistance: 6 },
+        labelLine: { length: 10, length2: 8 },
         data: spec.slices.map((s) => ({ name: s.name, value: s.value })),
       },
     ],
@@ -59,6 +61,11 @@ export function contractPies(row: Row): { amount: EChartsOption; count: EChartsO
   return { amount: pie(amount, '万'), count: pie(count, '个') };
 }
 
+/** "2026-03-01" → "2026-03" on the axis; other texts as they are. */
+export function monthLabel(value: string): string {
+  return /^\d{4}-\d{2}-\d{2}/.test(value) ? value.slice(0, 7) : value;
+}
+
 /** The year's sales trend: months, bars of amounts in 万 on the left, a smooth line of counts on the right. */
 export function trendOption(rows: Row[]): EChartsOption {
   const has = rows.length > 0;
@@ -69,7 +76,8 @@ export function trendOption(rows: Row[]): EChartsOption {
     color: ['#21b8ff', '#FF6901'],
     tooltip: { trigger: 'axis' },
     grid: { left: 48, right: 40, top: 36, bottom: 28 },
-    xAxis: [{ type: 'category', boundaryGap: false, data: months, axisLabel: { interval: 1, color: AXIS_TEXT } }],
+    // The label is the month alone: ten characters under every second bar would run into each other.
+    xAxis: [{ type: 'category', boundaryGap: false, data: months, axisLabel: { interval: 1, color: AXIS_TEXT, formatter: monthLabel } }],
     yAxis: [
       { type: 'value', name: '销售金额', nameTextStyle: { color: AXIS_TEXT }, axisLabel: { color: AXIS_TEXT }, splitLine: { show: true, lineStyle: { color: SPLIT_LINE } } },
       { type: 'value', name: '合同数量', nameTextStyle: { color: AXIS_TEXT }, axisLabel: { color: AXIS_TEXT }, splitLine: { show: false } },

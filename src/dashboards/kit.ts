@@ -193,6 +193,10 @@ export async function attachCalendar(root: HTMLElement, tabId: string, onClose: 
         dateFormat: 'yyyy-mm-dd',
         openIn: 'sheet',
         closeByOutsideClick: true,
+        // The header shows the chosen days and holds the close link.
+        header: true,
+        footer: true,
+        headerPlaceholder: '自定义',
         toolbarCloseText: '完成',
         monthNames: ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'],
         dayNamesShort: ['日', '一', '二', '三', '四', '五', '六'],
