@@ -81,3 +81,129 @@ describe('summary', () => {
     expect((await serverRequests('GoodsNumStatic'))[0].query).toEqual({ AgentNo: 'nb0001' });
   });
 });
+
+/** A fixed answer for one operation: the JSON text of the value, as the cloud sends it. */
+async function answer(action: string, value: unknown, delayMs = 0): Promise<void> {
+  const path = `/api/${action}`;
+  await fetch(devApi() + '/__dev/fault', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path, status: 200, body: JSON.stringify(JSON.stringify(value)), contentType: 'application/json', delayMs }),
+  });
+}
+
+/** Chooses two days of the month shown in the calendar of a custom tab and closes it. */
+async function chooseDays(el: HTMLElement, tabId: string, first: number, second: number): Promise<void> {
+  tap(el.querySelector(`#${tabId}`));
+  const cal = await waitFor(() => document.querySelector<HTMLElement>('.calendar.modal-in'), 5000, 'calendar');
+  const days = Array.from(cal.querySelectorAll<HTMLElement>('.calendar-month-current .calendar-day:not(.calendar-day-prev):not(.calendar-day-next)'));
+  if (first) tap(days[first - 1]);
+  if (second) tap(days[second - 1]);
+  tap(cal.querySelector('.calendar-close'));
+  await waitFor(() => !document.querySelector('.calendar.modal-in'), 5000, 'calendar closed');
+  // happy-dom never ends the sheet's closing transition: end it, so the calendar can open again.
+  cal.dispatchEvent(new Event('transitionend'));
+  await settle(20);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const thisMonthDay = (d: number) => { const n = new Date(); return `${n.getFullYear()}-${pad(n.getMonth() + 1)}-${pad(d)}`; };
+
+describe('summary figures', () => {
+  test('other severities and task types count only in the totals; the hint hides in the week of the last reading', async () => {
+    LastWeek.set(weekOfYear());
+    await answer('NB_BossBoard/GetAlarmBoardInfo_AlarmSeveritystatic', [[{ SeverityId: 1, AlarmCount: 4 }, { SeverityId: 2, AlarmCount: '6' }]]);
+    await answer('NB_ReportSummary/GetReportTaskType', [[{ TaskType: 3, TaskCount: 2 }, { TaskType: 4, TaskCount: null }, { TaskType: 1, TaskCount: 'x' }]]);
+    const el = await open('Dashboard_Summary');
+    expect(el.querySelector('#weeklyHint')!.classList.contains('dash-hidden')).toBe(true);
+    await waitFor(() => txt(el, 'AlarmRate1') === '10' && txt(el, 'Service1') === '2');
+    expect([txt(el, 'AlarmRate2'), txt(el, 'AlarmRate3')]).toEqual(['0', '0']);
+    // A figure that is no number shows "0", never NaN.
+    expect([txt(el, 'Service2'), txt(el, 'Service3')]).toEqual(['0', '0']);
+    LastWeek.set(weekOfYear() + 1);
+    const again = await open('Dashboard_Summary');
+    expect(again.querySelector('#weeklyHint')!.classList.contains('dash-hidden')).toBe(false);
+  });
+});
+
+describe('contract dashboard', () => {
+  test('year, trend, overdue and expiring contracts; the period blocks by tab, the comparison caption and queryType', async () => {
+    const el = await open('Dashboard_Contract');
+    await waitFor(() => txt(el, 'amountRate3') === '150');
+    expect([txt(el, 'c_amountRate1'), txt(el, 'c_amountRate2'), txt(el, 'amountRate4')]).toEqual(['200', '50', '50']);
+    expect(el.querySelector<HTMLElement>('#Radio')!.dataset.share).toBe('75');
+    const trend = await option(Dashboard_Contract, el, 'divSalesTrend');
+    expect((trend.xAxis[0].data as string[]).length).toBe(12);
+    expect(trend.series[0].data.every((v: number) => Number.isFinite(v))).toBe(true);
+
+    await filled(el, 'longTimeContract');
+    expect(Array.from(el.querySelectorAll('#longTimeContract .dash-rank-badge')).map((b) => b.textContent)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(listTitles(el, 'longTimeContract')[0]).toBe('江南银行数据中心UPS维保项目二期扩容工...');
+    expect(el.querySelector('#longTimeContract .dash-rank-side')!.textContent).toBe('时长52天');
+    expect(el.querySelector('#longTimeContract .dash-rank-value')!.textContent).toBe('38.6');
+
+    await filled(el, 'RemindContractList');
+    const widths = Array.from(el.querySelectorAll<HTMLElement>('#RemindContractList .dash-progress-fill')).map((f) => parseFloat(f.style.width));
+    expect(widths[0]).toBeGreaterThan(90);
+    expect(widths[1]).toBeCloseTo(50, 0);
+    expect(widths.slice(2)).toEqual([0, 0]); // starts in the future; starts and ends today
+    expect(el.querySelector('#RemindContractList .dash-progress-figure')!.textContent).toBe('剩余12天');
+    expect(el.querySelector('#RemindContractList em')!.className).toBe('dash-red');
+
+    const month = periodOf('上月');
+    const [kinds] = await requestsOf('GetBossBoardInfo_ContractDataList');
+    expect(kinds.query).toEqual({ agentNo: 'nb0001', ...month });
+    const [ratio] = await requestsOf('ContractAmountAndRatio');
+    expect(ratio.query).toEqual({ agentNo: 'nb0001', ...month, queryType: '1' });
+    const amount = await option(Dashboard_Contract, el, 'AmountChart');
+    expect(pieData(amount).map((d: any) => d[0])).toEqual(['销售合同', '服务合同', '采购合同']);
+    await waitFor(() => txt(el, 'ContractRatio') === '8.3%');
+    await filled(el, 'servicBody');
+    expect(cells(el, 'servicBody')[0][0]).toBe('张工');
+
+    // 本年: the server has no comparison ("null"): 0, "0%", 0.
+    tap(el.querySelector('.dash-range-tab[data-tab="3"]'));
+    await waitFor(() => txt(el, 'ContractRatio') === '0%');
+    expect([txt(el, 'ContractAmountTotal'), txt(el, 'ContractNum'), txt(el, 'ratioText')]).toEqual(['0', '0', '比上年']);
+    expect((await serverRequests('ContractAmountAndRatio')).at(-1)!.query).toEqual({ agentNo: 'nb0001', ...periodOf('本年'), queryType: '2' });
+
+    // A custom range with one day only: the message, no request, the figures stay.
+    const before = (await serverRequests('NB_BossBoard')).length;
+    await chooseDays(el, 'calendar-range-contract', 3, 0);
+    expect(await waitForDialog()).toBe(CUSTOM_RANGE_TEXT);
+    await closeDialog();
+    expect(el.querySelector('.dash-range-tab-active')!.getAttribute('data-tab')).toBe('4');
+    await settle(100);
+    expect((await serverRequests('NB_BossBoard')).length).toBe(before);
+    expect(txt(el, 'ContractRatio')).toBe('0%');
+
+    // The later day as the second: the calendar holds both now; queryType 3, the caption of the tab before.
+    await chooseDays(el, 'calendar-range-contract', 12, 0);
+    await waitFor(async () => (await serverRequests('ContractAmountAndRatio')).at(-1)!.query.queryType === '3');
+    expect((await serverRequests('ContractAmountAndRatio')).at(-1)!.query).toMatchObject({ startTime: thisMonthDay(3), endTime: thisMonthDay(12) });
+    await waitFor(() => txt(el, 'ContractRatio') === '8.3%');
+    expect(txt(el, 'ratioText')).toBe('比上年');
+
+    // "按金额" reloads the overdue list alone.
+    const all = (await serverRequests()).length;
+    tap(el.querySelector('#btnAmount'));
+    await waitFor(async () => (await serverRequests()).length === all + 1);
+    expect((await serverRequests()).at(-1)!.query).toEqual({ agentNo: 'nb0001', strOrderby: 'debtAmount' });
+    expect(el.querySelector('#btnAmount')!.classList.contains('dash-order-active')).toBe(true);
+    expect(el.querySelector('#btnTime')!.classList.contains('dash-order-active')).toBe(false);
+    await waitFor(() => listTitles(el, 'longTimeContract')[1] === '滨海医院机房空调改造' && el.querySelector('#longTimeContract .dash-rank-value')!.textContent === '38.6');
+  });
+
+  test('answers without rows: "暂无数据" in the lists and over the table\'s five columns, one trend bar "暂无"', async () => {
+    await answer('NB_BossBoard/GetBossBoardInfo_ExpireContractTop5', [[]]);
+    await answer('NB_BossBoard/GetBossBoardInfo_RemindContractList', null);
+    await answer('NB_BossBoard/GetBossBoardInfo_UserContractList', [[]]);
+    await answer('NB_ContractInfo/GetReportContractOneYear', [[]]);
+    const el = await open('Dashboard_Contract');
+    await waitFor(() => el.querySelector('#longTimeContract .dash-empty') && el.querySelector('#RemindContractList .dash-empty') && el.querySelector('#servicBody .dash-empty'));
+    expect(el.querySelector('#servicBody td.dash-empty')!.getAttribute('colspan')).toBe('5');
+    const trend = await option(Dashboard_Contract, el, 'divSalesTrend');
+    expect(trend.xAxis[0].data).toEqual(['暂无']);
+    expect(trend.series[0].data).toEqual([0]);
+  });
+});
