@@ -207,3 +207,214 @@ describe('contract dashboard', () => {
     expect(trend.series[0].data).toEqual([0]);
   });
 });
+
+describe('service dashboard', () => {
+  test('pie and cells by task type, comparisons hidden for a custom range, tables and the open issues of last week', async () => {
+    await answer('NB_BossBoard/GetBossBoardInfo_TaskNoEnd', [[
+      { CustomerName: '江南银行股份有限公司华东区域数据中心', TaskTitle: '2号UPS主机输出电压异常需复核件', UserName: '张工', EventPeriodTime: 90 },
+      { CustomerName: '滨海医院', TaskTitle: '空调', UserName: '李工', EventPeriodTime: 45 },
+    ]]);
+    const el = await open('Dashboard_Service');
+    const week = lastWeek();
+    const [types] = await requestsOf('GetReportTaskType');
+    expect(types.query).toEqual({ agentNo: 'nb0001', ...week });
+    expect((await requestsOf('GetBossBoardInfo_TaskNoEnd'))[0].query).toEqual({ agentNo: 'nb0001', ...week });
+    const pie = await option(Dashboard_Service, el, 'divServicePie');
+    expect(pieData(pie).map((d: any) => d[0])).toEqual(['故障处理', '巡检保养', '现场支持', '一键报修']);
+    expect(pie.tooltip[0].formatter).toBe('{b} : {c}次 ({d}%)');
+    await waitFor(() => txt(el, 's_Service2') !== '0');
+    expect(txt(el, 's_Service2')).toBe(String(pieData(pie)[0][1]));
+    expect(txt(el, 'Proportion3')).toMatch(/^-\d+(\.\d+)?%$/);
+
+    await filled(el, 'TaskNoEndList');
+    const issues = Array.from(el.querySelectorAll('#TaskNoEndList .dash-progress-row'));
+    expect(issues[0].querySelector('.dash-progress-title')!.textContent).toBe('江南银行股份有限公司华东区域数据中心-2号UPS主机输出电压异常需复核...');
+    expect(issues.map((r) => r.querySelector('.dash-progress-figure')!.textContent)).toEqual(['1.5小时', '0.8小时']);
+    await filled(el, 'servicBody');
+    await filled(el, 'UserTaskCountList');
+    expect(cells(el, 'servicBody')).toHaveLength(6);
+    expect(cells(el, 'servicBody')[0]).toHaveLength(7);
+
+    // A later period whose answer lacks types 2 to 4 and brings a code 5: those cells keep their figures, 5 lands in 一键报修.
+    const inspection = txt(el, 's_Service3');
+    await answer('NB_ReportSummary/GetReportTaskType', [[{ TaskType: 5, TaskTypeName: '其他', TaskCount: 9, LastRatio: null }]]);
+    tap(el.querySelector('.dash-range-tab[data-tab="2"]'));
+    await waitFor(() => txt(el, 's_Service5') === '9');
+    expect(txt(el, 'Proportion5')).toBe('--');
+    expect(txt(el, 's_Service3')).toBe(inspection);
+    await clearFaults();
+
+    await chooseDays(el, 'calendar-range-service', 2, 9);
+    await waitFor(async () => (await serverRequests('GetReportTaskType')).at(-1)!.query.startTime === thisMonthDay(2));
+    expect(Array.from(el.querySelectorAll<HTMLElement>('.dash-compare')).every((c) => c.classList.contains('dash-hidden'))).toBe(true);
+    tap(el.querySelector('.dash-range-tab[data-tab="3"]'));
+    expect(Array.from(el.querySelectorAll<HTMLElement>('.dash-compare')).some((c) => c.classList.contains('dash-hidden'))).toBe(false);
+    // The tabs never reload the open issues.
+    await settle(100);
+    expect(await serverRequests('GetBossBoardInfo_TaskNoEnd')).toHaveLength(1);
+  });
+
+  test('an answer for a period that a newer tap superseded is dropped', async () => {
+    const el = await open('Dashboard_Service');
+    await option(Dashboard_Service, el, 'divServicePie');
+    await answer('NB_ReportSummary/GetReportTaskType', [[{ TaskType: 1, TaskTypeName: '迟到的答复', TaskCount: 99 }]], 400);
+    tap(el.querySelector('.dash-range-tab[data-tab="2"]'));
+    await requestsOf('GetReportTaskType', 2);
+    await clearFaults();
+    tap(el.querySelector('.dash-range-tab[data-tab="3"]'));
+    await requestsOf('GetReportTaskType', 3);
+    await settle(600);
+    const pie = await option(Dashboard_Service, el, 'divServicePie');
+    expect(pieData(pie).map((d: any) => d[0])).toEqual(['故障处理', '巡检保养', '现场支持', '一键报修']);
+    expect(txt(el, 's_Service2')).not.toBe('99');
+    expect(el.querySelector('.dash-range-tab-active')!.getAttribute('data-tab')).toBe('3');
+  });
+});
+
+describe('alarm dashboard', () => {
+  test('severities in pie and figures; both lists start by equipment; each order button reloads its own list; a new period keeps the orders', async () => {
+    const el = await open('Dashboard_Alarm');
+    const top = await requestsOf('GetBossBoardInfo_CustomerTop5');
+    const danger = await requestsOf('GetBossBoardInfo_CustomerSeverityTop5');
+    expect(top[0].query).toEqual({ agentNo: 'nb0001', ...lastWeek(), strOrderby: 'EquipCount' });
+    expect(danger[0].query.strOrderby).toBe('EquipCount');
+    expect(el.querySelector('#btnEquip')!.classList.contains('dash-order-active')).toBe(true);
+    const pie = await option(Dashboard_Alarm, el, 'AlarmChart');
+    expect(pie.color).toEqual(['#1684FC', '#FAC858', '#EE6666', '#FF6901']);
+    expect(pie.tooltip[0].formatter).toBe('{b} : {c}个 ({d}%)');
+    const counts = Object.fromEntries(pieData(pie));
+    await waitFor(() => txt(el, 'AmountRate2') === String(counts['紧急告警']));
+    expect([txt(el, 'AmountRate3'), txt(el, 'AmountRate4'), txt(el, 'AmountRate5')]).toEqual([counts['重要告警'], counts['普通告警'], counts['一般告警']].map(String));
+    await filled(el, 'CustomerSeverityTop5');
+    expect(Array.from(el.querySelectorAll('#CustomerSeverityTop5 .dash-rank-badge')).map((b) => b.textContent)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(el.querySelector('#AlarmAmountTop5 .dash-rank-side')!.textContent).toMatch(/^设备数 \d+$/);
+    expect(el.querySelector('#AlarmAmountTop5 .dash-rank-caption')!.textContent).toBe('告警');
+
+    const n = (await serverRequests()).length;
+    tap(el.querySelector('#btnAlarm'));
+    await waitFor(async () => (await serverRequests()).length === n + 1);
+    expect((await serverRequests()).at(-1)!.path).toContain('GetBossBoardInfo_CustomerTop5');
+    expect((await serverRequests()).at(-1)!.query.strOrderby).toBe('AlarmCount');
+
+    // A severity answer without a row for 2 leaves 普通告警; without rows the pie is empty and the figures stay.
+    await answer('NB_BossBoard/GetAlarmBoardInfo_AlarmSeveritystatic', [[{ SeverityId: 4, SeverityName: '紧急告警', AlarmCount: 1 }]]);
+    const normal = txt(el, 'AmountRate4');
+    tap(el.querySelector('.dash-range-tab[data-tab="3"]'));
+    await waitFor(() => txt(el, 'AmountRate2') === '1');
+    expect(txt(el, 'AmountRate4')).toBe(normal);
+    const month = periodOf('本月');
+    expect((await serverRequests('GetBossBoardInfo_CustomerTop5')).at(-1)!.query).toEqual({ agentNo: 'nb0001', ...month, strOrderby: 'AlarmCount' });
+    expect((await serverRequests('GetBossBoardInfo_CustomerSeverityTop5')).at(-1)!.query).toEqual({ agentNo: 'nb0001', ...month, strOrderby: 'EquipCount' });
+    await answer('NB_BossBoard/GetAlarmBoardInfo_AlarmSeveritystatic', [[]]);
+    tap(el.querySelector('.dash-range-tab[data-tab="2"]'));
+    await waitFor(async () => pieData(await option(Dashboard_Alarm, el, 'AlarmChart')).length === 0);
+    expect(txt(el, 'AmountRate2')).toBe('1');
+  });
+});
+
+describe('stock dashboard', () => {
+  test('blocks in their order, no period; "入库" with fewer categories replaces the lines; orders of the warning list', async () => {
+    const el = await open('Dashboard_Trad');
+    await waitFor(async () => (await serverRequests()).length >= 4);
+    expect((await serverRequests()).map((r) => r.path.split('/').pop())).toEqual([
+      'GetReportST_GoodsCategory', 'GetReportST_GoodsCategoryOfOneYear', 'GetReportST_GoodsCirculateTop', 'GetBossBoardInfo_GoodsInvertoryList',
+    ]);
+    expect((await serverRequests('GoodsCirculateTop'))[0].query).toEqual({ agentNo: 'nb0001', recordType: '0', topN: '10' });
+    const pie = await option(Dashboard_Trad, el, 'GoodsCategoryChart');
+    expect(pieData(pie)).toEqual([['UPS配件', 420], ['空调配件', 315], ['蓄电池', 388], ['传感器', 163]]);
+    const lines = await option(Dashboard_Trad, el, 'chartInOutWarehouse');
+    expect(lines.series.map((s: any) => s.name)).toEqual(['UPS配件', '空调配件', '蓄电池', '传感器']);
+    expect(lines.xAxis[0].data).toHaveLength(12);
+    const bars = await option(Dashboard_Trad, el, 'chartProductionPeriod');
+    expect(bars.series[0].data.map((d: any) => d.name)[0]).toBe('12V100AH阀控式密封铅酸蓄电池组');
+    await filled(el, 'WarninGoods');
+    expect(el.querySelector('#WarninGoods .dash-rank-side')!.textContent).toBe('安全库存 30');
+
+    tap(el.querySelector('#InWarehouse'));
+    await waitFor(async () => (await option(Dashboard_Trad, el, 'chartInOutWarehouse'))!.series.length === 2);
+    expect((await serverRequests('GoodsCategoryOfOneYear')).at(-1)!.query).toEqual({ agentNo: 'nb0001', recordType: '1' });
+    await answer('NB_ST_InOutWarehouseRecord/GetReportST_GoodsCategoryOfOneYear', []);
+    tap(el.querySelector('#OutWarehouse'));
+    await waitFor(async () => (await option(Dashboard_Trad, el, 'chartInOutWarehouse'))!.series.length === 0);
+
+    tap(el.querySelector('#btnSurplus'));
+    await waitFor(() => el.querySelector('#WarninGoods .dash-rank-title')!.textContent === '精密空调压缩机');
+    expect((await serverRequests('GoodsInvertoryList')).at(-1)!.query.strOrderby).toBe('RemainderNum');
+    expect(el.querySelector('#btnSurplus')!.classList.contains('dash-order-active')).toBe(true);
+    expect(el.querySelector('#btnSafety')!.classList.contains('dash-order-active')).toBe(false);
+  });
+
+  test('answers without rows: pie "暂无" 0, warning "暂无数据", one bar "暂无" 0', async () => {
+    await answer('NB_ST_InOutWarehouseRecord/GetReportST_GoodsCategory', [[]]);
+    await answer('NB_BossBoard/GetBossBoardInfo_GoodsInvertoryList', [[]]);
+    await answer('NB_ST_InOutWarehouseRecord/GetReportST_GoodsCirculateTop', [[]]);
+    const el = await open('Dashboard_Trad');
+    expect(pieData(await option(Dashboard_Trad, el, 'GoodsCategoryChart'))).toEqual([['暂无', 0]]);
+    const bars = await option(Dashboard_Trad, el, 'chartProductionPeriod');
+    expect(bars.yAxis[0].data).toEqual(['暂无']);
+    expect(bars.series[0].data.map((d: any) => (typeof d === 'object' ? d.value : d))).toEqual([0]);
+    await waitFor(() => el.querySelector('#WarninGoods .dash-empty'));
+  });
+});
+
+describe('weekly report', () => {
+  test('last week throughout, the week marked read, the summary\'s hint gone on coming back; a second notice reloads into the same page', async () => {
+    localStorage.removeItem('lastWeek');
+    const summary = await open('Dashboard_Summary');
+    expect(summary.querySelector('#weeklyHint')!.classList.contains('dash-hidden')).toBe(false);
+    await resetServer();
+    tap(summary.querySelector('#weeklyHint'));
+    const el = await waitFor(() => currentPageName() === 'Dashboard_Weekly' && currentPage());
+    const week = lastWeek();
+    const [y1, m1, d1] = week.startTime.split('-').map(Number);
+    expect(txt(el, 'thisWeekText')).toBe(`${y1}年${m1}月${d1}日至${week.endTime.split('-').map(Number).join('-').replace(/^(\d+)-(\d+)-(\d+)$/, '$1年$2月$3日')}`);
+    expect(LastWeek.get()).toBe(String(weekOfYear()));
+    expect(summary.querySelector('#weeklyHint')!.classList.contains('dash-hidden')).toBe(true);
+
+    await waitFor(async () => (await serverRequests()).length >= 11);
+    const sent = await serverRequests();
+    expect(sent.map((r) => r.path.split('/').pop())).toEqual([
+      'GetReportSummary', 'GetBossBoardInfo_RemindContractList', 'GetBossBoardInfo_ExpireContractTop5', 'GetBossBoardInfo_ContractDataList',
+      'GetReportTaskType', 'GetAlarmBoardInfo_AlarmSeveritystatic', 'GetBossBoardInfo_UserTaskCount', 'GetBossBoardInfo_lastWeekContractList',
+      'GetBossBoardInfo_CustomerTop5', 'GetBossBoardInfo_UserContractList', 'GetBossBoardInfo_TaskNoEnd',
+    ]);
+    for (const r of sent.slice(3)) expect(r.query).toMatchObject({ agentNo: 'nb0001', ...week });
+    expect(sent[8].query.strOrderby).toBe('AlarmCount');
+    expect(sent[2].query).toEqual({ agentNo: 'nb0001', strOrderby: 'ExpireDays' });
+
+    await waitFor(() => txt(el, 'w_AmountRate3') === '150' && txt(el, 'userName') === '张工' && txt(el, 'serviceUserNmae') !== '');
+    expect(el.querySelector('#RemindContractList em')!.className).toBe('dash-green');
+    expect(el.querySelector('#RemindContractList .dash-progress-figure')!.textContent).toBe('剩余 12 天');
+    await filled(el, 'Contractlist');
+    expect(el.querySelector('#Contractlist .dash-rank-side')!.textContent).toBe('江南银行股份有限公司华东区域数据中心运维...');
+    await option(Dashboard_Weekly, el, 'divServicePie');
+    await option(Dashboard_Weekly, el, 'AlarmChart');
+
+    // "按设备" with the same pair; then a second "BossBoard" notice: every block again, each contract listed once.
+    tap(el.querySelector('#btnEquip'));
+    await waitFor(async () => (await serverRequests('CustomerTop5')).at(-1)!.query.strOrderby === 'EquipCount');
+    expect((await serverRequests('CustomerTop5')).at(-1)!.query).toMatchObject(week);
+    const rows = el.querySelectorAll('#RemindContractList .dash-progress-row').length;
+    await resetServer();
+    Dashboard_Weekly.PageInit();
+    await waitFor(async () => (await serverRequests()).length >= 11);
+    await settle(100);
+    expect(el.querySelectorAll('#RemindContractList .dash-progress-row').length).toBe(rows);
+    expect(el.querySelector('#btnAlarm')!.classList.contains('dash-order-active')).toBe(true);
+    expect((await serverRequests('CustomerTop5')).at(-1)!.query.strOrderby).toBe('AlarmCount');
+    // One tap still sends one request: the buttons were not bound twice.
+    const n = (await serverRequests()).length;
+    tap(el.querySelector('#btnAmount'));
+    await waitFor(async () => (await serverRequests()).length > n);
+    await settle(100);
+    expect((await serverRequests()).length).toBe(n + 1);
+  });
+
+  test('an employees\' answer without rows: one row "暂无数据" over five columns, the champion keeps an empty name and "0"', async () => {
+    await answer('NB_BossBoard/GetBossBoardInfo_UserContractList', [[]]);
+    const el = await open('Dashboard_Weekly');
+    await waitFor(() => el.querySelector('#servicBody .dash-empty'));
+    expect(el.querySelector('#servicBody td')!.getAttribute('colspan')).toBe('5');
+    expect([txt(el, 'userName'), txt(el, 'proAmount')]).toEqual(['', '0']);
+  });
+});
