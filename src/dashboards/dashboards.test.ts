@@ -396,7 +396,7 @@ describe('weekly report', () => {
     expect((await serverRequests('CustomerTop5')).at(-1)!.query).toMatchObject(week);
     const rows = el.querySelectorAll('#RemindContractList .dash-progress-row').length;
     await resetServer();
-    Dashboard_Weekly.PageInit();
+    Dashboard_Weekly.PageInit!();
     await waitFor(async () => (await serverRequests()).length >= 11);
     await settle(100);
     expect(el.querySelectorAll('#RemindContractList .dash-progress-row').length).toBe(rows);
@@ -416,5 +416,127 @@ describe('weekly report', () => {
     await waitFor(() => el.querySelector('#servicBody .dash-empty'));
     expect(el.querySelector('#servicBody td')!.getAttribute('colspan')).toBe('5');
     expect([txt(el, 'userName'), txt(el, 'proAmount')]).toEqual(['', '0']);
+  });
+});
+
+describe('bad answers', () => {
+  type Kind = '500' | 'empty' | 'not JSON' | 'figures as text or null';
+  /** Makes one operation answer badly; `texts` is its answer with figures as text or null. */
+  async function spoil(kind: Kind, action: string, texts: unknown): Promise<void> {
+    const path = `/api/${action}`;
+    if (kind === '500') await setFault(path, 500, '服务器内部错误');
+    else if (kind === 'empty') await setFault(path, 200, '', 'application/json');
+    else if (kind === 'not JSON') await setFault(path, 200, '<html>502 Bad Gateway</html>', 'text/html');
+    else await answer(action, texts);
+  }
+  const noNaN = (el: HTMLElement) => expect(el.querySelector('.page-content')!.textContent).not.toMatch(/NaN|Infinity|undefined|null/);
+  let errors: string[] = [];
+  const onError = (e: ErrorEvent) => errors.push(String(e.message));
+
+  test.each<Kind>(['500', 'empty', 'not JSON', 'figures as text or null'])('%s: the spoiled blocks show "0", "--" or no rows, the others fill', async (kind) => {
+    errors = [];
+    window.addEventListener('error', onError);
+    await spoil(kind, 'NB_ContractInfo/GetReportSummary', [[{ t1: null, t2: '待定' }]]);
+    await spoil(kind, 'NB_BossBoard/GetBossBoardInfo_ContractDataList', [[{ SalesAmount: null, ServiceAmount: '多', PurchaseAmount: '1000', SalesCount: null, ServiceCount: '2', PurchaseCount: 'x' }]]);
+    await spoil(kind, 'NB_BossBoard/GetBossBoardInfo_ExpireContractTop5', [[{ ProjectName: null, ExpireDays: null, debtAmount: '很多' }]]);
+    await spoil(kind, 'NB_BossBoard/GetBossBoardInfo_ContractAmountAndRatio', [[{ currentAmount: null, lastRation: 'n/a', cnum: null }]]);
+    await spoil(kind, 'NB_BossBoard/GetBossBoardInfo_RemindContractList', [[{ CustomerName: null, ProjectName: '续签', RemindTime: null, StartTime: null, EndTime: 'x' }]]);
+    const el = await open('Dashboard_Contract');
+    // The blocks left alone fill.
+    await option(Dashboard_Contract, el, 'divSalesTrend');
+    await filled(el, 'servicBody');
+    expect(cells(el, 'servicBody').length).toBeGreaterThan(0);
+    await requestsOf('ContractAmountAndRatio');
+    await settle(150);
+    const texts = kind === 'figures as text or null';
+    expect([txt(el, 'c_amountRate1'), txt(el, 'c_amountRate2'), txt(el, 'amountRate3')]).toEqual(['0', '0', '0']);
+    expect(el.querySelector<HTMLElement>('#Radio')!.dataset.share ?? '0').toBe('0');
+    expect(txt(el, 'ContractAmountTotal')).toBe('0');
+    expect(txt(el, 'ContractRatio')).toBe(texts ? '--' : kind === 'empty' ? '0%' : '0');
+    const overdue = Array.from(el.querySelectorAll('#longTimeContract li')).map((li) => li.textContent);
+    expect(overdue).toEqual(texts ? ['1时长0天0金额(万)'] : kind === 'empty' ? ['暂无数据'] : []);
+    const remind = Array.from(el.querySelectorAll<HTMLElement>('#RemindContractList .dash-progress-fill')).map((f) => f.style.width);
+    expect(remind).toEqual(texts ? ['0%'] : []);
+    const pies = await Dashboard_Contract.board(el).option('AmountChart');
+    if (texts) expect(pieData(pies)).toEqual([['销售合同', 0], ['服务合同', 0], ['采购合同', 0.1]]);
+    else expect(pies).toBeNull();
+    noNaN(el);
+
+    // The stock page: the pie and the bars bear it, the warning list and the lines fill.
+    await clearFaults();
+    await spoil(kind, 'NB_ST_InOutWarehouseRecord/GetReportST_GoodsCategory', [[{ GoodsCategoryName: null, sumRemainderNum: '十' }]]);
+    await spoil(kind, 'NB_ST_InOutWarehouseRecord/GetReportST_GoodsCirculateTop', [[{ GoodsName: '电池', TotalNum: null }]]);
+    const stock = await open('Dashboard_Trad');
+    await option(Dashboard_Trad, stock, 'chartInOutWarehouse');
+    await filled(stock, 'WarninGoods');
+    await settle(150);
+    const pie = await Dashboard_Trad.board(stock).option('GoodsCategoryChart');
+    const bars = await Dashboard_Trad.board(stock).option('chartProductionPeriod');
+    if (texts) {
+      expect(pieData(pie)).toEqual([['', 0]]);
+      expect(bars.series[0].data).toEqual([{ name: '电池', value: 0 }]);
+    } else {
+      expect([pie, bars]).toEqual([null, null]);
+    }
+    noNaN(stock);
+    window.removeEventListener('error', onError);
+    expect(errors).toEqual([]);
+  });
+
+  test('the summary keeps its zeros when every request fails', async () => {
+    for (const path of ['NB_ContractInfo/GetReportSummary', 'NB_BossBoard/GetBossBoardInfo_GoodsNumStatic', 'NB_BossBoard/GetAlarmBoardInfo_AlarmSeveritystatic', 'NB_ReportSummary/GetReportTaskType']) {
+      await setFault(`/api/${path}`, 500, 'x');
+    }
+    const el = await open('Dashboard_Summary');
+    await requestsOf('GetReportTaskType');
+    await settle(150);
+    expect(Array.from(el.querySelectorAll('.dash-value')).map((v) => v.textContent)).toEqual(Array(12).fill('0'));
+    expect(document.querySelector('.dialog.modal-in')).toBeNull();
+  });
+});
+
+describe('pages and roles', () => {
+  test('an ordinary user is turned away from a dashboard and nothing is asked', async () => {
+    Store.set(Keys.RoleTypeId, 3);
+    const before = currentPage();
+    openPage('Dashboard_Contract');
+    expect(await waitForDialog()).toBe(NO_RIGHT_TEXT);
+    expect(await serverRequests('NB_')).toEqual([]);
+    const page = currentPage();
+    expect(page.querySelector('.dash-card')).toBeNull();
+    myApp.dialog.get()?.$el.find('.dialog-button').click();
+    await waitFor(() => currentPage() === before, 5000, 'back');
+    Store.remove(Keys.RoleTypeId);
+    LastWeek.set(0);
+    Dashboard_Weekly.PageInit!({ name: 'Dashboard_Weekly', query: {}, el: document.createElement('div') });
+    expect(await waitForDialog()).toBe(NO_RIGHT_TEXT);
+    await closeDialog();
+    expect(await serverRequests('NB_')).toEqual([]);
+    // Turned away, the report is not marked read either.
+    expect(LastWeek.get()).toBe('0');
+  });
+
+  test('two dashboards in the stack keep their own blocks; the one gone back from releases its charts', async () => {
+    const contract = await open('Dashboard_Contract');
+    await filled(contract, 'RemindContractList');
+    await option(Dashboard_Contract, contract, 'AmountChart');
+    const weekly = await open('Dashboard_Weekly');
+    await filled(weekly, 'RemindContractList');
+    await option(Dashboard_Weekly, weekly, 'divServicePie');
+    await settle(100);
+    expect(contract.querySelectorAll('#RemindContractList .dash-red').length).toBe(4);
+    expect(contract.querySelectorAll('#RemindContractList .dash-green').length).toBe(0);
+    expect(weekly.querySelectorAll('#RemindContractList .dash-green').length).toBe(4);
+    expect(contract.querySelectorAll('#servicBody tr.dash-table-row')[0].children).toHaveLength(5);
+    const pieEl = weekly.querySelector<HTMLElement>('#divServicePie')!;
+    expect(getInstanceByDom(pieEl)).toBeTruthy();
+    goBack();
+    await waitFor(() => currentPage() === contract && !weekly.isConnected, 5000, 'back to contracts');
+    await settle(50);
+    expect(getInstanceByDom(pieEl)).toBeUndefined();
+    expect(getInstanceByDom(contract.querySelector<HTMLElement>('#AmountChart')!)).toBeTruthy();
+    // The contract page's members act on its own board again.
+    tap(contract.querySelector('.dash-range-tab[data-tab="2"]'));
+    await waitFor(async () => (await serverRequests('ContractAmountAndRatio')).at(-1)!.query.startTime === periodOf('本月').startTime);
   });
 });
