@@ -1,6 +1,7 @@
 // The summary: contracts, service, alarms and stock at a glance, with the hint of an unread weekly report.
 import type { PageRecord } from '../platform/f7';
 import { LastWeek } from '../platform/store';
+import { preloadCharts } from '../platform/charts';
 import { weekOfYear } from '../services/dates';
 import type { Controller } from '../services/controller';
 import type { Row } from '../services/answers';
@@ -34,6 +35,8 @@ export const Dashboard_Summary: Controller = {
     if (!page?.el || !admitted(page)) return;
     boards.open(page.el);
     Dashboard_Summary.ShowInfo();
+    // Every dashboard it leads to draws charts: the engine loads while the figures are read.
+    void preloadCharts();
   },
 
   ShowInfo() {

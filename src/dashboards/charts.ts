@@ -5,6 +5,8 @@ import type { Row } from '../services/answers';
 import { num, text, wanValue } from './kit';
 
 const AXIS_TEXT = '#9aa4b2';
+// No animations: on a slow phone they kept the UI thread busy for a second after each draw, so the
+// next tap's answers and redraws waited behind them.
 const SPLIT_LINE = '#2a2f37';
 
 export interface Slice {
@@ -26,6 +28,7 @@ export interface PieSpec {
 /** A pie of one series, no legend, one slice selectable at a time. */
 export function pieOption(spec: PieSpec): EChartsOption {
   return {
+    animation: false,
     ...(spec.colors ? { color: spec.colors } : {}),
     tooltip: { trigger: 'item', formatter: `{b} : {c}${spec.unit} ({d}%)` },
     series: [
@@ -73,6 +76,7 @@ export function trendOption(rows: Row[]): EChartsOption {
   const amounts = has ? rows.map((r) => wanValue(r?.TotalAmount)) : [0];
   const counts = has ? rows.map((r) => num(r?.TotalNum) ?? 0) : [];
   return {
+    animation: false,
     color: ['#21b8ff', '#FF6901'],
     tooltip: { trigger: 'axis' },
     grid: { left: 48, right: 40, top: 36, bottom: 28 },
@@ -105,6 +109,7 @@ export function monthLinesOption(sets: Row[][]): EChartsOption {
     series.push({ name, type: 'line', smooth: true, data: set.map((r) => num(r?.TotalNum) ?? 0) });
   }
   return {
+    animation: false,
     tooltip: { trigger: 'axis', axisPointer: { type: 'line' } },
     legend: { data: names, top: 0, right: 0, textStyle: { color: '#dfe6ee' } },
     grid: { left: 40, right: 16, top: 48, bottom: 28 },
@@ -120,6 +125,7 @@ export function topBarsOption(rows: Row[]): EChartsOption {
   const values = rows.map((r) => num(r?.TotalNum) ?? 0);
   const largest = has ? Math.max(...values) : 0;
   return {
+    animation: false,
     color: ['#21b8ff'],
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
     legend: { data: ['数量'], top: 0, right: 0, textStyle: { color: '#dfe6ee' } },
