@@ -98,9 +98,15 @@ export function taskTypePie(board: Board, chartId: string, rows: Row[]): Promise
   return board.draw(chartId, pieOption({ slices: slicesOf(rows, 'TaskTypeName', 'TaskCount'), radius: '55%', unit: '次' }));
 }
 
-/** Tasks per customer or per employee: the name, then total, planned, fault, inspection, support, repair. */
+/**
+ * Tasks per customer or per employee: the name, then total, planned/implemented, fault, inspection,
+ * support, repair. The planned/implemented column is a pair in one text ("2/3"), shown as received.
+ */
 export function serviceTable(board: Board, bodyId: string, rows: Row[], nameField: 'CustomerName' | 'UserName'): void {
-  tableRows(board, bodyId, 7, rows.map((r) => [text(r[nameField]), ...['Total', 'PD', 'Fault', 'Inspection', 'Support', 'Repair'].map((f) => figure(r[f]))]));
+  const pair = (v: unknown) => (v === null || v === undefined || String(v).trim() === '' ? '0' : text(v));
+  tableRows(board, bodyId, 7, rows.map((r) => [
+    text(r[nameField]), figure(r.Total), pair(r.PD), ...['Fault', 'Inspection', 'Support', 'Repair'].map((f) => figure(r[f])),
+  ]));
 }
 
 /** Tasks open longest: customer and title, the engineer, hours open, a full bar. */

@@ -234,6 +234,7 @@ describe('service dashboard', () => {
     await filled(el, 'UserTaskCountList');
     expect(cells(el, 'servicBody')).toHaveLength(6);
     expect(cells(el, 'servicBody')[0]).toHaveLength(7);
+    expect(cells(el, 'servicBody')[0][2]).toMatch(/^\d+\/\d+$/);
 
     // A later period whose answer lacks types 2 to 4 and brings a code 5: those cells keep their figures, 5 lands in 一键报修.
     const inspection = txt(el, 's_Service3');
