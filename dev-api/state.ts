@@ -1,4 +1,5 @@
 // In-memory state of the local development API; reset to the seed on demand.
+import { formRecords } from './seed-forms';
 import { ACCOUNTS, AGENT, CUSTOMERS, EQUIPMENT, STRUCTURES, seedTasks, type TaskRec } from './seed';
 import { seedInspectionTasks } from './seed-inspection';
 
@@ -29,7 +30,7 @@ function fresh() {
     faults: new Map<string, { status: number; body: string; contentType?: string; delayMs?: number }>(),
     nextId: 5000,
     /** Free room for the areas' own state. */
-    extra: {} as Record<string, any>,
+    extra: { inspectedRecords: formRecords({ lastTaskId: 1008 }) } as Record<string, any>,
   };
 }
 

@@ -1,8 +1,9 @@
 // Training material: internal and external documents of the agent, both from one request.
 import type { PageRecord } from '../platform/f7';
 import type { Row } from '../services/answers';
+import { alertFailure } from '../services/request';
 import { documentLink } from '../kit/documents';
-import { alertAnswer, extendName, showRows, wireTabStrip, withoutExtension } from './doc-list';
+import { extendName, showRows, wireTabStrip, withoutExtension } from './doc-list';
 import { getTrainingList } from './api';
 
 function trainingRow(r: Row): Row {
@@ -32,7 +33,7 @@ export const AppTraining = {
     const lists = [1, 2].map((i) => el.querySelector<HTMLElement>('#ulTrainingType' + i));
     const a = await getTrainingList();
     if (a.kind !== 'ok') {
-      alertAnswer(a);
+      alertFailure(a);
       for (const l of lists) showRows(l, [], 'T-AppTraining-DocList', trainingRow);
       return;
     }

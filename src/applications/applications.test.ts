@@ -19,7 +19,6 @@ async function open(name: string): Promise<HTMLElement> {
 }
 
 const rows = (el: HTMLElement, id: string) => Array.from(el.querySelectorAll<HTMLElement>(`#${id} li`));
-const titles = (el: HTMLElement, id: string) => rows(el, id).map((li) => li.querySelector('.doc-title')?.textContent ?? li.textContent);
 const scroll = (el: HTMLElement) => el.querySelector('.infinite-scroll-content')!.dispatchEvent(new CustomEvent('infinite'));
 
 async function listed(el: HTMLElement, id: string, n?: number): Promise<HTMLElement[]> {

@@ -5,8 +5,8 @@ import { bridge } from '../platform/bridge';
 import { activePage, alert, myApp, type PageRecord } from '../platform/f7';
 import { Common } from '../services/common';
 import { GrowingList } from '../services/paging';
-import { escapeHtml, render } from '../services/templates';
-import { NO_BASE, agentNo, failText, type Answer } from '../services/request';
+import { render } from '../services/templates';
+import { agentNo, alertFailure } from '../services/request';
 import type { Row } from '../services/answers';
 import { ReportPopup } from '../services/report';
 import { documentLink } from '../kit/documents';
@@ -94,12 +94,6 @@ export function bindOpen(list: HTMLElement): void {
 }
 
 /** Document row as the templates show it: its link and its file type added to a copy. */
-/** Tells a failed or unreadable answer; the server's text is shown as text. */
-export function alertAnswer(a: Answer<unknown>): void {
-  if (a.kind === 'ok' || a === NO_BASE) return;
-  alert(escapeHtml(failText(a)));
-}
-
 export function documentRow(r: Row): Row {
   const ext = extendName(r.DocPath);
   return { ...r, DocUrl: documentLink(r.DocPath), ExtendName: ext, kind: ext };
@@ -186,7 +180,7 @@ export class DocumentListPage {
   private async load(root: HTMLElement, tab: number, pageSize: number): Promise<Row[] | null> {
     const a = await getDocumentInfoPg(this.GetParams(tab, pageSize));
     if (a.kind === 'ok') return a.value;
-    alertAnswer(a);
+    alertFailure(a);
     if (a.kind === 'bad') return [];
     // A list that never showed rows shows the no-data row instead of staying blank.
     const ul = q(root, '#' + this.o.listId(tab));
@@ -259,7 +253,7 @@ export class DocumentListPage {
     ul.innerHTML = '';
     const a = await getCustomerInfosNoVirtual();
     if (a.kind !== 'ok') {
-      alertAnswer(a);
+      alertFailure(a);
       return;
     }
     if (a.value === null) {

@@ -121,7 +121,7 @@ export const Config_VirtualCustomer = {
 
   /** "删除": the row goes only when the server deleted it. */
   DelCustomerDetail: single(async (id: number | string) => {
-    if (!(await confirmAsk('确认删除此用户?<br />注意：删除客户将一并删除机房和设备！'))) return;
+    if (!(await confirmAsk(['确认删除此用户?', '注意：删除客户将一并删除机房和设备！']))) return;
     const a = await delCustomerById(id);
     if (a.kind !== 'ok') {
       await alertFailed(a);

@@ -49,16 +49,13 @@ function refreshChoice(select: HTMLSelectElement | null): void {
   if (ss && select) ss.setValue(select.value);
 }
 
-/** The catalogue's names are shown as text in the choice page and in its value. */
+/** The catalogue's names are shown as text in the choice page (the shown value is text already). */
 const choiceParams = {
   openIn: 'page',
   closeOnSelect: true,
   pageBackLinkText: '返回',
   renderItem(this: any, item: any) {
     return `<li><label class="item-radio item-content"><input type="radio" name="${escapeHtml(item.inputName)}" value="${escapeHtml(item.value)}"${item.selected ? ' checked' : ''} /><i class="icon icon-radio"></i><div class="item-inner"><div class="item-title">${escapeHtml(item.text)}</div></div></label></li>`;
-  },
-  formatValueText(values: string[]) {
-    return `<span>${escapeHtml(values.join(', '))}</span>`;
   },
 };
 
@@ -72,7 +69,8 @@ async function mountChoices(): Promise<void> {
   }
 }
 
-const same3 = (name: string) => JSON.stringify([name, categorySelect()?.value ?? '', typeSelect()?.value ?? '']);
+/** Name, class and type as the screen shows them now. */
+const shownChoice = (name: string) => JSON.stringify([name, categorySelect()?.value ?? '', typeSelect()?.value ?? '']);
 
 async function step(a: Answer<unknown>, what: string): Promise<boolean> {
   if (a.kind === 'ok') return true;
@@ -201,11 +199,11 @@ export const Config_VirtualEquipmentDetail = {
         await alertDone('保存设备失败！');
         return;
       }
-      created = { id: id.value, written: same3(name), asset: false };
-    } else if (created.written !== same3(name)) {
+      created = { id: id.value, written: shownChoice(name), asset: false };
+    } else if (created.written !== shownChoice(name)) {
       // The screen changed since the unit was written: the record follows what it shows now.
       if (!(await step(await putEquipment({ ...equipment, EquipmentId: created.id }), '保存设备失败！'))) return;
-      created.written = same3(name);
+      created.written = shownChoice(name);
     }
     if (!created.asset) {
       Object.assign(asset, { EquipmentId: created.id, EquipmentCode: created.id });

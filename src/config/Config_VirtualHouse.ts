@@ -91,7 +91,7 @@ export const Config_VirtualHouse = {
 
   /** "删除": the server removes the room's equipment with it. */
   DelHouseDetail: single(async (houseId: number | string) => {
-    if (!(await confirmAsk('确认删除此机房?<br />注意：删除机房将一并删除设备！'))) return;
+    if (!(await confirmAsk(['确认删除此机房?', '注意：删除机房将一并删除设备！']))) return;
     await send(await delVirtualHouse(Config_VirtualHouse.CustomerId, houseId), '删除失败！', '删除成功！', '');
   }),
 };

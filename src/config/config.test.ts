@@ -104,12 +104,13 @@ describe('virtual customers', () => {
   });
 
   test('a failed rename shows the server text and keeps the name', async () => {
-    await setFault('/api/NB_CustomerInfo/UpdateCustomerInfo', 500, '更新被拒绝');
+    await setFault('/api/NB_CustomerInfo/UpdateCustomerInfo', 500, '更新被拒绝 <b>只读</b>');
     const el = await open('Config_VirtualCustomer');
     await listed(el, 'ulCustomerList');
     action(el, 'ulCustomerList', 0, 'edit');
     await answerPrompt('新名字');
-    expect(await waitForDialog(/保存失败！\s*更新被拒绝/)).toBeTruthy();
+    expect(await waitForDialog(/保存失败！\s*更新被拒绝 <b>只读<\/b>$/)).toBeTruthy();
+    expect(document.querySelector('.dialog.modal-in .dialog-text b')).toBeNull();
     await closeDialog();
     expect(await waitFor(() => promptValue())).toBe('新名字');
     expect(names(el, 'ulCustomerList')[0]).toBe('城西临时机房');
@@ -258,6 +259,8 @@ describe('virtual equipment', () => {
     expect(await waitForDialog('设备放入机房失败，请重试！')).toBeTruthy();
     await closeDialog();
     await setFault('/api/NB_ObjectMap/AddEquipment', 503, '机房服务忙');
+    // The name changed since the unit was written: the record follows the screen.
+    el.querySelector<HTMLInputElement>('#txtEquipmentName')!.value = '配电柜-Y';
     tap(el.querySelector('.cfg-save'));
     expect(await waitForDialog(/设备放入机房失败！\s*机房服务忙/)).toBeTruthy();
     await closeDialog();
@@ -267,8 +270,10 @@ describe('virtual equipment', () => {
     expect(await serverRequests('PostAddObject')).toHaveLength(1);
     expect(await serverRequests('NB_EquipmentAsset/PostObject')).toHaveLength(1);
     expect(await serverRequests('AddEquipment')).toHaveLength(3);
+    const puts = await serverRequests('NB_Equipment/PutObject');
+    expect(puts.map((p) => p.body.EquipmentName)).toEqual(['配电柜-Y']);
     const v = await virtual();
-    expect(v.equipment.filter((e: any) => e.EquipmentName === '配电柜-X')).toHaveLength(1);
+    expect(v.equipment.filter((e: any) => /^配电柜-[XY]$/.test(e.EquipmentName)).map((e: any) => [e.EquipmentName, e.StructureId])).toEqual([['配电柜-Y', 9102]]);
   });
 
   test('a failed first step is told and nothing further is sent', async () => {

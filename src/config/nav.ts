@@ -1,7 +1,7 @@
 // Shared steps of the virtual configuration pages: the page-to-page loads, the name prompt, the
 // confirmation and alerts that can be awaited, and the rows' actions.
-import { mainView, myApp, openPage } from '../platform/f7';
-import { escapeHtml, render } from '../services/templates';
+import { mainView, myApp, openPage, type DialogText } from '../platform/f7';
+import { render } from '../services/templates';
 import { Common } from '../services/common';
 import { NO_BASE, failText, type Answer } from '../services/request';
 
@@ -40,7 +40,7 @@ export function promptName(text: string, initial = ''): Promise<string | null> {
 }
 
 /** Resolves true on "确定", false on "取消" or when closed otherwise. */
-export function confirmAsk(text: string): Promise<boolean> {
+export function confirmAsk(text: DialogText): Promise<boolean> {
   return new Promise((resolve) => {
     let settled = false;
     const done = (v: boolean) => {
@@ -49,27 +49,27 @@ export function confirmAsk(text: string): Promise<boolean> {
         resolve(v);
       }
     };
-    const dialog = myApp.dialog.confirm(text, () => done(true), () => done(false));
+    const dialog = myApp.dialog.confirm(text as string, () => done(true), () => done(false));
     dialog?.on?.('close', () => setTimeout(() => done(false), 0));
   });
 }
 
 /** An alert that resolves once it is closed, however it was closed. */
-export function alertDone(text: string): Promise<void> {
+export function alertDone(text: DialogText): Promise<void> {
   return new Promise((resolve) => {
-    const dialog = myApp.dialog.alert(text, () => resolve());
+    const dialog = myApp.dialog.alert(text as string, () => resolve());
     dialog?.on?.('close', () => resolve());
   });
 }
 
 /**
- * Tells a failed request with the server's text (as text, the dialog builds markup), behind
- * `lead` when given; false when nothing was shown (no cloud base, already told).
+ * Tells a failed request with the server's text, under `lead` when given (dialogs show texts,
+ * never markup); false when nothing was shown (no cloud base: the user was already told).
  */
 export async function alertFailed(a: Answer<unknown>, lead = ''): Promise<boolean> {
   if (a === NO_BASE || a.kind === 'ok') return false;
   const text = a.kind === 'failed' && a.text ? a.text : '';
-  await alertDone(lead && text ? `${escapeHtml(lead)}<br />${escapeHtml(text)}` : escapeHtml(text || lead || failText(a)));
+  await alertDone(lead && text ? [lead, text] : text || lead || failText(a));
   return true;
 }
 

@@ -23,10 +23,8 @@ async function dialog(page: Page, text: string): Promise<void> {
   await page.locator('.dialog.modal-in .dialog-text', { hasText: text }).waitFor({ timeout: 10000 });
 }
 async function tapDialog(page: Page, button: string): Promise<void> {
-  const box = await page.locator('.dialog.modal-in').elementHandle();
+  // The next step's own click waits until the closing dialog no longer covers the page.
   await page.locator('.dialog.modal-in .dialog-button', { hasText: button }).click();
-  // This dialog is gone (another may already be in front).
-  await page.waitForFunction((el) => !el || !el.isConnected || !el.classList.contains('modal-in'), box, { timeout: 5000 });
 }
 async function prompt(page: Page, text: string): Promise<void> {
   const input = page.locator('.dialog.modal-in input');
