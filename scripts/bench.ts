@@ -91,6 +91,13 @@ async function main() {
     await s3.app.close();
   }
   await (await import(path.resolve('scripts/bench-forms.ts'))).printBenchForms(browser);
+  if (fs.existsSync(path.resolve('scripts/bench-dashboards.ts'))) {
+    const { benchDashboards } = await import(path.resolve('scripts/bench-dashboards.ts'));
+    const s4 = await startServer({ port: 0, dist });
+    const d = await benchDashboards(s4.url, browser);
+    console.log(`contract dashboard at 4× CPU, tap to every chart drawn: first ${d.firstOpenMs.toFixed(0)} ms, then median ${d.openMsMedian.toFixed(0)} ms — target ≤ 700 ms; range tab redraw median ${d.tabMsMedian.toFixed(0)} ms — target ≤ 100 ms; chart chunk fetched ${d.chartChunkLoads}× — must be 1`);
+    await s4.app.close();
+  }
   await browser.close();
 }
 
