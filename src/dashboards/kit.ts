@@ -5,7 +5,7 @@ import {
   dateDiff, getTime, lastMonthFirstDay, lastMonthLastDay, readDateTime, showMonthFirstDay, showMonthLastDay,
   theYearFirstDay, theYearLastDay,
 } from '../services/dates';
-import { isManager } from '../applications/role';
+import { isManager } from '../services/role';
 
 export interface Period {
   startTime: string;
