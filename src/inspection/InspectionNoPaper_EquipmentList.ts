@@ -49,6 +49,8 @@ let photos: PhotoCardList | null = null;
 let progress: CommitProgress | null = null;
 let busy = false;
 const rows = new Map<string, InspectionEquipment>();
+/** The inspected rows as loaded (their document links), by unit. */
+const inspectedRows = new Map<string, InspectionEquipment>();
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string): T | null => page?.el.querySelector<T>(sel) ?? null;
 
@@ -86,14 +88,33 @@ function unitRequest(row: InspectionEquipment, taskId: unknown) {
 function renderInspected(list: InspectionEquipment[]): void {
   const ul = $('#lstEquipmentList');
   if (!list.length) return noData(ul);
-  const view = list.map((r) => ({ ...r, made: String(r.State) === '1', unmade: String(r.State) === '0' }));
-  if (ul) ul.innerHTML = render('T-InspectionNoPaper-EquipmentList', { rows: view });
+  if (ul) ul.innerHTML = render('T-InspectionNoPaper-EquipmentList', { rows: list.map((r) => ({ ...r, list: 'done' })) });
+  showIcons(ul);
 }
 
 function renderOpen(list: InspectionEquipment[]): void {
   const ul = $('#lstEquipmentListNoInspect');
   if (!list.length) return noData(ul);
-  if (ul) ul.innerHTML = render('T-InspectionNoPaper-EquipmentListNoInspect', { rows: list });
+  if (ul) ul.innerHTML = render('T-InspectionNoPaper-EquipmentList', { rows: list.map((r) => ({ ...r, list: 'open' })) });
+  showIcons(ul);
+}
+
+/** Row icons load once their section is open: pictures of a closed section would only slow the list. */
+function showIcons(ul: HTMLElement | null): void {
+  if (!ul?.closest('.accordion-item-opened')) return;
+  ul.querySelectorAll<HTMLImageElement>('img.el-icon[data-icon]:not([src])').forEach((img) => {
+    img.src = 'images/equipment-icons/' + encodeURIComponent(img.dataset.icon ?? '') + '.png';
+  });
+}
+
+/** A row's actions are put in when it first opens: a list of hundreds of units renders at once. */
+function fillActions(li: HTMLElement): void {
+  const box = li.querySelector<HTMLElement>('.accordion-item-content');
+  const row = rows.get(li.getAttribute('equipmentId') ?? '');
+  if (!box || !row || box.firstElementChild) return;
+  const inspected = li.dataset.list === 'done';
+  const view = { ...(inspected ? (inspectedRows.get(String(row.EquipmentId)) ?? row) : row), inspected };
+  box.innerHTML = render('T-InspectionNoPaper-RowActions', { ...view, made: String(view.State) === '1', unmade: String(view.State) === '0' });
 }
 
 function remember(list: InspectionEquipment[]): void {
@@ -101,6 +122,14 @@ function remember(list: InspectionEquipment[]): void {
 }
 
 function bindRows(el: HTMLElement): void {
+  el.addEventListener('accordion:beforeopen', (e) => {
+    const li = e.target as HTMLElement;
+    if (li.classList?.contains('el-row')) fillActions(li);
+  });
+  el.addEventListener('accordion:open', (e) => {
+    const li = e.target as HTMLElement;
+    if (li.classList?.contains('el-section')) showIcons(li.querySelector<HTMLElement>('.el-rows ul'));
+  });
   el.addEventListener('click', (e) => {
     const a = (e.target as HTMLElement).closest<HTMLElement>('[data-act]');
     if (!a || !el.contains(a)) return;
@@ -178,6 +207,8 @@ export const InspectionNoPaper_EquipmentList = {
       }
       const { inspected, open } = a.value;
       for (const r of inspected) r.DocPath = documentLink(r.DocPath);
+      inspectedRows.clear();
+      for (const r of inspected) inspectedRows.set(text(r.EquipmentId), r);
       remember(inspected);
       remember(open);
       renderInspected(inspected);
@@ -186,10 +217,14 @@ export const InspectionNoPaper_EquipmentList = {
       // The signatures of this page belong to its task, whether or not a unit is inspected yet.
       IndexTask.selectTask = { ...(IndexTask.selectTask ?? {}), Id: taskId } as Task;
       IndexTask.selectTaskCustomerId = inspected.length ? inspected[0].CustomerId : Session.customerId || -1;
-      void self.ShowTaskPic(taskId);
-      self.ShowSignaturePic(taskId);
       renderOpen(open);
       showCount('#unInspectHouseEquipmentCount', open);
+      // The photographs and signatures are asked for once the lists are on the screen.
+      setTimeout(() => {
+        if (page !== p) return;
+        void self.ShowTaskPic(taskId);
+        self.ShowSignaturePic(taskId);
+      }, 0);
     } finally {
       hideLoading();
     }

@@ -212,7 +212,11 @@ describe('equipment list', () => {
   test('删除 asks first, and the row goes only after a successful answer', async () => {
     await storeRecord(PLANNED, 1101, {});
     const el = await list();
-    const del = () => el.querySelector<HTMLElement>('#lstEquipmentList [data-act="delete"]')!.click();
+    const del = () => {
+      const row = el.querySelector<HTMLElement>('#lstEquipmentList li.el-row')!;
+      if (!row.classList.contains('accordion-item-opened')) row.querySelector<HTMLElement>('.item-link')!.click();
+      row.querySelector<HTMLElement>('[data-act="delete"]')!.click();
+    };
     del();
     await answerDialog('确定删除本设备的巡检记录?', '取消');
     expect(await serverRequests('DeleteRecordByEquipmentId')).toHaveLength(0);
