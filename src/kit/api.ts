@@ -74,7 +74,7 @@ export async function getTaskPicDetailByTaskId(taskId: number | string, extra: P
 /** `sync` false: no loading indicator covers the screen while the picture uploads. */
 export async function uploadAndSavePicDetail(detail: TaskPicDetail, customerId: number | string, sync = true): Promise<Answer<TaskPicDetail | null>> {
   return map(
-    await call('api/NB_TaskPicDetail/UploadAndSavePicDetail', { method: 'POST', query: uploadQuery(customerId), form: Object.entries(detail), sync }),
+    await call('api/NB_TaskPicDetail/UploadAndSavePicDetail', { method: 'POST', query: uploadQuery(customerId), form: Object.entries(detail), sync, upload: true }),
     (v) => record<TaskPicDetail>(v),
   );
 }
@@ -100,7 +100,7 @@ export async function getSignatureByTaskId(taskId: number | string): Promise<Ans
 export async function uploadAndSaveSignature(sig: SignatureRecord, customerId: number | string): Promise<Answer<SignatureRecord | null>> {
   const form: Params = [['ObjectId', sig.ObjectId], ['ObjectType', sig.ObjectType], ['PicPath', sig.PicPath], ['Id', sig.Id], ['SignatureType', sig.SignatureType]];
   return map(
-    await call('api/NB_Signature/UploadAndSaveSignature', { method: 'POST', query: uploadQuery(customerId), form, sync: true }),
+    await call('api/NB_Signature/UploadAndSaveSignature', { method: 'POST', query: uploadQuery(customerId), form, sync: true, upload: true }),
     (v) => record<SignatureRecord>(v),
   );
 }

@@ -52,12 +52,14 @@ let mounts = 0;
 export function renderFragment(def: FormDef, uid: string, extraRows: (section: string) => string = () => ''): string {
   const sections: string[] = [];
   const rows = new Map<string, string[]>();
+  // Options of a labelled group line up under its first; others take the whole row.
+  const labelled = new Set(def.items.filter((it) => it.groupLabel).map((it) => it.group));
   for (const it of def.items) {
     if (!rows.has(it.section)) {
       rows.set(it.section, []);
       sections.push(it.section);
     }
-    rows.get(it.section)!.push(renderItem(it, uid));
+    rows.get(it.section)!.push(renderItem(it, uid, labelled.has(it.group)));
   }
   const body = sections.map((s) => section(s, def.hints?.[s] ?? '', rows.get(s)!.join('') + extraRows(s))).join('');
   const pics =
@@ -72,7 +74,7 @@ function section(title: string, hint: string, inner: string, list = true): strin
   return `<li class="accordion-item form-section"><a href="#" class="item-link item-content"><div class="item-inner"><div class="item-title">${escapeHtml(title)}</div>${after}</div></a><div class="accordion-item-content">${content}</div></li>`;
 }
 
-function renderItem(it: FormItem, uid: string): string {
+function renderItem(it: FormItem, uid: string, inLabelledGroup = false): string {
   const marks = (it.marks ?? []).map((m) => ' ' + m).join('');
   const id = escapeHtml(it.id);
   const unit = it.unit ? `<span class="form-unit">${escapeHtml(it.unit)}</span>` : '';
@@ -80,7 +82,8 @@ function renderItem(it: FormItem, uid: string): string {
     case 'text': {
       const ph = escapeHtml(it.placeholder ?? it.label);
       const val = it.value ? ` value="${escapeHtml(it.value)}"` : '';
-      return `<li class="form-row${marks}"><div class="form-label">${escapeHtml(it.label)}</div><div class="form-control"><input type="text" id="${id}" placeholder="${ph}"${val}${it.readonly ? ' readonly' : ''}>${unit}</div></li>`;
+      const button = it.button ? `<button type="button" class="button button-small button-fill form-button" data-action="${escapeHtml(it.button.action)}">${escapeHtml(it.button.label)}</button>` : '';
+      return `<li class="form-row${marks}"><div class="form-label">${escapeHtml(it.label)}</div><div class="form-control"><input type="text" id="${id}" placeholder="${ph}"${val}${it.readonly ? ' readonly' : ''}>${unit}${button}</div></li>`;
     }
     case 'area':
       return `<li class="form-row form-row-area${marks}"><div class="form-label">${escapeHtml(it.label)}</div><div class="form-control"><textarea id="${id}" placeholder="${escapeHtml(it.placeholder ?? it.label)}"${it.disabled ? ' disabled' : ''}></textarea></div></li>`;
@@ -88,7 +91,7 @@ function renderItem(it: FormItem, uid: string): string {
       return `<li class="form-row${marks}"><div class="form-label">${escapeHtml(it.label)}</div><div class="form-control"><label class="toggle"><input type="checkbox" id="${id}"><span class="toggle-icon"></span></label></div></li>`;
     case 'choice': {
       const name = escapeHtml(`${it.group ?? 'choice'}-${uid}`);
-      const left = it.groupLabel ? `<div class="form-label">${escapeHtml(it.groupLabel)}</div>` : `<div class="form-label"></div>`;
+      const left = inLabelledGroup ? `<div class="form-label">${escapeHtml(it.groupLabel ?? '')}</div>` : '';
       return `<li class="form-row form-row-choice${marks}">${left}<label class="form-control form-choice"><span class="radio"><input type="radio" name="${name}" id="${id}" value="${id}"${it.chosen ? ' checked' : ''}><i class="icon-radio"></i></span><span class="form-choice-text">${escapeHtml(it.label)}</span></label></li>`;
     }
     case 'cells':
@@ -180,7 +183,7 @@ export class FormBase {
   // ---- restore and filler ----
 
   /** A stored result of this task and unit back into a freshly loaded form (never throws). */
-  restore(result: string): void {
+  InitTempRecord(result: string): void {
     if (this.def.restore === 'filler') return this.fillFromLast(result);
     const members = readResult(result);
     if (!members) return;
@@ -269,7 +272,7 @@ export class FormBase {
   }
 
   /** Live values of the unit into the live fields; on failure the last inspection fills the form. */
-  async prefillLive(): Promise<void> {
+  async InitSampleSignalValue(): Promise<void> {
     if (!this.def.live) return;
     this.beforeLive();
     const a = await (this.env.live ?? liveSignals)(this.env.customerId, this.env.equipmentId);
@@ -366,9 +369,15 @@ export class FormBase {
   }
 
   protected clicked(e: Event): void {
-    const a = (e.target as Element | null)?.closest?.('a[href="#"]');
+    const target = e.target as Element | null;
+    const a = target?.closest?.('a[href="#"]');
     if (a) e.preventDefault();
+    const action = target?.closest?.('[data-action]')?.getAttribute('data-action');
+    if (action) this.action(action);
   }
+
+  /** A button of the form was tapped. */
+  protected action(_name: string): void {}
 
   // ---- collection and save ----
 
@@ -413,7 +422,7 @@ export class FormBase {
   }
 
   /** Checks, stores the record and tells the user; success only on true or a positive answer. */
-  async save(): Promise<SaveOutcome> {
+  async SaveThisEquipmentInspection(): Promise<SaveOutcome> {
     if (this.saving) return 'busy';
     const c = this.collect();
     if (!c.ok) {

@@ -17,7 +17,7 @@ const items: FormItem[] = [
   { id: '8_2', section: end, label: '不满意原因', kind: 'area', disabled: true },
 ];
 
-export const General: FormDef = {
+export const InspectionNoPaper_General: FormDef = {
   name: 'InspectionNoPaper_General',
   templateId: '22ACF624-FD12-474E-BF6D-242E3E0959CD',
   reportClassId: 0,

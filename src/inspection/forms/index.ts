@@ -3,7 +3,7 @@
 import { FormBase, type AssetInfo, type Collected, type FormEnv, type SaveOutcome } from './base';
 import type { LiveSource } from './live';
 import type { FormDef } from './types';
-import { General } from './general';
+import { InspectionNoPaper_General } from './general';
 
 export type { AssetInfo, Collected, SaveOutcome, LiveSource };
 
@@ -64,6 +64,11 @@ export interface Entry {
 
 // Each form's table and behaviour load with its first use.
 const registry = new Map<string, () => Promise<Entry>>([
+  [FormCategories.UPS, () => import('./ups').then((m) => m.entry)],
+  [FormCategories.AirConditioner, () => import('./air-conditioner').then((m) => m.entry)],
+  [FormCategories.Generator, () => import('./generator').then((m) => m.entry)],
+  [FormCategories.Battery, () => import('./battery').then((m) => m.entry)],
+  [FormCategories.PowerEquipment, () => import('./power').then((m) => m.entry)],
 ]);
 
 /** The unit's category key as the page compares it: the text of `EquipmentCategory`, "" when none. */
@@ -72,7 +77,7 @@ export function formCategory(equipment: Record<string, unknown> | null | undefin
   return v === null || v === undefined ? '' : String(v).trim();
 }
 
-const generalEntry: Entry = { def: General };
+const generalEntry: Entry = { def: InspectionNoPaper_General };
 
 async function entryOf(category: string): Promise<Entry> {
   const load = registry.get(String(category ?? '').trim());
@@ -107,13 +112,13 @@ export async function mountForm(ctx: FormContext): Promise<FormHandle> {
     el: form.root,
     templateId: entry.def.templateId,
     reportClassId: entry.def.reportClassId,
-    restore: (t) => safely(() => form.restore(t)),
+    restore: (t) => safely(() => form.InitTempRecord(t)),
     fillFromLast: (t) => safely(() => form.fillFromLast(t)),
     prefillAsset: (a) => safely(() => form.prefillAsset(a)),
-    prefillLive: () => form.prefillLive(),
+    prefillLive: () => form.InitSampleSignalValue(),
     settle: (fresh) => form.settle(fresh),
     collect: () => form.collect(),
-    save: () => form.save(),
+    save: () => form.SaveThisEquipmentInspection(),
     rating: () => form.rating(),
     dispose: () => form.dispose(),
   };

@@ -39,6 +39,8 @@ export interface FormItem {
   marks?: string[];
   /** Asset field that fills this item in a new form; `dateT`: first "T" to a blank, null to empty. */
   asset?: { field: string; dateT?: boolean };
+  /** A button beside the field: its caption and the action it runs. */
+  button?: { label: string; action: string };
   /** Result group when it differs from the kind. */
   collect?: string;
 }
