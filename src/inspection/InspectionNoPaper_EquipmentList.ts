@@ -46,11 +46,12 @@ interface CommitProgress {
 
 let page: PageRecord | null = null;
 let photos: PhotoCardList | null = null;
-let progress: CommitProgress | null = null;
+/** Commit progress by task: it outlives the page, so a reopened list still redoes only what failed. */
+const progressByTask = new Map<string, CommitProgress>();
 let busy = false;
-const rows = new Map<string, InspectionEquipment>();
+let rows = new Map<string, InspectionEquipment>();
 /** The inspected rows as loaded (their document links), by unit. */
-const inspectedRows = new Map<string, InspectionEquipment>();
+let inspectedRows = new Map<string, InspectionEquipment>();
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string): T | null => page?.el.querySelector<T>(sel) ?? null;
 
@@ -170,9 +171,9 @@ export const InspectionNoPaper_EquipmentList = {
 
   async PageInit(p: PageRecord): Promise<void> {
     page = p;
-    progress = null;
     busy = false;
-    rows.clear();
+    rows = new Map();
+    inspectedRows = new Map();
     void Common.DocumentService();
     const self = InspectionNoPaper_EquipmentList;
     self.ThisTaskId = p.query?.TaskId ?? 0;
@@ -186,6 +187,17 @@ export const InspectionNoPaper_EquipmentList = {
     });
     const box = p.el.querySelector<HTMLElement>('#divInspectTaskNewPics');
     photos.attach(box);
+    // Back on this page from another list page opened over it: its own task and cards again.
+    const own = { photos, taskId, list: self.ThisEquipentList, rows, inspectedRows };
+    p.el.addEventListener('page:afterin', () => {
+      if (page === p) return;
+      page = p;
+      photos = own.photos;
+      self.ThisTaskId = own.taskId;
+      self.ThisEquipentList = own.list;
+      rows = own.rows;
+      inspectedRows = own.inspectedRows;
+    });
     box?.addEventListener('focusout', (e) => {
       const input = e.target as HTMLElement;
       const card = input.closest<HTMLElement>('.task-pic-card');
@@ -207,13 +219,13 @@ export const InspectionNoPaper_EquipmentList = {
       }
       const { inspected, open } = a.value;
       for (const r of inspected) r.DocPath = documentLink(r.DocPath);
-      inspectedRows.clear();
       for (const r of inspected) inspectedRows.set(text(r.EquipmentId), r);
       remember(inspected);
       remember(open);
       renderInspected(inspected);
       showCount('#InspectHouseEquipmentCount', inspected);
       self.ThisEquipentList = [...inspected];
+      own.list = self.ThisEquipentList;
       // The signatures of this page belong to its task, whether or not a unit is inspected yet.
       IndexTask.selectTask = { ...(IndexTask.selectTask ?? {}), Id: taskId } as Task;
       IndexTask.selectTaskCustomerId = inspected.length ? inspected[0].CustomerId : Session.customerId || -1;
@@ -362,8 +374,9 @@ async function commit(): Promise<void> {
   busy = true;
   showLoading();
   try {
-    const p = (progress ??= { made: new Set(), stateDone: false });
     const taskId = self.ThisTaskId;
+    let p = progressByTask.get(String(taskId));
+    if (!p) progressByTask.set(String(taskId), (p = { made: new Set(), stateDone: false }));
     const jobs: Array<Promise<[string, ExportOutcome]>> = [];
     for (const row of [...self.ThisEquipentList]) {
       const key = text(row.EquipmentId);
@@ -403,7 +416,7 @@ async function commit(): Promise<void> {
       else left++;
     }
     if (p.stateDone && left === 0) {
-      progress = null;
+      progressByTask.delete(String(taskId));
       showProcessedTab();
       return;
     }

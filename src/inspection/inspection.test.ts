@@ -3,7 +3,7 @@ import {
   bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForDialog, tapDialogButton, closeDialog, devApi, settle,
   currentPage, currentPageName, setFault, clearFaults, dialogText,
 } from '../../tests/harness';
-import { openPage } from '../platform/f7';
+import { goBack, openPage } from '../platform/f7';
 import { InspectionNoPaper } from './InspectionNoPaper';
 import { InspectionNoPaper_EquipmentList } from './InspectionNoPaper_EquipmentList';
 import { InspectionPaper } from './InspectionPaper';
@@ -178,6 +178,10 @@ describe('inspection page', () => {
     expect(el.querySelector<HTMLInputElement>('#pkInspectionNoPaperCustomer')!.value).toBe('江南银行');
     expect(el.querySelector<HTMLInputElement>('#pkInspectionNoPaperHouse')!.disabled).toBe(true);
     expect(el.querySelector<HTMLInputElement>('#txtTaskTitle')!.value).toBe('季度巡检保养');
+    // Back on the first page: its own customer and unit again, ready to be saved.
+    goBack();
+    await waitFor(() => currentPageName() === 'InspectionNoPaper' && !Session.isReview && Session.equipmentId === '1101' && Session.form, 5000, 'first page');
+    expect(Session.customerId).toBe('1');
   });
 });
 
@@ -202,6 +206,7 @@ describe('equipment list', () => {
     await storeRecord(PLANNED, 1101, {});
     await setFault('/api/NB_TaskPicDetail/GetTaskPicDetailByTaskId', 500, '照片服务异常');
     el = await list();
+    await settle(300);
     expect(await waitForDialog('照片服务异常')).toBeTruthy();
     await closeDialog();
     expect(el.querySelectorAll('#lstEquipmentList li.el-row')).toHaveLength(1);
