@@ -40,6 +40,11 @@ export class GrowingList<R = Record<string, any>> {
   /** Page set-up: counter back to 1, scroll state forgotten. */
   reset(): void {
     this.counter = 1;
+    this.rearm();
+  }
+
+  /** Scroll state forgotten, the counter kept (a tab bound again keeps its grown window). */
+  rearm(): void {
     this.lastScroll = null;
     this.scrollBusy = false;
     this.blockedUntil = 0;
