@@ -169,6 +169,13 @@ describe('inspection page', () => {
     expect(await serverRequests('SaveInspectionNoPaperDocument')).toHaveLength(0);
   });
 
+  test('a record lookup that is not JSON counts as no record: the unit starts as a new form', async () => {
+    await setFault('/api/NB_InspectedRecord/GetObjectByCondition', 200, '<html>维护中</html>', 'text/html');
+    const el = await inspect('1104');
+    await waitFor(() => area(el, '3_1').value === '温湿度-1', 3000, 'asset prefill');
+    expect((await serverRequests('GetEquipmentInfoById')).some((r) => r.query.equipId === '1104')).toBe(true);
+  });
+
   test('review mode lists the one unit, of the customer it was listed with', async () => {
     await inspect();
     InspectionNoPaper.ReviewRecord(PLANNED, 2, 21, 2101, 3);

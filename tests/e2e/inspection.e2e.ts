@@ -54,6 +54,7 @@ async function photograph(page: Page, button: string): Promise<void> {
   await page.evaluate((b64) => ((window as any).__nbTestBridge.nextPicture = { kind: 'picture', base64: b64 }), JPEG);
   await current(page).locator(button).click();
   await page.locator('.actions-modal.modal-in .actions-button', { hasText: '拍照' }).click();
+  await page.locator('.actions-modal').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
 }
 
 async function sign(page: Page, box: string): Promise<void> {
