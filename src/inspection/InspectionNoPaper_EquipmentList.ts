@@ -197,6 +197,8 @@ export const InspectionNoPaper_EquipmentList = {
       self.ThisEquipentList = own.list;
       rows = own.rows;
       inspectedRows = own.inspectedRows;
+      IndexTask.selectTask = { Id: own.taskId } as Task;
+      IndexTask.selectTaskCustomerId = own.list[0]?.CustomerId ?? (Session.customerId || -1);
     });
     box?.addEventListener('focusout', (e) => {
       const input = e.target as HTMLElement;
@@ -209,6 +211,9 @@ export const InspectionNoPaper_EquipmentList = {
     bindRows(p.el);
     showCount('#InspectHouseEquipmentCount', []);
     showCount('#unInspectHouseEquipmentCount', []);
+    // The signatures of this page belong to its task, whatever the list answers.
+    IndexTask.selectTask = { Id: taskId } as Task;
+    IndexTask.selectTaskCustomerId = Session.customerId || -1;
     const a = await getInspectionEquipmentsByTaskId(taskId);
     if (page !== p) return;
     try {
@@ -226,9 +231,8 @@ export const InspectionNoPaper_EquipmentList = {
       showCount('#InspectHouseEquipmentCount', inspected);
       self.ThisEquipentList = [...inspected];
       own.list = self.ThisEquipentList;
-      // The signatures of this page belong to its task, whether or not a unit is inspected yet.
-      IndexTask.selectTask = { ...(IndexTask.selectTask ?? {}), Id: taskId } as Task;
-      IndexTask.selectTaskCustomerId = inspected.length ? inspected[0].CustomerId : Session.customerId || -1;
+      // The customer of the first inspected unit, when there is one.
+      if (inspected.length) IndexTask.selectTaskCustomerId = inspected[0].CustomerId;
       renderOpen(open);
       showCount('#unInspectHouseEquipmentCount', open);
       // The photographs and signatures are asked for once the lists are on the screen.
