@@ -152,10 +152,10 @@ function bindRows(el: HTMLElement): void {
         return void InspectionNoPaper_EquipmentList.RebuildEquipmentPDF(row.CustomerId, text(row.StructureName), text(row.EquipmentName), text(row.EquipmentCategory), row.EquipmentId);
     }
   });
-  // An icon the app does not carry is hidden rather than shown broken.
-  el.addEventListener('error', (e) => {
+  // An icon shows once it has loaded: one the app does not carry is never shown broken.
+  el.addEventListener('load', (e) => {
     const t = e.target as HTMLElement;
-    if (t instanceof HTMLImageElement) t.style.visibility = 'hidden';
+    if (t instanceof HTMLImageElement && t.classList.contains('el-icon')) t.classList.add('el-icon-loaded');
   }, true);
 }
 
