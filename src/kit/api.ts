@@ -15,7 +15,7 @@ export interface TaskLookup {
 }
 
 export async function getTaskInfoById(taskId: number | string): Promise<Answer<TaskLookup>> {
-  return map(await call('api/NB_Task/GetTaskInfoById', { query: { taskId }, sync: true }), (v) => {
+  return map(await call('api/NB_Task/GetTaskInfoById', { query: { taskId }, sync: true, nested: true }), (v) => {
     const sets = resultSets(v);
     return { task: record<Task>(sets[0]?.[0]), hasDetails: (sets[1]?.length ?? 0) > 0 };
   });
@@ -130,7 +130,7 @@ export async function saveInspectionNoPaperDocument(taskId: number | string, equ
 
 /** Spare parts of a task (`TaskAttachment` rows). */
 export async function getAttachments(taskId: string | number): Promise<Answer<Row[]>> {
-  return map(await call('api/NB_TaskAttachment/GetObjectsByTaskId', { query: { taskId }, sync: true }), (v) => list<Row>(v));
+  return map(await call('api/NB_TaskAttachment/GetObjectsByTaskId', { query: { taskId }, sync: true, nested: true }), (v) => list<Row>(v));
 }
 
 export interface TaskAttachment {
@@ -176,10 +176,10 @@ function setsOf(a: Answer<unknown>): Answer<ResultSets> {
 
 /** `TaskDetails` as a cross-site script request (no headers, never blocks). */
 export async function getTaskDetailsByScript(taskId: string): Promise<Answer<ResultSets>> {
-  return setsOf(await callJsonp('api/NB_Task/GetTaskDetailsByTaskId', { taskId }));
+  return setsOf(await callJsonp('api/NB_Task/GetTaskDetailsByTaskId', { taskId }, { nested: true }));
 }
 
 /** `TaskDetails` as an awaited request with the common headers. */
 export async function getTaskDetails(taskId: string): Promise<Answer<ResultSets>> {
-  return setsOf(await call('api/NB_Task/GetTaskDetailsByTaskId', { query: { taskId }, sync: true }));
+  return setsOf(await call('api/NB_Task/GetTaskDetailsByTaskId', { query: { taskId }, sync: true, nested: true }));
 }

@@ -95,6 +95,36 @@ describe('task page', () => {
     expect(Store.get(CounterKeys.taskList(1))).toBe(6);
   });
 
+  test('the scroll block after an unchanged answer holds for every tab of the page', async () => {
+    await resetServer();
+    await freshTaskPage();
+    scroll();
+    await waitFor(() => Store.get(CounterKeys.taskList(1)) === 2, 5000, 'counter 2');
+    scroll();
+    await settle(300);
+    const t0 = Date.now();
+    myApp.tab.show(page.querySelector('#tabTask2') as HTMLElement);
+    await settle(200);
+    scroll();
+    await settle(300);
+    const scrolls = (await since(t0, 'GetTaskInfo')).filter((r) => r.query.pageSize !== '10');
+    myApp.tab.show(page.querySelector('#tabTask1') as HTMLElement);
+    expect(scrolls).toHaveLength(0);
+  });
+
+  test('a tab shows its spinner while it loads', async () => {
+    await resetServer();
+    await freshTaskPage();
+    const spin = page.querySelector<HTMLElement>('#tabTask1 .task-spinner')!;
+    await waitFor(() => spin.style.display === 'none', 3000, 'spinner hidden for 3 rows');
+    await post('/__dev/task-list-raw', { raw: '"[[],[{\\"Total\\":0}]]"', delayMs: 400 });
+    const loading = IndexTask.InitTaskList(1);
+    await settle(100);
+    expect(spin.style.display).toBe('');
+    await loading;
+    expect(spin.style.display).toBe('none');
+  });
+
   test.each([
     ['a text that is not JSON', '"<html>出错了</html>"', 'keeps'],
     ['an answer that is no list', '{"a":1}', 'keeps'],
