@@ -356,3 +356,21 @@ describe('paperless start', () => {
     expect((await serverRequests('GetAllCustomerByAgentNo'))[0].query.containVirtual).toBe('true');
   });
 });
+
+describe('inspection view', () => {
+  test('a task without room, a report without path and a photograph without caption', async () => {
+    await fetch(devApi() + `/api/NB_DocumentInfo/SaveInspectionNoPaperDocument?taskId=${PLANNED}&equipmentId=-1&docUrl=`);
+    await fetch(devApi() + '/api/NB_TaskPicDetail/UploadAndSavePicDetail?agentNo=nb0001&customerId=1', {
+      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ Id: '0', TaskId: String(PLANNED), EquipmentId: '1101', PicPath: JPEG, PicNotes: '' }).toString(),
+    });
+    const el = await open('Review_Inspection', { TaskId: PLANNED });
+    await waitFor(() => el.querySelector<HTMLInputElement>('#RI_tbInspectionPaperTitle')!.value === '季度巡检保养', 5000, 'task');
+    expect(el.querySelector<HTMLElement>('#liHouse')!.style.display).toBe('none');
+    expect(el.querySelector<HTMLInputElement>('#RI_StartTime')!.value).toBe('2026-12-24 08:30');
+    expect(el.querySelector<HTMLInputElement>('#RI_EndTime')!.value).toBe('');
+    expect(el.querySelector('#ulEquipmentDocument a.doc-link')!.getAttribute('href')).toBe('#');
+    await waitFor(() => el.querySelector('#RI_divInspectionPaperPics .pic-card'), 3000, 'photograph');
+    expect(el.querySelector<HTMLInputElement>('#RI_divInspectionPaperPics .pic-card-note')!.value).toBe(' ');
+  });
+});
