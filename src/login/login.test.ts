@@ -8,9 +8,11 @@ import { Settings } from '../platform/settings';
 import { Store } from '../platform/store';
 import { push } from '../platform/push';
 import { openPage, goBack, mainView } from '../platform/f7';
-import { JSONP_FAILED_TEXT, JSONP_TIMEOUT_TEXT } from '../platform/jsonp';
 import { BAD_ANSWER_TEXT } from '../services/answers';
 import { LoginTimeouts } from './api';
+
+const JSONP_TIMEOUT_TEXT = '请求超时，请检查网络后重试。';
+const JSONP_FAILED_TEXT = '网络请求失败，请检查网络后重试。';
 import { Login } from './Login';
 
 const AGENT_PATH = '/api/NB_Agent/GetAgentInfoByCode';
