@@ -208,6 +208,18 @@ describe('login view', () => {
     });
     expect(await serverRequests('/api/NB_Version/GetNewlistAppVersionByNo')).not.toHaveLength(0);
   });
+
+  test('a failed binding shows its own message, not the server text, and opens no page', async () => {
+    const shown = currentPage().getAttribute('data-name');
+    const before = (await serverRequests(BIND_PATH)).length;
+    await setFault(BIND_PATH, 500, '服务器忙');
+    void Login.UpdateAccountEX('nb0001', '101', '138', 'IOS', 'tok', '2024/05/06 08:00:00');
+    expect(await waitForDialog()).toBe('更新注册信息失败，请退出重试。');
+    await closeDialog();
+    expect(loadingShown()).toBe(false);
+    expect(currentPage().getAttribute('data-name')).toBe(shown);
+    expect(await serverRequests(BIND_PATH)).toHaveLength(before + 1);
+  });
 });
 
 describe('login on a development address', () => {
