@@ -1,0 +1,94 @@
+// Seed of the monitoring screens' cloud side: equipment photographs, asset extension rows and the
+// cameras' stream addresses; plus a small PNG painter for the seeded photographs.
+import zlib from 'node:zlib';
+
+/** Stored photograph file names by equipment id (under /Document/<agent>/<customer>/EquipmentPic/). */
+export const EQUIPMENT_PICS: Record<number, string> = {
+  1101: 'ups-a-1101.png',
+  1201: 'pd-1201.png',
+};
+
+/** Asset extension rows by equipment id (`infoid`, `name`, `value`). */
+export const EXTEND_INFO: Record<number, Array<{ infoid: string; name: string; value: string }>> = {
+  1101: [
+    { infoid: '5_1', name: '品牌型号', value: '纳柏 NB-UPS 60kVA' },
+    { infoid: '5_2_simple', name: '输入/输出\n相数', value: '5_4' },
+    { infoid: '5_6', name: '投运日期', value: '2021-06-18' },
+  ],
+  3101: [],
+  1201: [
+    { infoid: '5_1_simple', name: '输入/输出相数', value: '5_2' },
+    { infoid: '8_1_simple', name: '进出线方式', value: '8_2' },
+    { infoid: '9_1_simple', name: '切换方式', value: '9_3' },
+    { infoid: '5_2_simple', name: '备用回路', value: '5_2' },
+    { infoid: '10_1_simple', name: '防雷等级', value: '10_3' },
+  ],
+};
+
+/** Cameras: an HLS playlist on this server, or none (the live-video service's FLV stream then). */
+export const CAMERAS: Record<number, { hls: boolean }> = {
+  1106: { hls: true },
+  2102: { hls: true },
+  3106: { hls: false },
+  4106: { hls: true },
+};
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** An RGB PNG painted pixel by pixel. */
+export function paintPng(width: number, height: number, paint: (x: number, y: number) => [number, number, number]): Uint8Array {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    raw[row] = 0;
+    for (let x = 0; x < width; x++) raw.set(paint(x, y), row + 1 + x * 3);
+  }
+  const head = Buffer.alloc(13);
+  head.writeUInt32BE(width, 0);
+  head.writeUInt32BE(height, 4);
+  head[8] = 8;
+  head[9] = 2;
+  return new Uint8Array(Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', head),
+    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]));
+}
+
+/** A cabinet front: grey body, a display, rows of vents and a green light; `hue` tells units apart. */
+export function cabinetPicture(hue: number): Uint8Array {
+  const W = 232;
+  const H = 340;
+  return paintPng(W, H, (x, y) => {
+    const inBody = x > 26 && x < W - 26 && y > 14 && y < H - 14;
+    if (!inBody) return [18, 22, 28];
+    if (x > 60 && x < W - 60 && y > 40 && y < 90) return [20 + hue / 4, 60 + hue / 3, 110];
+    if (x > 150 && x < 166 && y > 110 && y < 126) return [60, 200, 90];
+    if (y > 150 && y < H - 40 && (y - 150) % 18 < 6 && x > 50 && x < W - 50) return [70, 76, 86];
+    return [130 + (hue % 40), 136, 146];
+  });
+}
