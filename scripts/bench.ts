@@ -4,9 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { execSync } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { startServer } from '../dev-api/server';
-import { chromiumPath } from '../tests/e2e/browser';
+import { launchBrowser } from '../tests/e2e/browser';
 
 function startJsGzip(dist: string): { bytes: number; files: string[] } {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
@@ -48,7 +48,7 @@ async function main() {
   const size = startJsGzip(dist);
   console.log(`JavaScript at start: ${(size.bytes / 1024).toFixed(1)} KB gzip (${size.files.join(', ')}) — target ≤ 150 KB`);
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = await launchBrowser();
   const server = await startServer({ port: 0, dist });
   const times = await coldStarts(browser, server.url, 5);
   console.log(`cold start to the login view at 4× CPU slowdown: median ${median(times).toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')}) — target ≤ 1000 ms`);

@@ -39,6 +39,8 @@ export const Settings = {
   makerSite: env.VITE_MAKER_SITE || 'https://www.nabaiyun.example/',
   iosQrImage: env.VITE_IOS_QR_IMAGE || '',
   androidQrImage: env.VITE_ANDROID_QR_IMAGE || '',
+  /** The maker's cloud domain: site systems under it and the live-video hosts of the site systems. */
+  makerCloudDomain: env.VITE_MAKER_CLOUD_DOMAIN || 'cloud.nabaiyun.example',
   /** App version shown to the user and the one the update check sends. */
   appVersion: '3.3.0',
   updateCheckVersion: '3.2.9',
