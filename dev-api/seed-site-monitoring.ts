@@ -92,3 +92,80 @@ export function cabinetPicture(hue: number): Uint8Array {
     return [130 + (hue % 40), 136, 146];
   });
 }
+
+/** Units the site systems know beyond the cloud's equipment list (cameras, sensors, detectors). */
+export interface SiteUnit {
+  EquipmentId: number;
+  StructureId: number;
+  CustomerId: number;
+  EquipmentName: string;
+  EquipmentCategory: number;
+  EquipmentType: number;
+}
+
+const unit = (EquipmentId: number, StructureId: number, CustomerId: number, EquipmentName: string, EquipmentType: number, EquipmentCategory = 0): SiteUnit => ({
+  EquipmentId, StructureId, CustomerId, EquipmentName, EquipmentCategory, EquipmentType,
+});
+
+export const SITE_UNITS: SiteUnit[] = [
+  unit(1105, 11, 1, '温湿度-2', 1006),
+  unit(1106, 11, 1, '摄像机-机房入口', 1201),
+  unit(1107, 11, 1, '烟感-1', 1004),
+  unit(1108, 11, 1, '门禁-机房', 1001),
+  unit(1109, 11, 1, '列间空调-2', 701, 7),
+  unit(1206, 12, 1, '温湿度-3', 1006),
+  unit(1190, 12, 1, '综合配电监控', 201, 2),
+  unit(2103, 21, 2, 'UPS-核心', 501, 5),
+  unit(2104, 21, 2, '温湿度-核心', 1006),
+  unit(3102, 31, 3, '精密空调-灾备', 702, 7),
+  unit(3103, 31, 3, '温湿度-灾备', 1006),
+  unit(3104, 31, 3, '蓄电池组-灾备', 1101, 11),
+  unit(3105, 31, 3, '水浸-1', 1004),
+  unit(3106, 31, 3, '摄像机-灾备', 1201),
+  unit(3108, 31, 3, '配电柜-灾备', 201, 2),
+  unit(4102, 41, 4, 'UPS-生产', 501, 5),
+  unit(4103, 41, 4, '精密空调-生产', 702, 7),
+  unit(4104, 41, 4, '温湿度-生产', 1006),
+  unit(4105, 41, 4, '蓄电池组-生产', 1101, 11),
+  unit(4106, 41, 4, '摄像机-生产', 1201),
+  unit(4107, 41, 4, '声光告警-1', 1004),
+];
+
+/** Detector states of the 1004 units (-1: no such detector). */
+export const DETECTORS: Record<number, { BSmokeDetectorStatus: number; BWaterDetectorStatus: number; BSoundLightStatus: number }> = {
+  1107: { BSmokeDetectorStatus: 0, BWaterDetectorStatus: -1, BSoundLightStatus: -1 },
+  3105: { BSmokeDetectorStatus: -1, BWaterDetectorStatus: 0, BSoundLightStatus: -1 },
+  4107: { BSmokeDetectorStatus: -1, BWaterDetectorStatus: -1, BSoundLightStatus: 0 },
+};
+
+/** A unit with many live signals (the detail's load figures): 280 analog and 20 digital. */
+export const MANY_SIGNALS_UNIT = 1190;
+
+/** A machine room seen down an aisle: racks on both sides with their lights; `seed` varies it. */
+export function roomPicture(seed: number): Uint8Array {
+  const W = 640;
+  const H = 320;
+  const hue = (seed * 37) % 60;
+  return paintPng(W, H, (x, y) => {
+    const cx = W / 2;
+    const horizon = 120;
+    const floor = y > 200;
+    // The aisle narrows towards the back wall.
+    const depth = Math.max(0, Math.min(1, (y - horizon) / (H - horizon)));
+    const aisle = 60 + depth * 180;
+    const rack = Math.abs(x - cx) > aisle / 2 && Math.abs(x - cx) < aisle / 2 + 40 + depth * 160;
+    if (rack && y > 40 && y < H - 10) {
+      const unitRow = Math.floor(y / 9) % 3 === 0;
+      const led = unitRow && (x * 7 + y * 3 + seed) % 23 === 0;
+      if (led) return (x + seed) % 2 ? [70, 220, 110] : [80, 150, 255];
+      return unitRow ? [38, 44, 54] : [26, 30, 38];
+    }
+    if (floor) {
+      const tile = (Math.floor(x / 40) + Math.floor(y / 16)) % 2 === 0;
+      return tile ? [58, 66, 78] : [50, 57, 68];
+    }
+    // Ceiling light strip and back wall.
+    if (y < 30 && Math.abs(x - cx) < 120) return [200, 210, 225];
+    return [20 + hue / 3, 34 + hue / 2, 58 + hue];
+  });
+}

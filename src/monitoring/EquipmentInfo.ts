@@ -11,7 +11,7 @@ import { render } from '../services/templates';
 import { GrowingList } from '../services/paging';
 import { Capture, PhotoSheet, PictureType } from '../services/capture';
 import { alertFailure, agentNo, failText, type Answer } from '../services/request';
-import { getDegreeCurve, getEquipmentAlarms, getEquipmentSignals, getSiteCustomers, SiteCustomers, type SiteAlarm, type SiteSignal } from './site-api';
+import { activeSignals, DATA_FAILED, degreeCurve, equipmentAlarms, getSiteCustomers, SiteCustomers, type ActiveEvent as SiteAlarm, type ActiveSignal as SiteSignal } from './site-api';
 import { getEquipmentExtendInfoById, getEquipmentInfoById, updateEquipmentPic, type ExtendRow } from './equipment-api';
 import { SiteStatus } from './site-status';
 
@@ -234,12 +234,12 @@ export const EquipmentInfo = {
     const equipmentId = text(page.query.EquipmentId);
     EquipmentInfo.CurrentEquipmentId = equipmentId;
     const seq = ++d.signalSeq;
-    const a = await getEquipmentSignals(equipmentId);
+    const a = await activeSignals(equipmentId);
     if (d !== current() || seq < d.signalApplied) return;
     if (a.kind !== 'ok') return d.status.fail('signals', failText(a));
-    if (a.value === 'no-data' || a.value === null) {
+    if (a.value === DATA_FAILED || a.value === null) {
       // A site that answered nothing readable: rows already shown stay with their time.
-      if (!d.signalsShown && a.value === 'no-data') {
+      if (!d.signalsShown && a.value === DATA_FAILED) {
         for (const id of ['#ulEquipSignalList0', '#ulEquipSignalList1']) {
           const ul = q(d, id);
           if (ul) ul.innerHTML = Common.NoDataHtml;
@@ -259,7 +259,8 @@ export const EquipmentInfo = {
     for (const r of records) {
       if (!r || !isTrue(r.Visible) || !isTrue(r.Valid) || Number(r.Value?.ValueType) === -1) continue;
       const row = r.BaseSignalName === null || r.BaseSignalName === undefined || r.BaseSignalName === '' ? { ...r, BaseSignalName: r.OrgSignalName } : r;
-      if (Number(row.SignalType) === 0 && row.SignalType !== null && row.SignalType !== '') analog.push(row);
+      const type = row.SignalType as unknown;
+      if (type !== null && type !== '' && Number(type) === 0) analog.push(row);
       else if (Number(row.SignalType) === 1) digital.push(row);
     }
     const ul0 = q(d, '#ulEquipSignalList0');
@@ -290,7 +291,7 @@ export const EquipmentInfo = {
     const d = current();
     if (!d) return;
     const seq = ++d.curveSeq;
-    const a = await getDegreeCurve(isTCurve, equipmentId);
+    const a = await degreeCurve(equipmentId, isTCurve);
     if (d !== current() || seq !== d.curveSeq) return;
     // A failed or empty curve answer leaves the chart as it was, without a message.
     if (a.kind !== 'ok' || !a.value) return;
@@ -361,7 +362,7 @@ export const EquipmentInfo = {
 
 async function loadAlarms(d: DetailPage): Promise<SiteAlarm[] | null> {
   const seq = ++d.alarmSeq;
-  const a: Answer<SiteAlarm[] | null> = await getEquipmentAlarms(EquipmentInfo.CurrentEquipmentId || text(d.page.query.EquipmentId));
+  const a: Answer<SiteAlarm[] | null> = await equipmentAlarms(EquipmentInfo.CurrentEquipmentId || text(d.page.query.EquipmentId));
   if (d !== current() || seq !== d.alarmSeq) return null;
   if (a.kind !== 'ok') {
     d.status.fail('alarms', failText(a));

@@ -5,7 +5,7 @@ import { Store } from '../platform/store';
 import { Keys } from '../services/keys';
 import { render } from '../services/templates';
 import { alertFailure, failText } from '../services/request';
-import { getHouseSummary, getRooms, type SiteUnit, type Structure } from './site-api';
+import { houseSummary, houses, type SummaryUnit as SiteUnit, type Structure } from './site-api';
 import { currentScene, NO_SUMMARY_TEXT, type ScenePage } from './IndexScene';
 
 export const NO_UNITS_HTML = '<li><div class="list-nodata">无此类设备</div></li>';
@@ -80,7 +80,7 @@ export const IndexEquipment = {
     const s = sceneOf(page);
     if (!s) return;
     const seq = ++s.equip.roomsSeq;
-    const a = await getRooms();
+    const a = await houses();
     if (s !== currentScene() || seq !== s.equip.roomsSeq) return;
     if (a.kind !== 'ok') return alertFailure(a);
     const rooms: Structure[] = a.value ?? [];
@@ -130,14 +130,14 @@ export const IndexEquipment = {
   },
 
   /** The current room's units of a type list (none given: the marked category's). */
-  async BindEquipmentList(types?: string): Promise<void> {
+  BindEquipmentList: (async (types?: string): Promise<void> => {
     const s = currentScene();
     if (!s) return;
     const roomId = currentRoom(s)?.getAttribute('StructureId') ?? '';
     const list = types ?? markedTypes(s);
     if (!roomId || !list) return;
     const seq = ++s.equip.seq;
-    const a = await getHouseSummary(roomId);
+    const a = await houseSummary(roomId);
     // A late answer for another room or category, or older than the one shown, is dropped.
     if (s !== currentScene() || seq < s.equip.applied) return;
     if ((currentRoom(s)?.getAttribute('StructureId') ?? '') !== roomId || markedTypes(s) !== list) return;
@@ -155,5 +155,5 @@ export const IndexEquipment = {
     const customerId = Store.get(Keys.CustomerId);
     const rows = (a.value.EquipCollection ?? []).filter((u) => codes.includes(text(u.EquipType))).map((u) => equipRow(u, customerId));
     ul.innerHTML = rows.length ? render('T-IndexEquipment-EquipList', { rows }) : NO_UNITS_HTML;
-  },
+  }) as (types?: string) => unknown,
 };

@@ -8,7 +8,7 @@ import { Keys } from '../services/keys';
 import { Timers } from '../services/timers';
 import { render } from '../services/templates';
 import { alertFailure, failText } from '../services/request';
-import { getHouseSummary, getRooms, getSiteCustomers, roomPictureUrl, SiteCustomers, type CustomerRow, type SiteUnit } from './site-api';
+import { getSiteCustomers, houseSummary, houses, roomPictureUrl, SiteCustomers, type CustomerRow, type SummaryUnit as SiteUnit } from './site-api';
 import { SiteStatus } from './site-status';
 import { IndexEquipment } from './IndexEquipment';
 
@@ -301,7 +301,7 @@ export const IndexScene = {
     const s = currentScene();
     if (!s || !IndexScene.sumIsFirst) return;
     IndexScene.sumIsFirst = false;
-    const a = await getRooms();
+    const a = await houses();
     if (s !== currentScene()) return;
     const holder = q(s, '#bgHouse');
     if (a.kind === 'ok') {
@@ -340,7 +340,7 @@ export const IndexScene = {
   },
 
   /** The summary of the room on screen into the four cards; `needRefresh`: the room changed. */
-  async ShowEquipmentCardInfo(needRefresh: boolean): Promise<void> {
+  ShowEquipmentCardInfo: (async (needRefresh: boolean): Promise<void> => {
     const s = currentScene();
     if (!s) return;
     if (needRefresh) {
@@ -358,7 +358,7 @@ export const IndexScene = {
     const houseId = slide.getAttribute('StructureId') ?? '';
     const epoch = s.roomEpoch;
     const seq = ++s.summarySeq;
-    const a = await getHouseSummary(houseId);
+    const a = await houseSummary(houseId);
     // A late answer for a room no longer shown, or older than one already shown, is dropped.
     if (s !== currentScene() || epoch !== s.roomEpoch || seq < s.summaryApplied) return;
     if (a.kind !== 'ok') return s.status.fail('summary', failText(a));
@@ -376,7 +376,7 @@ export const IndexScene = {
     const h = q(s, '#divHHighValue');
     if (t) t.textContent = text(maxOf(groups[1], 'BTemperature'));
     if (h) h.textContent = text(maxOf(groups[1], 'BHumidity'));
-  },
+  }) as (needRefresh: boolean) => unknown,
 
   /** A unit chosen in a card's menu. */
   SwitchSumEquip(row: HTMLElement, group: number): void {

@@ -37,6 +37,7 @@ export async function updateEquipmentPic(equipId: string | number, imgData: stri
   const a = await call('api/NB_EquipmentAsset/UpdateEquipmentPic', {
     json: { equipId, equipPic: imgData },
     jsonContentType: 'application/json;charset=UTF-8',
+    nested: false,
   });
   return map(a, (v) => (v === null || v === undefined || v === '' ? null : String(v)));
 }
