@@ -169,3 +169,13 @@ export function roomPicture(seed: number): Uint8Array {
     return [20 + hue / 3, 34 + hue / 2, 58 + hue];
   });
 }
+
+/** Active alarms of the site-only units, by equipment id. */
+export const SITE_UNIT_ALARMS: Record<number, Array<{ Id: number; OrgEventName: string; OrgEventSeverityId: number; StartTime: string; EndTime: string | null }>> = {
+  1105: [{ Id: 91001, OrgEventName: '温度过高', OrgEventSeverityId: 2, StartTime: '2026-12-26T06:20:00', EndTime: null }],
+  4104: [
+    { Id: 91041, OrgEventName: '湿度过低', OrgEventSeverityId: 1, StartTime: '2026-12-26T05:12:30', EndTime: null },
+    { Id: 91042, OrgEventName: '温度过高', OrgEventSeverityId: 3, StartTime: '2026-12-25T14:02:10', EndTime: '2026-12-25T15:30:00' },
+  ],
+  3103: [{ Id: 91031, OrgEventName: '温度传感器故障', OrgEventSeverityId: 4, StartTime: '2026-12-26T03:00:00', EndTime: null }],
+};

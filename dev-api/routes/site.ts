@@ -5,7 +5,7 @@ import { json, jsonText, q } from '../answer';
 import { state } from '../state';
 import { AGENT } from '../seed';
 import { SIGNALS, SITE_ALARMS, liveValue, siteAddresses, type SiteSignal } from '../seed-site';
-import { DETECTORS, MANY_SIGNALS_UNIT, SITE_UNITS, roomPicture } from '../seed-site-monitoring';
+import { DETECTORS, MANY_SIGNALS_UNIT, SITE_UNIT_ALARMS, SITE_UNITS, roomPicture } from '../seed-site-monitoring';
 
 type Rec = Record<string, any>;
 type Customer = (typeof state.customers)[number];
@@ -38,6 +38,8 @@ const MANY: SiteSignal[] = Array.from({ length: 300 }, (_, i) =>
   i < 280
     ? { no: 200 + i, name: `支路${i + 1}电流`, unit: 'A', type: 0 as const, mid: 20 + (i % 17), swing: 3, digits: 1 }
     : { no: 600 + i, name: `支路开关${i - 279}`, unit: '', type: 1 as const, states: ['分闸', '合闸'] as [string, string] });
+
+const alarmsOf = (id: number) => SITE_ALARMS[id] ?? SITE_UNIT_ALARMS[id];
 
 const signalsOf = (e: { EquipmentId: number; EquipmentType: number }) => (e.EquipmentId === MANY_SIGNALS_UNIT ? MANY : SIGNALS[e.EquipmentType] ?? []);
 
@@ -86,7 +88,7 @@ function summaryUnit(e: (typeof state.equipment)[number]): Rec {
   const values: Rec = {};
   for (const r of signalRecords(state.customers.find((c) => c.CustomerId === e.CustomerId)!, e)) values[r.BaseSignalId % 1_000_000] = r.Value.FloatValue;
   const t = e.EquipmentType;
-  const alarms = SITE_ALARMS[e.EquipmentId]?.filter((a) => a.EndTime === null) ?? [];
+  const alarms = alarmsOf(e.EquipmentId)?.filter((a) => a.EndTime === null) ?? [];
   const unit: Rec = {
     CameraIP: '', CameraMobileIp: '', EquipmentId: e.EquipmentId, EquipmentLevel: 1, EquipmentName: e.EquipmentName, EquipmentState: 1,
     EquipmentSubType: 0, EquipmentType: t, EquipType: t, PositionX: 0, PositionY: 0, PositionZ: 0, TopEventSeverity: alarms.reduce((m, a) => Math.max(m, a.OrgEventSeverityId), 0),
@@ -126,7 +128,7 @@ function summary(c: Customer, houseId: unknown): Rec | null {
 
 function alarmRecords(c: Customer, e: (typeof state.equipment)[number]): Rec[] {
   const room = state.structures.find((s) => s.StructureId === e.StructureId);
-  return (SITE_ALARMS[e.EquipmentId] ?? []).map((a) => ({
+  return (alarmsOf(e.EquipmentId) ?? []).map((a) => ({
     AlarmState: a.EndTime === null ? 1 : 0, BaseEventId: 1, BaseEventName: a.OrgEventName, BaseEventSeverity: a.OrgEventSeverityId,
     CustomerName: c.CustomerName, EndTime: a.EndTime, EquipmentId: e.EquipmentId, EquipmentName: e.EquipmentName, EquipmentType: e.EquipmentType,
     EventUniqId: `EV-${a.Id}`, EventValue: 1, Id: a.Id, OrgEventName: a.OrgEventName, OrgEventSeverity: a.OrgEventSeverityId,

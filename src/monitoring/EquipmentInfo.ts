@@ -390,6 +390,8 @@ async function drawCurve(d: DetailPage, option: EChartsOption): Promise<void> {
     const h = await mounting;
     if (!d.alive || d.chartMounting !== mounting) return h.dispose();
     d.chart = h;
+    // The browser roads read the drawn option from the chart area.
+    (area as any).nbChart = h;
   } finally {
     if (d.chartMounting === mounting) d.chartMounting = null;
   }
