@@ -41,6 +41,7 @@ export interface ScenePage {
   summaryApplied: number;
   status: SiteStatus;
   equip: { seq: number; applied: number; roomsSeq: number };
+  rebuilding: boolean;
 }
 
 let scene: ScenePage | null = null;
@@ -214,6 +215,7 @@ export const IndexScene = {
       summaryApplied: 0,
       status: new SiteStatus(() => page.el.querySelector<HTMLElement>('.site-stale')),
       equip: { seq: 0, applied: 0, roomsSeq: 0 },
+      rebuilding: false,
     };
     scene = s;
     IndexScene.sumIsFirst = true;
@@ -291,7 +293,10 @@ export const IndexScene = {
   /** A tapped customer becomes the current customer site; the page is built again. */
   SelectCustomer(customerId: string, systemNo: string, webApi: string, webApiMU: string, version: string): void {
     const s = currentScene();
-    if (s) tick(s, customerId);
+    // The page is being built again: a second tap must not build it twice.
+    if (!s || s.rebuilding) return;
+    s.rebuilding = true;
+    tick(s, customerId);
     storeCustomer({ CustomerId: customerId, SystemNo: systemNo, WebApi: webApi, WebApiMU: webApiMU, Version: version });
     reloadPage('IndexScene');
   },
