@@ -15,7 +15,9 @@ function f7ColorsPlugin(): Plugin {
       if (source !== '\0' + id) return undefined;
       const utils = await import('framework7/shared/utils.js' as string);
       const css: string = utils.colorThemeCSSStyles(F7_COLORS, 'default');
-      return `export default ${JSON.stringify(css)};`;
+      // Only the iOS theme runs: its palette variables and colour classes stay, the material ones go.
+      const ios = css.replace(/--f7-md-[\w-]+:[^;}]*;?/g, '');
+      return `export default ${JSON.stringify(ios)};`;
     },
   };
 }
@@ -40,8 +42,24 @@ export const SchemeVibrant = no; export const argbFromHex = no; export const hex
   };
 }
 
+// The app runs the iOS theme only: rules that apply only under the material theme never match,
+// yet every one of them costs style work at the first layout of the login view.
+function dropMaterialTheme() {
+  const md = /(^|[\s>+~,(])\.md(?![\w-])/;
+  return {
+    postcssPlugin: 'drop-material-theme',
+    Rule(rule: any) {
+      if (!rule.selectors) return;
+      const kept = rule.selectors.filter((sel: string) => !md.test(sel));
+      if (kept.length === 0) rule.remove();
+      else if (kept.length !== rule.selectors.length) rule.selectors = kept;
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
+  css: { postcss: { plugins: [dropMaterialTheme()] } },
   plugins: [f7ColorsPlugin(), dropColorMathPlugin()],
   build: {
     outDir: 'dist',

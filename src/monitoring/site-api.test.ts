@@ -6,7 +6,7 @@ import { Keys } from '../services/keys';
 import { Settings } from '../platform/settings';
 import {
   DATA_FAILED, NO_SITE_TEXT, activeSignals, currentSite, customerSite, degreeCurve, equipmentAlarms, equipmentRealTimeData,
-  houseSummary, houses, isUnknownVersion, roomPictureUrl, setCurrentSite, type ActiveSignal,
+  houseSummary, houses, isUnknownVersion, liveVideoAddress, roomPictureUrl, setCurrentSite, type ActiveSignal,
 } from './site-api';
 
 beforeAll(async () => {
@@ -160,7 +160,7 @@ describe('failures come back as answers', () => {
   });
 });
 
-describe('room pictures', () => {
+describe('addresses built from the site', () => {
   test.each([
     [2, 'http://sys4.example.net:81/api', 'http://sys4.example.net/images/app/41.png'],
     [3, `http://hvx81.${Settings.makerCloudDomain}:81/api`, `http://hvx80.${Settings.makerCloudDomain}:81/api/images/app/41.png`],
@@ -171,6 +171,11 @@ describe('room pictures', () => {
     [1, '', ''],
   ])('version %i with base %s', (version, base, url) => {
     expect(roomPictureUrl(41, { version: version as 0, base, liveBase: base })).toBe(url);
+  });
+
+  test('the live video of a camera is named after the stored site system', () => {
+    Store.set(Keys.SystemNo, 'SYS-002');
+    expect(liveVideoAddress(2102)).toBe(`http://SYS-002.${Settings.makerCloudDomain}:81/live?port=1935&app=live&stream=2102`);
   });
 
   test('the picture of a seeded site is served', async () => {

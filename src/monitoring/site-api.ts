@@ -336,3 +336,12 @@ export async function getSiteCustomers(): Promise<Answer<CustomerRow[] | null>> 
   if (a.kind !== 'ok') return a;
   return ok(a.value === null || a.value === undefined || a.value === '' ? null : list<CustomerRow>(a.value));
 }
+
+/**
+ * The FLV live stream of a camera, as the live-video service publishes it for the current
+ * customer's site system (one host per system under the maker's cloud domain).
+ */
+export function liveVideoAddress(equipmentId: unknown, systemNo: unknown = Store.get(Keys.SystemNo)): string {
+  const host = `${String(systemNo ?? '')}.${Settings.makerCloudDomain}`;
+  return `http://${host}:81/live?port=1935&app=live&stream=${encodeURIComponent(String(equipmentId))}`;
+}

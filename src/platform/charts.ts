@@ -29,24 +29,12 @@ export interface ChartHandle {
   option(): EChartsOption;
 }
 
-type Core = typeof import('echarts/core');
-let loading: Promise<Core> | null = null;
+type Engine = typeof import('./charts-engine');
+let loading: Promise<Engine> | null = null;
 
-function loadECharts(): Promise<Core> {
-  loading ??= (async () => {
-    const [core, charts, components, renderers] = await Promise.all([
-      import('echarts/core'),
-      import('echarts/charts'),
-      import('echarts/components'),
-      import('echarts/renderers'),
-    ]);
-    core.use([
-      charts.GaugeChart, charts.PieChart, charts.LineChart, charts.BarChart,
-      components.TitleComponent, components.TooltipComponent, components.LegendComponent, components.GridComponent,
-      renderers.CanvasRenderer,
-    ]);
-    return core;
-  })();
+function loadECharts(): Promise<Engine> {
+  loading ??= import('./charts-engine');
+  // A failed load (offline web view) is tried again at the next chart.
   loading.catch(() => {
     loading = null;
   });

@@ -190,12 +190,14 @@ describe('bad answers', () => {
     const shown = await waitForDialog(undefined, 8000);
     expect(shown).toBe(body || (retried === 'PutObjectSave' ? '保存更换备件失败，请重试！' : '现场支持报告生成失败，请重新提交！'));
     await closeDialog();
-    await settle(300);
-    if (dialogText()) await closeDialog();
+    // A second message may follow the first one.
+    await waitFor(() => dialogText(), 700).then(closeDialog, () => {});
     const before = (await serverRequests(retried)).length;
     expect(currentPageName()).toBe('SupportNew');
     expect(el.querySelector('.support-save')!.classList.contains('disabled')).toBe(true);
     await clearFaults();
+    // The failed commit releases "提交" once its message is answered.
+    await waitFor(() => !el.querySelector('.support-commit')!.classList.contains('disabled'), 3000, '提交 released');
     tapCommit(el);
     await waitForDialog('提交后记录将不可修改，确认提交?');
     await tapDialogButton('确定');

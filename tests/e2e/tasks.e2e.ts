@@ -2,6 +2,7 @@
 // signatures, submit, the report registered and shown in the PDF viewer; and a transfer.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { loggedInPreset } from '../fixtures';
 import { openEnv, phonePage, requests, shotDir, type Env } from './browser';
 
 let env: Env;
@@ -12,12 +13,7 @@ afterAll(async () => {
   await env?.close();
 });
 
-function store(url: string): Record<string, unknown> {
-  return {
-    NbAppServerIP: 'kmo', NebrinCloudWebApi: url + '/', NbAppAgentNo: 'nb0001', NbAppUserId: 101, NbAppUserName: '张工',
-    NbAppLogonId: 'demo', NbAppPhone: '13800000001', IndexTaskSelectUserId: 101, RegistrationId: 'reg-e2e',
-  };
-}
+const store = (url: string) => loggedInPreset(url, { RegistrationId: 'reg-e2e' });
 
 const current = (page: Page) => page.locator('.page-current');
 const row = (page: Page, tab: number, id: number) => current(page).locator(`#tabTask${tab} [TaskListExpandedId="${id}"]`);

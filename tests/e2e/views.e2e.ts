@@ -1,6 +1,7 @@
 // Roads of the site support form, the one-key repair and the processed-task view, in Chromium.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { loggedInPreset } from '../fixtures';
 import { openEnv, phonePage, requests, shotDir, type Env } from './browser';
 
 const JPEG =
@@ -14,12 +15,7 @@ afterAll(async () => {
   await env?.close();
 });
 
-function store(): Record<string, unknown> {
-  return {
-    NbAppServerIP: 'kmo', NebrinCloudWebApi: env.url + '/', NbAppAgentNo: 'nb0001', NbAppUserId: 101, NbAppUserName: '张工',
-    NbAppLogonId: 'demo', NbAppPhone: '13800000001', IndexTaskSelectUserId: 101, RegistrationId: 'reg-e2e',
-  };
-}
+const store = () => loggedInPreset(env.url, { RegistrationId: 'reg-e2e' });
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 
