@@ -4,8 +4,7 @@ import {
   waitFor, waitForDialog, waitForPage,
 } from '../../tests/harness';
 import { goBack, openPage } from '../platform/f7';
-import { Settings } from '../platform/settings';
-import { CameraInfo, FLV_UNSUPPORTED_TEXT, flvAddress } from './CameraInfo';
+import { CameraInfo, FLV_UNSUPPORTED_TEXT } from './CameraInfo';
 
 const RECORD = '/api/NB_Equipment/GetEquipmentInfoById';
 
@@ -63,10 +62,6 @@ describe('live video', () => {
     const v = el.querySelector<HTMLVideoElement>('#divVideo video#videoMain')!;
     expect(v.muted).toBe(true);
     expect(CameraInfo.flvPlayer).toBeNull();
-    expect(flvAddress('SYS-003', 3106)).toBe(`http://sys-003.${Settings.makerCloudDomain}:81/live?port=1935&app=live&stream=3106`);
-    // A system number that would name another host names none.
-    expect(flvAddress('evil.example/x', 1)).toBe('');
-    expect(flvAddress('', 1)).toBe('');
   });
 
   test('a camera address that is not http(s) starts no player', async () => {

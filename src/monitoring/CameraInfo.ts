@@ -3,33 +3,15 @@
 import { alert, type PageRecord } from '../platform/f7';
 import { Store } from '../platform/store';
 import { bridge, type PhoneBridge } from '../platform/bridge';
-import { Settings } from '../platform/settings';
 import { flvSupported, play, type Player } from '../platform/video';
 import { Keys } from '../services/keys';
 import { alertFailure } from '../services/request';
 import { getEquipmentInfoByScript } from './equipment-api';
+import { liveVideoAddress } from './site-api';
 
 export const FLV_UNSUPPORTED_TEXT = '手机浏览器版本过低，不支持播放.';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
-/** The FLV stream the live-video service publishes for a site system, or "" when none can be named. */
-export function flvAddress(systemNo: unknown, equipmentId: unknown): string {
-  const host = `${text(systemNo)}.${Settings.makerCloudDomain}`;
-  let url: URL;
-  try {
-    url = new URL('http://placeholder/');
-    url.hostname = host;
-  } catch {
-    return '';
-  }
-  // A system number that is not one host label would change which host is asked.
-  if (!/^[A-Za-z0-9-]+$/.test(text(systemNo)) || url.hostname !== host.toLowerCase()) return '';
-  url.port = '81';
-  url.pathname = '/live';
-  url.search = new URLSearchParams({ port: '1935', app: 'live', stream: text(equipmentId) }).toString();
-  return url.toString();
-}
 
 interface CameraPage {
   page: PageRecord;
@@ -115,7 +97,7 @@ export const CameraInfo = {
     const supported = await flvSupported().catch(() => false);
     if (!stillWanted()) return;
     if (!supported) return void alert(FLV_UNSUPPORTED_TEXT);
-    const address = flvAddress(Store.get(Keys.SystemNo), page.query.EquipmentId);
+    const address = liveVideoAddress(page.query.EquipmentId, Store.get(Keys.SystemNo));
     if (!address) return;
     const player = await play(v, address, 'flv');
     if (!stillWanted()) return player.destroy();

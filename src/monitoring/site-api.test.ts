@@ -176,6 +176,8 @@ describe('addresses built from the site', () => {
   test('the live video of a camera is named after the stored site system', () => {
     Store.set(Keys.SystemNo, 'SYS-002');
     expect(liveVideoAddress(2102)).toBe(`http://SYS-002.${Settings.makerCloudDomain}:81/live?port=1935&app=live&stream=2102`);
+    expect(liveVideoAddress(2102, 'evil.example/x')).toBe('');
+    expect(liveVideoAddress(2102, '')).toBe('');
   });
 
   test('the picture of a seeded site is served', async () => {

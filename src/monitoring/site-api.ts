@@ -342,6 +342,10 @@ export async function getSiteCustomers(): Promise<Answer<CustomerRow[] | null>> 
  * customer's site system (one host per system under the maker's cloud domain).
  */
 export function liveVideoAddress(equipmentId: unknown, systemNo: unknown = Store.get(Keys.SystemNo)): string {
-  const host = `${String(systemNo ?? '')}.${Settings.makerCloudDomain}`;
-  return `http://${host}:81/live?port=1935&app=live&stream=${encodeURIComponent(String(equipmentId))}`;
+  const system = String(systemNo ?? '');
+  // The system number names one host label; anything else ("a/b", "x@y", "a.b") would send the
+  // player to another host, so it names no stream at all.
+  if (!/^[A-Za-z0-9-]+$/.test(system)) return '';
+  const query = new URLSearchParams({ port: '1935', app: 'live', stream: String(equipmentId ?? '') });
+  return `http://${system}.${Settings.makerCloudDomain}:81/live?${query}`;
 }
