@@ -129,6 +129,7 @@ export const SITE_UNITS: SiteUnit[] = [
   unit(4105, 41, 4, '蓄电池组-生产', 1101, 11),
   unit(4106, 41, 4, '摄像机-生产', 1201),
   unit(4107, 41, 4, '声光告警-1', 1004),
+  unit(1191, 12, 1, '温湿度-分钟', 1006),
 ];
 
 /** Detector states of the 1004 units (-1: no such detector). */
@@ -140,6 +141,9 @@ export const DETECTORS: Record<number, { BSmokeDetectorStatus: number; BWaterDet
 
 /** A unit with many live signals (the detail's load figures): 280 analog and 20 digital. */
 export const MANY_SIGNALS_UNIT = 1190;
+
+/** A sensor whose day curves have a point a minute. */
+export const DENSE_CURVE_UNIT = 1191;
 
 /** A machine room seen down an aisle: racks on both sides with their lights; `seed` varies it. */
 export function roomPicture(seed: number): Uint8Array {

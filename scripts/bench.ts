@@ -90,6 +90,7 @@ async function main() {
     console.log(`requests of the task page while another page is in front: ${r.requestsWhileHidden} — must be 0`);
     await s3.app.close();
   }
+  await (await import('./bench-site')).benchSite(dist, browser);
   await browser.close();
 }
 

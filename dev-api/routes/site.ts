@@ -5,7 +5,7 @@ import { json, jsonText, q } from '../answer';
 import { state } from '../state';
 import { AGENT } from '../seed';
 import { SIGNALS, SITE_ALARMS, liveValue, siteAddresses, type SiteSignal } from '../seed-site';
-import { DETECTORS, MANY_SIGNALS_UNIT, SITE_UNIT_ALARMS, SITE_UNITS, roomPicture } from '../seed-site-monitoring';
+import { DENSE_CURVE_UNIT, DETECTORS, MANY_SIGNALS_UNIT, SITE_UNIT_ALARMS, SITE_UNITS, roomPicture } from '../seed-site-monitoring';
 
 type Rec = Record<string, any>;
 type Customer = (typeof state.customers)[number];
@@ -138,6 +138,10 @@ function alarmRecords(c: Customer, e: (typeof state.equipment)[number]): Rec[] {
 
 /** Three day curves (today, yesterday, last week) of 24 hourly points. */
 function curve(seed: number, mid: number, swing: number): Rec[][] {
+  // One unit answers a point a minute (1 440 a day): the chart's load figure.
+  if (seed === DENSE_CURVE_UNIT) {
+    return [0, 1, 2].map((day) => Array.from({ length: 1440 }, (_, m) => ({ value: Number((mid + swing * Math.sin((m / 60 + day * 5) / 4) + Math.sin(m) * 0.3).toFixed(2)) })));
+  }
   const hoursToday = new Date().getHours() + 1;
   return [0, 1, 2].map((day) =>
     Array.from({ length: day === 0 ? hoursToday : 24 }, (_, h) => ({ value: Number((mid + swing * Math.sin((h + day * 5 + seed) / 4)).toFixed(1)) })),

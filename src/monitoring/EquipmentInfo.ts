@@ -109,6 +109,29 @@ function curveOption(isTCurve: boolean, series: number[][] = [[], [], []]): ECha
   };
 }
 
+/**
+ * The prepared chart with the day series in it. Hourly points sit on the hour labels. A site that
+ * sends more points a day (a point a minute) gets each point at its time of day on an axis still
+ * labelled by the hours, drawn as a plain line thinned to what the area can show: at that density
+ * it already reads as a smooth curve, and smoothing thousands of segments costs a slow phone.
+ */
+export function withSeries(option: EChartsOption, series: Array<Array<number | null>>): EChartsOption {
+  const n = Math.max(24, ...series.map((s) => s.length));
+  if (n <= 48) return { ...option, series: (option.series as any[]).map((s, i) => ({ ...s, data: series[i] ?? [] })) };
+  const axis = option.xAxis as any;
+  return {
+    ...option,
+    // The hours stay the labels; each point sits at its time of day.
+    xAxis: { type: 'value', min: 0, max: 23, interval: 1, axisLabel: axis.axisLabel, splitLine: { show: false } },
+    series: (option.series as any[]).map((s, i) => ({
+      ...s,
+      smooth: false,
+      sampling: 'lttb',
+      data: (series[i] ?? []).map((v, k) => [(k * 24) / n, v]),
+    })),
+  };
+}
+
 function setAlarmLabel(d: DetailPage, count: number): void {
   const tab = q(d, '.equip-alarm-tab');
   if (tab) tab.textContent = count > 0 ? `告警 [ ${count} 条]` : '告警';
@@ -263,10 +286,8 @@ export const EquipmentInfo = {
       if (type !== null && type !== '' && Number(type) === 0) analog.push(row);
       else if (Number(row.SignalType) === 1) digital.push(row);
     }
-    const ul0 = q(d, '#ulEquipSignalList0');
-    const ul1 = q(d, '#ulEquipSignalList1');
-    if (ul0) ul0.innerHTML = analog.length ? render('T-EquipmentInfo-SignalList', { rows: analog }) : Common.NoDataHtml;
-    if (ul1) ul1.innerHTML = digital.length ? render('T-EquipmentInfo-SignalList', { rows: digital }) : Common.NoDataHtml;
+    fillSignals(q(d, '#ulEquipSignalList0'), analog);
+    fillSignals(q(d, '#ulEquipSignalList1'), digital);
     if (digital.length) {
       const name = q(d, '#InfoEquipName');
       if (name) name.textContent = text(digital[0].EquipmentName);
@@ -296,7 +317,7 @@ export const EquipmentInfo = {
     // A failed or empty curve answer leaves the chart as it was, without a message.
     if (a.kind !== 'ok' || !a.value) return;
     const series = [0, 1, 2].map((i) => (a.value![i] ?? []).map((p) => (p && p.value !== null && p.value !== undefined && p.value !== '' ? Number(p.value) : null)) as number[]);
-    const drawn: EChartsOption = { ...option, series: (option.series as any[]).map((s, i) => ({ ...s, data: series[i] })) };
+    const drawn = withSeries(option, series);
     await drawCurve(d, drawn);
   },
 
@@ -359,6 +380,35 @@ export const EquipmentInfo = {
     showPic(d, equipmentPicUrl(EquipmentInfo.CurrentCustomerId, a.value));
   },
 };
+
+/** What a list's rows are, apart from their values. */
+const shownRows = new WeakMap<HTMLElement, string>();
+
+const valueText = (r: SiteSignal) => `${text(r.StringValue)} ${text(r.Unit)}`;
+
+/**
+ * Puts signal rows into a list. A refresh of the same signals only writes the values that
+ * changed: the rows themselves stay, so a long list is not built and laid out again every 10 s.
+ */
+function fillSignals(ul: HTMLElement | null, rows: SiteSignal[]): void {
+  if (!ul) return;
+  if (!rows.length) {
+    ul.innerHTML = Common.NoDataHtml;
+    shownRows.delete(ul);
+    return;
+  }
+  const key = rows.map((r) => `${text(r.BaseSignalId)}\u0001${text(r.EquipmentId)}\u0001${text(r.SignalType)}\u0001${text(r.BaseSignalName)}`).join('\u0002');
+  const values = ul.querySelectorAll<HTMLElement>(':scope > .equip-signal-row .equip-signal-value');
+  if (shownRows.get(ul) === key && values.length === rows.length) {
+    rows.forEach((r, i) => {
+      const v = valueText(r);
+      if (values[i].textContent !== v) values[i].textContent = v;
+    });
+    return;
+  }
+  ul.innerHTML = render('T-EquipmentInfo-SignalList', { rows });
+  shownRows.set(ul, key);
+}
 
 async function loadAlarms(d: DetailPage): Promise<SiteAlarm[] | null> {
   const seq = ++d.alarmSeq;
