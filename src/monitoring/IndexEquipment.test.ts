@@ -132,6 +132,18 @@ describe('equipment by category', () => {
     expect(el().querySelector<HTMLElement>('.site-stale')!.hidden).toBe(true);
   });
 
+  test('rooms are told apart by id, not by name', async () => {
+    await openTab(V3);
+    // Another room that happens to carry the current room's name.
+    const row = document.createElement('a');
+    row.textContent = '一号机房';
+    const before = (await serverRequests('GetHouseSummary')).length;
+    IndexEquipment.HouseChanged('12', row);
+    await waitFor(async () => (await serverRequests('GetHouseSummary')).length > before, 3000, 'summary of the other room');
+    expect((await serverRequests('GetHouseSummary')).at(-1)!.query.houseId).toBe('12');
+    expect(el().querySelector('#currHouseName .link')!.getAttribute('StructureId')).toBe('12');
+  });
+
   test('a late answer for the category left is dropped', async () => {
     await openTab(V3);
     const { release, restore } = holdFetch((url) => url.includes('GetHouseSummary'));

@@ -115,9 +115,9 @@ export const IndexEquipment = {
     const s = currentScene();
     const link = s && currentRoom(s);
     if (!s || !link) return;
-    const name = row.textContent?.trim() ?? '';
-    if (name === (link.textContent ?? '').trim()) return;
-    link.textContent = name;
+    // Rooms are told apart by their id: two rooms may share a name.
+    if (structureId === (link.getAttribute('StructureId') ?? '')) return;
+    link.textContent = row.textContent?.trim() ?? '';
     link.setAttribute('StructureId', structureId);
     void IndexEquipment.BindEquipmentList();
   },

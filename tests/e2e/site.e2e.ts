@@ -54,6 +54,9 @@ async function siteRoad(page: Page, expected: { room: string; category: string; 
   await scene.locator('#EquipCategory .scene-cat', { hasText: expected.category }).click();
   await expect.poll(() => scene.locator('#ulEquipmentList .item-title').allTextContents(), { timeout: 10000 }).toContain(expected.unit);
   await page.screenshot({ path: `${shotDir()}/${shot}-equipment.png` });
+  await scene.locator('.navCustomer').click();
+  await expect.poll(() => scene.locator('#IndexSceneCustomerListUl input:checked').count()).toBe(1);
+  await page.screenshot({ path: `${shotDir()}/${shot}-customers.png` });
 }
 
 test('a version-2 site and a version-0 site show their rooms, cards and equipment by category', async () => {
@@ -129,6 +132,8 @@ test('the equipment photograph is replaced through the camera', async () => {
   await page.locator('.actions-modal.modal-in .actions-button', { hasText: '拍照' }).click();
   await expect.poll(() => pic.getAttribute('src'), { timeout: 10000 }).toMatch(/\/Document\/nb0001\/1\/EquipmentPic\/1101-1\.jpg$/);
   await expect.poll(() => pic.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  await page.locator('.actions-modal').waitFor({ state: 'detached' });
+  await page.screenshot({ path: `${shotDir()}/site-detail-photo.png` });
   const upload = (await requests(env)).find((r) => r.path === '/api/NB_EquipmentAsset/UpdateEquipmentPic')!;
   expect(upload.body.equipId).toBe('1101');
   expect(upload.body.equipPic).toBe('data:image/jpeg;base64,' + JPEG);
