@@ -170,6 +170,11 @@ describe('photograph and asset information', () => {
     expect(pic().hidden).toBe(false);
     expect(extRows()).toEqual([['品牌型号', '纳柏 NB-UPS 60kVA'], ['输入/输出\n相数', '三/三'], ['投运日期', '2021-06-18']]);
     expect(el().querySelector<HTMLElement>('#liEquipmentInfo')!.hidden).toBe(false);
+    pic().click();
+    await waitFor(() => document.querySelector('.photo-browser-popup.modal-in'), 3000, 'photo browser');
+    expect(document.querySelector('.photo-browser-popup img, .photo-browser-popup .swiper-slide')).not.toBeNull();
+    document.querySelector<HTMLElement>('.photo-browser-popup .popup-close')?.click();
+    await settle(500);
 
     bridge.nextPicture = { kind: 'cancelled' };
     el().querySelector<HTMLElement>('#btnEquipmentAddPic')!.click();
