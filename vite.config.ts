@@ -1,6 +1,7 @@
 import { type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { F7_COLORS } from './src/platform/f7-colors.ts';
+import { scriptOrigins } from './src/platform/settings.ts';
 
 // Framework7 builds its colour palette CSS in its constructor; computing it here,
 // once at build time, takes that work off every start.
@@ -57,10 +58,32 @@ function dropMaterialTheme() {
   };
 }
 
+// The main page runs scripts of its own origin and the script answers of the configured cloud
+// endpoints only: the endpoints of this build go into its policy. The PDF viewer keeps its own,
+// stricter one.
+function scriptPolicyPlugin(): Plugin {
+  let origins: string[] = [];
+  return {
+    name: 'script-policy',
+    configResolved(config) {
+      origins = scriptOrigins(config.env);
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        if (!/(^|[\\/])index\.html$/.test(ctx.filename)) return html;
+        const policy = /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')([;"])/;
+        if (!policy.test(html)) throw new Error('index.html: no script-src in its Content-Security-Policy');
+        return html.replace(policy, (_m, head: string, end: string) => `${head}${origins.map((o) => ' ' + o).join('')}${end}`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   css: { postcss: { plugins: [dropMaterialTheme()] } },
-  plugins: [f7ColorsPlugin(), dropColorMathPlugin()],
+  plugins: [f7ColorsPlugin(), dropColorMathPlugin(), scriptPolicyPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2020',

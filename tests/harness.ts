@@ -9,7 +9,8 @@ import { mainView, myApp, viewDefaults } from '../src/platform/f7';
 import { loggedInPreset } from './fixtures';
 
 // Each test file gets its own development API, so recorded requests and state never mix.
-const server = await startServer({ port: 0 });
+// The test page has an origin of its own (happy-dom's), which the server is told to trust.
+const server = await startServer({ port: 0, allowOrigins: [window.location.origin] });
 afterAll(async () => {
   await server.app.close();
 });

@@ -7,6 +7,7 @@ import { state } from '../state';
 import { AGENT } from '../seed';
 import { storeDocument } from './documents';
 import { CAMERAS, EQUIPMENT_PICS, EXTEND_INFO, SITE_UNITS, cabinetPicture } from '../seed-site-monitoring';
+import { EQUIPMENT_ASSETS } from '../seed-inspection';
 
 type Rec = Record<string, any>;
 
@@ -31,8 +32,10 @@ function record(req: FastifyRequest, e: Rec): Rec {
   const file = picsOf()[e.EquipmentId] ?? null;
   if (file) picPath(e, file);
   const s = state.structures.find((x) => x.StructureId === e.StructureId);
+  const asset = EQUIPMENT_ASSETS[e.EquipmentId] ?? { EquipmentNo: String(e.EquipmentId), EquipmentStyle: '', UsedDate: null, VendorName: '' };
   return {
     ...e,
+    ...asset,
     StructureName: s?.StructureName ?? '',
     EquipmentPic: file,
     CameraIP: cam ? '192.168.10.' + (e.EquipmentId % 200) : '',
@@ -40,12 +43,13 @@ function record(req: FastifyRequest, e: Rec): Rec {
   };
 }
 
-/** Result sets of the record: the record, then its extension choices (as the inspection reads them). */
+/** Result sets of the record: the record, its extension choices and its template rows (as the inspection reads them). */
 function sets(req: FastifyRequest, id: unknown): unknown {
   const e = units().find((x) => String(x.EquipmentId) === String(id));
   if (!e) return null;
-  const ext = (EXTEND_INFO[e.EquipmentId] ?? []).map((r) => ({ InfoId: r.infoid, InfoValue: r.value }));
-  return [[record(req, e)], ext, []];
+  const ext = Number(e.EquipmentCategory) === 5 ? [{ InfoId: '5_2_simple', InfoValue: '5_4' }] : [];
+  const template = Number(e.EquipmentCategory) === 0 ? [{ OutPutNo: '8_2', ResultContent: '运行正常<br />无异常告警' }] : [];
+  return [[record(req, e)], ext, template];
 }
 
 function jpeg(dataUrl: unknown): Uint8Array | null {

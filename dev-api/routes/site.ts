@@ -6,6 +6,7 @@ import { state } from '../state';
 import { AGENT } from '../seed';
 import { SIGNALS, SITE_ALARMS, liveValue, siteAddresses, type SiteSignal } from '../seed-site';
 import { DENSE_CURVE_UNIT, DETECTORS, MANY_SIGNALS_UNIT, SITE_UNIT_ALARMS, SITE_UNITS, roomPicture } from '../seed-site-monitoring';
+import { withFormSignals } from '../seed-signals';
 
 type Rec = Record<string, any>;
 type Customer = (typeof state.customers)[number];
@@ -189,7 +190,8 @@ const OPS: Record<string, Op> = {
     method: 'GET', versions: [0, 1, 2, 3], base: realTime,
     answer: (c, req, reply) => {
       const e = unitOfSite(c, q(req).equipmentId);
-      return e ? jsonText(reply, signalRecords(c, e)) : json(reply, 'Get Data Failed');
+      const rows = e ? withFormSignals(e.EquipmentId, signalRecords(c, e)) : 'Get Data Failed';
+      return rows === 'Get Data Failed' ? json(reply, rows) : jsonText(reply, rows);
     },
   },
   'ActiveSignal/GetEquipmentActiveSignal': {

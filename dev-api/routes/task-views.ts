@@ -70,7 +70,9 @@ export function picsOf(taskId: number): any[] {
 export function docsOf(taskId: number): any[] {
   const t = state.tasks.find((x) => x.Id === taskId);
   const registered: any[] = (Array.isArray(state.extra.documentInfo) ? state.extra.documentInfo : []).filter((d: any) => Number(d.TaskId) === taskId);
-  if (registered.length) return [...registered].reverse().map((d) => ({ TaskId: taskId, DocPath: d.DocPath || null, DocumentName: d.DocumentName }));
+  // A report made again for the same unit replaces the one before.
+  const latest = [...registered].reverse().filter((d, i, all) => !d.EquipmentId || all.findIndex((x) => x.EquipmentId === d.EquipmentId) === i);
+  if (registered.length) return latest.map((d) => ({ TaskId: taskId, DocPath: d.DocPath || null, DocumentName: d.DocumentName }));
   return t?.DocPath ? [{ TaskId: taskId, DocPath: t.DocPath, DocumentName: `${t.TaskTitle}报告.pdf` }] : [];
 }
 
@@ -178,7 +180,7 @@ export default async function taskViewRoutes(app: FastifyInstance) {
     if (!c || c.SystemNo !== p.systemNo) return json(reply, []);
     const rows = state.equipment
       .filter((e) => String(e.CustomerId) === p.custId && String(e.StructureId) === p.houseId)
-      .map((e: any) => ({ EquipmentId: e.EquipmentId, EquipmentName: e.EquipmentName, EquipmentNo: e.EquipmentNo ?? String(e.EquipmentId) }));
+      .map((e: any) => ({ EquipmentId: e.EquipmentId, EquipmentName: e.EquipmentName, EquipmentNo: e.EquipmentNo ?? String(e.EquipmentId), EquipmentCategory: e.EquipmentCategory, EquipmentType: e.EquipmentType }));
     return json(reply, rows);
   });
 }

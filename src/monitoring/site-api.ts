@@ -4,6 +4,7 @@
 // only ever see capitalised records.
 import { agentNo, callAt, call, list, record, type Answer } from '../services/request';
 import { Common } from '../services/common';
+import { readAnswer } from '../services/answers';
 import { Linux } from '../services/linux';
 import { Keys } from '../services/keys';
 import { Store } from '../platform/store';
@@ -239,8 +240,11 @@ export async function activeSignals(equipmentId: unknown, site: Site = currentSi
  * live values): the capitalised list, or `DATA_FAILED`.
  */
 export async function equipmentRealTimeData(equipmentId: unknown, site: Site = currentSite()): Promise<Answer<ActiveSignal[] | DataFailed>> {
-  const a = await at(site.liveBase, '/api/HVX_Equipment/GetEquipmentRealTimeData', { query: { equipmentId: equipmentId as any }, nested: true });
-  return a.kind === 'ok' ? ok(signalRows(a.value)) : a;
+  // The text inside is "Get Data Failed" or the JSON text of the list: read the list only when it is not the former.
+  const a = await at(site.liveBase, '/api/HVX_Equipment/GetEquipmentRealTimeData', { query: { equipmentId: equipmentId as any }, nested: false });
+  if (a.kind !== 'ok' || a.value === DATA_FAILED || typeof a.value !== 'string') return a.kind === 'ok' ? ok(signalRows(a.value)) : a;
+  const inner = readAnswer(a.value);
+  return inner.ok ? ok(signalRows(inner.value)) : { kind: 'bad' };
 }
 
 /** Active alarms of a unit; an empty answer is an empty list. */

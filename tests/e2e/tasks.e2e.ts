@@ -173,3 +173,30 @@ test('"转派" hands a task to another account', async () => {
   await expect.poll(() => row(page, 1, 1008).count()).toBe(0);
   expect((page as any).__errors ?? []).toEqual([]);
 });
+
+test('a swipe on the task page shows the next tab and reloads it as a tap does', async () => {
+  const page = await phonePage(env, { store: store(env.url) });
+  await page.goto(env.url + '/');
+  await row(page, 1, 1001).waitFor({ timeout: 10000 });
+  const tabs = current(page).locator('swiper-container.tabs');
+  await expect.poll(() => tabs.evaluate((el: any) => !!el.swiper)).toBe(true);
+  const t0 = Date.now();
+  const box = (await tabs.boundingBox())!;
+  const y = box.y + 60;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 30 - i * 35, y);
+  await page.mouse.up();
+  await expect.poll(() => current(page).locator('.tab.tab-active').getAttribute('id')).toBe('tabTask2');
+  expect(await current(page).locator('.tab-link.tab-link-active').getAttribute('href')).toBe('#tabTask2');
+  await row(page, 2, 1003).waitFor();
+  // The tab loads when shown and once more 50 ms later, as after a tap.
+  await expect
+    .poll(async () => (await requests(env)).filter((r: any) => r.path.endsWith('/GetTaskInfo') && r.query.state === '2' && (r as any).at >= t0).length)
+    .toBe(2);
+  await expect.poll(() => tabs.evaluate((el: any) => !el.swiper.animating && Math.round(el.swiper.translate) === -Math.round(el.swiper.width))).toBe(true);
+  // The tabs are as high as the tab shown: its row is not cut off.
+  await expect.poll(() => tabs.evaluate((el) => el.getBoundingClientRect().height >= el.querySelector('.tab-active')!.scrollHeight - 1)).toBe(true);
+  await page.screenshot({ path: `${shotDir()}/task-swipe.png` });
+  await page.context().close();
+});

@@ -145,7 +145,8 @@ test('site support: dial → form → pickers → photograph → signatures → 
   expect(await page.evaluate(() => (window as any).__nbTestBridge.opened.at(-1))).toEqual({ url: href, where: 'system' });
   // The report made at the commit holds the record: the viewer page draws its pages.
   const viewer = await page.context().newPage();
-  await viewer.goto(env.url + '/PDFViewer.html?pdfurl=' + encodeURIComponent(href!));
+  // A shared report link opens the viewer below the cloud base's "/Document/".
+  await viewer.goto(env.url + '//Document/PDFViewer.html?pdfurl=' + encodeURIComponent(href!));
   await expect.poll(async () => Number(await viewer.locator('body').getAttribute('data-rendered')), { timeout: 15000 }).toBeGreaterThan(0);
   expect(await viewer.locator('#errorWrapper').isHidden()).toBe(true);
   await viewer.screenshot({ path: `${shotDir()}/support-report.png` });
