@@ -106,6 +106,7 @@ async function main() {
     console.log(`contract dashboard at 4× CPU, tap to every chart drawn: first ${d.firstOpenMs.toFixed(0)} ms, then median ${d.openMsMedian.toFixed(0)} ms — target ≤ 700 ms; range tab redraw median ${d.tabMsMedian.toFixed(0)} ms — target ≤ 100 ms; chart chunk fetched ${d.chartChunkLoads}× — must be 1`);
     await s4.app.close();
   }
+  await (await import('./bench-site')).benchSite(dist, browser);
   await browser.close();
 }
 
