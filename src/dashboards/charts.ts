@@ -81,7 +81,7 @@ export function trendOption(rows: Row[]): EChartsOption {
     tooltip: { trigger: 'axis' },
     grid: { left: 48, right: 40, top: 36, bottom: 28 },
     // The label is the month alone: ten characters under every second bar would run into each other.
-    xAxis: [{ type: 'category', boundaryGap: false, data: months, axisLabel: { interval: 1, color: AXIS_TEXT, formatter: monthLabel } }],
+    xAxis: [{ type: 'category', boundaryGap: false, data: months, axisLabel: { interval: 1, color: AXIS_TEXT, fontSize: 10, hideOverlap: true, formatter: monthLabel } }],
     yAxis: [
       { type: 'value', name: '销售金额', nameTextStyle: { color: AXIS_TEXT }, axisLabel: { color: AXIS_TEXT }, splitLine: { show: true, lineStyle: { color: SPLIT_LINE } } },
       { type: 'value', name: '合同数量', nameTextStyle: { color: AXIS_TEXT }, axisLabel: { color: AXIS_TEXT }, splitLine: { show: false } },
