@@ -7,7 +7,7 @@ import { Capture } from '../services/capture';
 import { render } from '../services/templates';
 import { nowText } from '../services/dates';
 import { alertFailure, failText } from '../services/request';
-import { IndexTask } from '../tasks';
+import { TaskContext } from '../kit/task-context';
 import { getTaskPicDetailByTaskId, savePicDetailList, updateTaskStateById } from '../kit/api';
 import { PhotoCardList } from '../kit/photo-cards';
 import { mountSignatureBoxes, signatureId } from '../kit/signature-boxes';
@@ -197,8 +197,8 @@ export const InspectionNoPaper_EquipmentList = {
       self.ThisEquipentList = own.list;
       rows = own.rows;
       inspectedRows = own.inspectedRows;
-      IndexTask.selectTask = { Id: own.taskId } as Task;
-      IndexTask.selectTaskCustomerId = own.list[0]?.CustomerId ?? (Session.customerId || -1);
+      TaskContext.selectTask = { Id: own.taskId } as Task;
+      TaskContext.selectTaskCustomerId = own.list[0]?.CustomerId ?? (Session.customerId || -1);
     });
     box?.addEventListener('focusout', (e) => {
       const input = e.target as HTMLElement;
@@ -212,8 +212,8 @@ export const InspectionNoPaper_EquipmentList = {
     showCount('#InspectHouseEquipmentCount', []);
     showCount('#unInspectHouseEquipmentCount', []);
     // The signatures of this page belong to its task, whatever the list answers.
-    IndexTask.selectTask = { Id: taskId } as Task;
-    IndexTask.selectTaskCustomerId = Session.customerId || -1;
+    TaskContext.selectTask = { Id: taskId } as Task;
+    TaskContext.selectTaskCustomerId = Session.customerId || -1;
     const a = await getInspectionEquipmentsByTaskId(taskId);
     if (page !== p) return;
     try {
@@ -232,7 +232,7 @@ export const InspectionNoPaper_EquipmentList = {
       self.ThisEquipentList = [...inspected];
       own.list = self.ThisEquipentList;
       // The customer of the first inspected unit, when there is one.
-      if (inspected.length) IndexTask.selectTaskCustomerId = inspected[0].CustomerId;
+      if (inspected.length) TaskContext.selectTaskCustomerId = inspected[0].CustomerId;
       renderOpen(open);
       showCount('#unInspectHouseEquipmentCount', open);
       // The photographs and signatures are asked for once the lists are on the screen.

@@ -6,13 +6,14 @@ import { Capture, PictureType } from '../services/capture';
 import { Signature } from '../services/signature';
 import { addMinutes, pattern, readDateTime } from '../services/dates';
 import { alertFailure, failText, userId } from '../services/request';
-import { IndexTask } from '../tasks';
+import { TaskContext } from '../kit/task-context';
 import { getUnCommitTask, updateSupportTask, getAttachments, putAttachment } from '../kit/api';
 import { TaskPickers } from '../kit/pickers';
 import { PhotoCardList } from '../kit/photo-cards';
 import { mountSignatureBoxes, signatureId, setSignatureEnabled } from '../kit/signature-boxes';
 import { ShowSignaturePic } from '../kit/documents';
-import { TaskTypes, type Task } from '../tasks/types';
+import { TaskTypes, type Task } from '../kit/types';
+import { readTime, hoursText, readHours } from '../kit/format';
 import { ExportTaskPDF, spareText, type SupportSnapshot } from './report';
 
 export const SUPPORT_TEXTS = {
@@ -72,27 +73,6 @@ function alertThen(text: string): Promise<void> {
   });
 }
 
-/** A server date-time as local time ("T" or "-" forms too); null when there is none. */
-export function readTime(v: unknown): Date | null {
-  return readDateTime(v);
-}
-
-/** Hours between start and end, with one decimal, as the field shows them. */
-export function hoursText(start: unknown, end: unknown): string {
-  const s = readTime(start);
-  const e = readTime(end);
-  if (!s || !e) return '';
-  return (Math.round(((e.getTime() - s.getTime()) / 3_600_000) * 10) / 10).toFixed(1);
-}
-
-/** The hours field: null when empty or not a number, else rounded to the one decimal shown. */
-export function readHours(text: string): number | null {
-  if (text.trim() === '') return null;
-  const n = Number(text);
-  if (!Number.isFinite(n)) return null;
-  return Math.round(n * 10) / 10;
-}
-
 function spareFields(): SpareField[] {
   return SLOTS.map((slot) => ({ slot, name: val('#attName' + slot), count: val('#attCount' + slot) }));
 }
@@ -124,7 +104,7 @@ export const SupportNew = {
         equipment: $<HTMLSelectElement>('#pkEquipment'),
         equipmentLink: $<HTMLElement>('.pkEquipment-link'),
       },
-      { onCustomerClosed: (id) => (IndexTask.selectTaskCustomerId = id) },
+      { onCustomerClosed: (id) => (TaskContext.selectTaskCustomerId = id) },
     );
     photos = new PhotoCardList({
       pictureType: PictureType.Support,
@@ -173,8 +153,8 @@ export const SupportNew = {
       if (hours) hours.value = hoursText(task.StartTime, task.EndTime);
       SupportNew.CurrrentTask = task;
       void photos?.load();
-      IndexTask.selectTaskCustomerId = present(task.CustomerId) ? (task.CustomerId as string | number) : -1;
-      IndexTask.selectTask = { ...task };
+      TaskContext.selectTaskCustomerId = present(task.CustomerId) ? (task.CustomerId as string | number) : -1;
+      TaskContext.selectTask = { ...task };
       const planned = String(opened) !== '-1';
       root?.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('.supportReadonly').forEach((el) => (el.readOnly = planned));
       pickers?.setLocked(planned);
