@@ -4,25 +4,13 @@ import { Common } from '../services/common';
 import { Timers } from '../services/timers';
 import { pendingController, type AreaPages, type Controller } from '../services/controller';
 
-/** Filter selections of the right-hand panel; "-1" means all. */
-export const Filters = {
-  OpenRightPanelPage: -1,
-  selectCustomerIds: '-1',
-  selectHouseIds: '-1',
-  selectEquipmentIds: '-1',
-  selectServiceTypeIds: '-1',
-};
-
-export function resetAlarmFilters(): void {
-  Filters.OpenRightPanelPage = -1;
-  Filters.selectCustomerIds = '-1';
-  Filters.selectHouseIds = '-1';
-  Filters.selectEquipmentIds = '-1';
-}
+export { Filters, resetAlarmFilters, resetServiceFilters, OpenRightPanel } from './filters';
+import { IndexAlarm } from './IndexAlarm';
+import { AlarmInfo } from './AlarmInfo';
+export { IndexAlarm, AlarmInfo };
 
 const SCENE_SLOT = 'IntervalIndexScene';
 
-export const IndexAlarm: Controller = { ...pendingController(), BindAllAlarmList() {} };
 export const IndexEquipment: Controller = { ...pendingController(), BindEquipmentList(_types?: string[]) {} };
 export const IndexScene: Controller = {
   ...pendingController(),
@@ -47,6 +35,5 @@ export const IndexScene: Controller = {
 };
 export const EquipmentInfo: Controller = { ...pendingController(), SaveEquipmentPic(_dataUrl: string) {} };
 export const CameraInfo: Controller = pendingController();
-export const AlarmInfo: Controller = pendingController();
 
 export const pages: AreaPages = { IndexAlarm, IndexScene, EquipmentInfo, CameraInfo, AlarmInfo };
