@@ -26,6 +26,7 @@ export const MessagesSysNotice = {
             alertOnce(failText(a));
             return null;
           }
+          if (a.value === null) return el.querySelector('.ulSysNotice')?.childElementCount ? null : [];
           return a.value;
         },
         container: () => el.querySelector<HTMLElement>('.ulSysNotice'),

@@ -75,7 +75,7 @@ export const MsgTaskManager = {
   linkToProcessed: -1,
 
   PageInit(page?: PageRecord | null): void {
-    let el = page?.el ?? tabs?.el ?? null;
+    const el = page?.el ?? tabs?.el ?? null;
     if (!el || !el.isConnected) return;
     if (tabs?.el !== el) {
       tabs = new NoticeTabs(el, {
@@ -89,7 +89,6 @@ export const MsgTaskManager = {
       });
       bind(el);
       if (page) onTabsShown(page, [['tabMsgTask0', () => void MsgTaskManager.BindMsgTaskList(0)], ['tabMsgTask1', () => void MsgTaskManager.BindMsgTaskList(1)]]);
-      el = tabs.el;
     }
     tabs.reset();
     void MsgTaskManager.BindMsgTaskList(MsgTaskManager.selectTabId);

@@ -47,7 +47,7 @@ export class NoticeTabs {
           alertOnce(failText(a));
           return null;
         }
-        if (a.value === null) return null;
+        if (a.value === null) return el.querySelector(`.${this.opts.list}${tab}`)?.childElementCount ? null : [];
         const rows = a.value.rows;
         this.meta.set(rows, a.value);
         return rows;

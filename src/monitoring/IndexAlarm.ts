@@ -107,7 +107,8 @@ function newList(tab: number, el: HTMLElement): GrowingList<AlarmView> {
         if (shout) alert(failText(a));
         return null;
       }
-      if (a.value === null) return null;
+      // An empty answer changes nothing; a list never filled shows its no-data row.
+      if (a.value === null) return el.querySelector(`.ulAlarm${tab}`)?.childElementCount ? null : [];
       const rows = a.value.rows.map(view);
       meta.set(rows, a.value);
       return rows;
