@@ -73,6 +73,7 @@ async function main() {
     console.log(`requests of the task page while another page is in front: ${r.requestsWhileHidden} — must be 0`);
     await s3.app.close();
   }
+  if (fs.existsSync(path.resolve('scripts/bench-alarms.ts'))) await (await import(path.resolve('scripts/bench-alarms.ts'))).printAlarmBench(dist, browser);
   await browser.close();
 }
 

@@ -309,6 +309,10 @@ describe('filter panel', () => {
     const el = await openAlarms();
     await IndexAlarm.OpenRightPanel();
     expect(boxes('select_customer').map((b) => [b.value, b.checked])).toEqual([['1', true], ['2', true], ['3', true], ['4', true]]);
+    // The room boxes are drawn once their section opens.
+    expect(boxes('select_house')).toHaveLength(0);
+    myApp.accordion.open(panel().querySelector('.ulhouse')!.closest('.accordion-item')!);
+    await settle(100);
     // Two customers of one name keep their own ids.
     expect(boxes('select_customer').map((b) => b.closest('label')!.textContent)).toEqual(['华东数据中心', '江南银行', '江南银行', '北方制造']);
     expect(boxes('select_house').map((b) => b.value)).toEqual(['11', '12', '21', '31', '41']);

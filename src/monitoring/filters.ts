@@ -72,6 +72,10 @@ export function isSelectedId(id: unknown, list: string): boolean {
   return list.split(',').includes(String(id));
 }
 
+function idSet(list: string): Set<string> {
+  return new Set(list === '' ? [] : list.split(','));
+}
+
 /** `getSelectValueByName`: values of the ticked boxes of that name in the panel, in screen order. */
 export function getSelectValueByName(name: string): string {
   const root = panelEl();
@@ -111,6 +115,8 @@ export function buildPanel(sourceId: 'panel-right-alarm' | 'panel-right-service'
   const source = document.getElementById(sourceId);
   generation += 1;
   unfilled.clear();
+  rooms = [];
+  roomsShown = false;
   if (root && source) {
     root.innerHTML = source.innerHTML;
     bindPanel(root);
@@ -140,6 +146,9 @@ function bindPanel(root: HTMLElement): void {
     if (box.name === 'select_customer') OnChangeSelectCustomer();
     else if (box.name === 'select_equipment') OnChangeSelectEquipment();
   });
+  root.addEventListener('accordion:beforeopen', (e) => {
+    if ((e.target as HTMLElement).querySelector('.ulhouse')) showRooms();
+  });
   root.addEventListener('click', (e) => {
     const t = e.target as HTMLElement;
     if (t.closest('.filter-query')) OpenRightPanel.ReloadPageData();
@@ -154,9 +163,12 @@ export function openAlarmPanel(owner: number): Promise<void> {
   return new Promise((resolve) =>
     setTimeout(async () => {
       if (isCurrent(gen)) {
-        const customers = await getAllCustomer(gen);
-        if (customers && isCurrent(gen)) setHouseSelect();
-        if (isCurrent(gen)) await setEquipmentSelect(gen);
+        // Both lists are asked at once; they are filled in their order all the same.
+        const customers = getFilterCustomers();
+        const types = getBaseEquipTypes();
+        const ok = await getAllCustomer(gen, customers);
+        if (ok && isCurrent(gen)) setHouseSelect();
+        if (isCurrent(gen)) await setEquipmentSelect(gen, types);
         if (isCurrent(gen)) hideInfo();
       }
       resolve();
@@ -165,8 +177,8 @@ export function openAlarmPanel(owner: number): Promise<void> {
 }
 
 /** `getAllCustomer`: the customer boxes of the panel in front; false when the fill failed. */
-export async function getAllCustomer(gen = generation): Promise<boolean> {
-  const a = await getFilterCustomers();
+export async function getAllCustomer(gen = generation, asked = getFilterCustomers()): Promise<boolean> {
+  const a = await asked;
   if (!isCurrent(gen)) return false;
   if (a.kind !== 'ok' || a.value === null) {
     alert(a.kind === 'ok' ? '获取客户为空！' : failText(a));
@@ -176,30 +188,48 @@ export async function getAllCustomer(gen = generation): Promise<boolean> {
   }
   Filters.CustomerHouseData = a.value;
   const all = Filters.selectCustomerIds === '-1';
+  const ticked = idSet(Filters.selectCustomerIds);
   boxes(
     panelEl()?.querySelector('.ulcustomer') ?? null,
-    a.value.map((c) => ({ name: 'select_customer', value: c.CustomerId, label: c.CustomerName, checked: all || isSelectedId(c.CustomerId, Filters.selectCustomerIds) })),
+    a.value.map((c) => ({ name: 'select_customer', value: c.CustomerId, label: c.CustomerName, checked: all || ticked.has(String(c.CustomerId)) })),
   );
   Filters.selectCustomerIds = getSelectValueByName('select_customer');
   return true;
 }
 
-/** `setHouseSelect`: every room of the ticked customers, always ticked. */
+/** The rooms the room list holds: every room of the ticked customers, in the cache's order. */
+let rooms: Box[] = [];
+let roomsShown = false;
+
+/**
+ * `setHouseSelect`: every room of the ticked customers, always ticked. The boxes are drawn when
+ * the room section is open (a long list costs its layout only once it is seen).
+ */
 export function setHouseSelect(): void {
   const list = panelEl()?.querySelector<HTMLElement>('.ulhouse') ?? null;
   if (!list) return;
-  const rows: Box[] = [];
+  const ticked = idSet(Filters.selectCustomerIds);
+  rooms = [];
   for (const c of Filters.CustomerHouseData ?? []) {
-    if (!isSelectedId(c.CustomerId, Filters.selectCustomerIds)) continue;
-    for (const h of c.BaseHouseCollection ?? []) rows.push({ name: 'select_house', value: h.Id, label: h.StructureName, checked: true });
+    if (!ticked.has(String(c.CustomerId))) continue;
+    for (const h of c.BaseHouseCollection ?? []) rooms.push({ name: 'select_house', value: h.Id, label: h.StructureName, checked: true });
   }
-  boxes(list, rows);
-  Filters.selectHouseIds = getSelectValueByName('select_house');
+  roomsShown = false;
+  list.innerHTML = '';
+  if (list.closest('.accordion-item-opened')) showRooms();
+  Filters.selectHouseIds = rooms.map((r) => String(r.value)).join(',');
+}
+
+function showRooms(): void {
+  const list = panelEl()?.querySelector<HTMLElement>('.ulhouse') ?? null;
+  if (!list || roomsShown) return;
+  roomsShown = true;
+  boxes(list, rooms);
 }
 
 /** `setEquipmentSelect`: every type but video equipment (1201). */
-export async function setEquipmentSelect(gen = generation): Promise<boolean> {
-  const a = await getBaseEquipTypes();
+export async function setEquipmentSelect(gen = generation, asked = getBaseEquipTypes()): Promise<boolean> {
+  const a = await asked;
   if (!isCurrent(gen)) return false;
   if (a.kind !== 'ok' || a.value === null) {
     alert(a.kind === 'ok' ? '获取设备类型为空！' : failText(a));
@@ -207,11 +237,12 @@ export async function setEquipmentSelect(gen = generation): Promise<boolean> {
     return false;
   }
   const all = Filters.IndexAlarmEquipmentFirst || Filters.selectEquipmentIds === '-1';
+  const ticked = idSet(Filters.selectEquipmentIds);
   boxes(
     panelEl()?.querySelector('.ulequipment') ?? null,
     a.value
       .filter((t) => String(t.EquipTypeId) !== '1201')
-      .map((t) => ({ name: 'select_equipment', value: t.BaseEquipType, label: t.BaseEquipName, checked: all || isSelectedId(t.BaseEquipType, Filters.selectEquipmentIds) })),
+      .map((t) => ({ name: 'select_equipment', value: t.BaseEquipType, label: t.BaseEquipName, checked: all || ticked.has(String(t.BaseEquipType)) })),
   );
   Filters.selectEquipmentIds = getSelectValueByName('select_equipment');
   return true;
@@ -233,7 +264,10 @@ export function OnChangeSelectEquipment(): void {
 
 /** The ticked boxes of a group, or its selection as it was when the group could not be filled. */
 export function tickedOr(name: string, previous: string): string {
-  return unfilled.has(name) ? previous : getSelectValueByName(name);
+  if (unfilled.has(name)) return previous;
+  // Room boxes not drawn yet are all ticked.
+  if (name === 'select_house' && !roomsShown) return rooms.map((r) => String(r.value)).join(',');
+  return getSelectValueByName(name);
 }
 
 /** "查 询" of the alarm screens: the three selections from the ticked boxes. */

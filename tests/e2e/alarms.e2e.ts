@@ -135,8 +135,8 @@ test('the filter panel narrows the alarms to one customer and one room; the coun
   await expect.poll(() => panel.locator('.divFilterInfo').isVisible()).toBe(false);
   // Only the first customer, then of its two rooms only the second.
   for (const id of ['2', '3', '4']) await panel.locator(`input[name="select_customer"][value="${id}"]`).evaluate((b: HTMLInputElement) => b.click());
-  await expect.poll(() => panel.locator('input[name="select_house"]').count()).toBe(2);
   await panel.locator('.accordion-item', { hasText: '机房名称' }).locator('.item-link').first().click();
+  await expect.poll(() => panel.locator('input[name="select_house"]').count()).toBe(2);
   await page.waitForTimeout(400);
   await panel.locator('input[name="select_house"][value="11"]').evaluate((b: HTMLInputElement) => b.click());
   await page.screenshot({ path: `${shotDir()}/alarms-filter.png` });
