@@ -1,7 +1,7 @@
 // One alarm notice in full; it is marked read once it has been shown.
-import { alert, openPage, type PageRecord } from '../platform/f7';
+import { openPage, type PageRecord } from '../platform/f7';
 import { render } from '../services/templates';
-import { failText } from '../services/request';
+import { alertFailure } from '../services/request';
 import { getAlarmNoticeRecord, updateReaded } from './api';
 import { MsgAlarmManager } from './MsgAlarmManager';
 
@@ -22,7 +22,7 @@ export const MessagesAlarmDetail = {
     const a = await getAlarmNoticeRecord(noticeId);
     if (!el.isConnected) return;
     if (a.kind !== 'ok') {
-      alert(failText(a));
+      alertFailure(a);
       return;
     }
     const n = a.value;
@@ -42,7 +42,7 @@ export const MessagesAlarmDetail = {
 
   async SetIsRead(noticeId: string): Promise<void> {
     const a = await updateReaded(noticeId);
-    if (a.kind === 'failed' && a.text) alert(a.text);
+    alertFailure(a);
   },
 
   /** Back on the notices: the one just read has left the unread tab. */

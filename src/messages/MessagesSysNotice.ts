@@ -2,7 +2,6 @@
 import { type PageRecord } from '../platform/f7';
 import { GrowingList } from '../services/paging';
 import { render } from '../services/templates';
-import { failText } from '../services/request';
 import { Keys } from '../services/keys';
 import { getSysNoticeRecordPg } from './api';
 import { alertOnce } from './notice-tabs';
@@ -23,7 +22,7 @@ export const MessagesSysNotice = {
           const a = await getSysNoticeRecordPg(pageSize);
           if (!el.isConnected) return null;
           if (a.kind !== 'ok') {
-            alertOnce(failText(a));
+            alertOnce(a);
             return null;
           }
           if (a.value === null) return el.querySelector('.ulSysNotice')?.childElementCount ? null : [];

@@ -1,8 +1,7 @@
 // The unread and read tabs of a notice page: one growing list per tab, both counts in the tab row.
-import { alert } from '../platform/f7';
 import { GrowingList } from '../services/paging';
 import { render } from '../services/templates';
-import { failText, type Answer } from '../services/request';
+import { alertFailure, failText, type Answer } from '../services/request';
 import type { Row } from '../services/answers';
 import type { NoticeListAnswer } from './api';
 
@@ -12,9 +11,10 @@ export function countText(v: number): string {
 }
 
 /** One message for a failure: a second load of the same list failing at once adds no second alert. */
-export function alertOnce(text: string): void {
+export function alertOnce(a: Answer<unknown>): void {
+  const text = failText(a);
   const open = Array.from(document.querySelectorAll('.dialog.modal-in .dialog-text')).some((d) => d.textContent === text);
-  if (!open) alert(text);
+  if (!open) alertFailure(a);
 }
 
 export interface NoticeTabsOptions {
@@ -44,7 +44,7 @@ export class NoticeTabs {
         const a = await this.opts.load(tab, pageSize);
         if (!el.isConnected) return null;
         if (a.kind !== 'ok') {
-          alertOnce(failText(a));
+          alertOnce(a);
           return null;
         }
         if (a.value === null) return el.querySelector(`.${this.opts.list}${tab}`)?.childElementCount ? null : [];

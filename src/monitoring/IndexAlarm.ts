@@ -1,11 +1,11 @@
 // The alarm page: the active alarms of all customers, one tab per severity with live counters, a
 // growing list per tab and a 10-second refresh while the page is in front.
-import { activePage, alert, openPage, type PageRecord } from '../platform/f7';
+import { activePage, openPage, type PageRecord } from '../platform/f7';
 import { Store } from '../platform/store';
 import { Common } from '../services/common';
 import { GrowingList } from '../services/paging';
 import { render } from '../services/templates';
-import { failText } from '../services/request';
+import { alertFailure } from '../services/request';
 import { CounterKeys } from '../services/keys';
 import { Timers } from '../services/timers';
 import { onTabsShown } from '../services/tabs';
@@ -104,7 +104,7 @@ function newList(tab: number, el: HTMLElement): GrowingList<AlarmView> {
       const a = await getActiveAlarms(tab === 0 ? -1 : tab, pageSize, alarmFilter());
       if (page.el !== el) return null;
       if (a.kind !== 'ok') {
-        if (shout) alert(failText(a));
+        if (shout) alertFailure(a);
         return null;
       }
       // An empty answer changes nothing; a list never filled shows its no-data row.

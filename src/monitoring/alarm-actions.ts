@@ -2,7 +2,7 @@
 // fault-handling task. Every row of the same alarm on the page changes together.
 import { alert, myApp } from '../platform/f7';
 import { render } from '../services/templates';
-import { agentNo, failText, userId } from '../services/request';
+import { agentNo, alertFailure, userId } from '../services/request';
 import { nowText } from '../services/dates';
 import { addTaskInfo, getNotifyState, setNotifyState } from './alarm-api';
 import { Filters } from './filters';
@@ -73,7 +73,7 @@ export async function CloseOrOpenJPush(root: HTMLElement, toggle: HTMLElement, e
   const newState: 1 | 2 = label === '取消推送' ? 1 : 2;
   const a = await setNotifyState(String(equipmentId), String(eventId), eventName, newState);
   if (a.kind !== 'ok') {
-    alert(failText(a));
+    alertFailure(a);
     return;
   }
   if (a.value !== 1) {
@@ -151,7 +151,7 @@ export async function CreateTaskSave(root: HTMLElement, eventUniqId: string, row
     const alarm = find(key) ?? first;
     const a = await addTaskInfo(taskRecord(alarm, eventUniqId, notes));
     if (a.kind !== 'ok') {
-      alert(failText(a));
+      alertFailure(a);
       return;
     }
     if (a.value > 0) {

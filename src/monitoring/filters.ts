@@ -2,7 +2,7 @@
 // built from a hidden source of the main page; its buttons go to the page that opened it.
 import { alert, myApp } from '../platform/f7';
 import { render } from '../services/templates';
-import { failText } from '../services/request';
+import { alertFailure } from '../services/request';
 import { getBaseEquipTypes, getFilterCustomers } from './alarm-api';
 import type { FilterCustomer } from './alarm-types';
 
@@ -181,7 +181,8 @@ export async function getAllCustomer(gen = generation, asked = getFilterCustomer
   const a = await asked;
   if (!isCurrent(gen)) return false;
   if (a.kind !== 'ok' || a.value === null) {
-    alert(a.kind === 'ok' ? '获取客户为空！' : failText(a));
+    if (a.kind === 'ok') alert('获取客户为空！');
+    else alertFailure(a);
     unfilled.add('select_customer');
     unfilled.add('select_house');
     return false;
@@ -232,7 +233,8 @@ export async function setEquipmentSelect(gen = generation, asked = getBaseEquipT
   const a = await asked;
   if (!isCurrent(gen)) return false;
   if (a.kind !== 'ok' || a.value === null) {
-    alert(a.kind === 'ok' ? '获取设备类型为空！' : failText(a));
+    if (a.kind === 'ok') alert('获取设备类型为空！');
+    else alertFailure(a);
     unfilled.add('select_equipment');
     return false;
   }
