@@ -1,6 +1,7 @@
 import { type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { F7_COLORS } from './src/platform/f7-colors.ts';
+import { scriptOrigins } from './src/platform/settings.ts';
 
 // Framework7 builds its colour palette CSS in its constructor; computing it here,
 // once at build time, takes that work off every start.
@@ -15,7 +16,9 @@ function f7ColorsPlugin(): Plugin {
       if (source !== '\0' + id) return undefined;
       const utils = await import('framework7/shared/utils.js' as string);
       const css: string = utils.colorThemeCSSStyles(F7_COLORS, 'default');
-      return `export default ${JSON.stringify(css)};`;
+      // Only the iOS theme runs: its palette variables and colour classes stay, the material ones go.
+      const ios = css.replace(/--f7-md-[\w-]+:[^;}]*;?/g, '');
+      return `export default ${JSON.stringify(ios)};`;
     },
   };
 }
@@ -40,9 +43,47 @@ export const SchemeVibrant = no; export const argbFromHex = no; export const hex
   };
 }
 
+// The app runs the iOS theme only: rules that apply only under the material theme never match,
+// yet every one of them costs style work at the first layout of the login view.
+function dropMaterialTheme() {
+  const md = /(^|[\s>+~,(])\.md(?![\w-])/;
+  return {
+    postcssPlugin: 'drop-material-theme',
+    Rule(rule: any) {
+      if (!rule.selectors) return;
+      const kept = rule.selectors.filter((sel: string) => !md.test(sel));
+      if (kept.length === 0) rule.remove();
+      else if (kept.length !== rule.selectors.length) rule.selectors = kept;
+    },
+  };
+}
+
+// The main page runs scripts of its own origin and the script answers of the configured cloud
+// endpoints only: the endpoints of this build go into its policy. The PDF viewer keeps its own,
+// stricter one.
+function scriptPolicyPlugin(): Plugin {
+  let origins: string[] = [];
+  return {
+    name: 'script-policy',
+    configResolved(config) {
+      origins = scriptOrigins(config.env);
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        if (!/(^|[\\/])index\.html$/.test(ctx.filename)) return html;
+        const policy = /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')([;"])/;
+        if (!policy.test(html)) throw new Error('index.html: no script-src in its Content-Security-Policy');
+        return html.replace(policy, (_m, head: string, end: string) => `${head}${origins.map((o) => ' ' + o).join('')}${end}`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [f7ColorsPlugin(), dropColorMathPlugin()],
+  css: { postcss: { plugins: [dropMaterialTheme()] } },
+  plugins: [f7ColorsPlugin(), dropColorMathPlugin(), scriptPolicyPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2020',

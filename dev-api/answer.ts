@@ -11,7 +11,8 @@ export function json(reply: FastifyReply, value: unknown) {
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
 }
 
-const CALLBACK = /^[A-Za-z_$][\w$]*$/;
+/** The names the app's script requests generate (`__nbJsonp` + time + "_" + sequence); nothing else is called back. */
+export const CALLBACK = /^__nbJsonp[0-9a-z]+_[0-9]+$/;
 
 /** A script calling the request's callback with the value; JSON text inside when asked. */
 export function jsonp(req: FastifyRequest, reply: FastifyReply, value: unknown, asText = false) {

@@ -6,7 +6,8 @@ import formbody from '@fastify/formbody';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { recorded, resetState, state } from './state';
+import { maskText, maskUrl, recordRequest, recorded, resetState, state } from './state';
+import { CALLBACK } from './answer';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const RECORD_HEADERS = ['userid', 'agentno', 'nbuserid', 'token', 'content-type'];
@@ -17,6 +18,30 @@ export interface ServerOptions {
   /** Folder of the built app; not served when missing. */
   dist?: string;
   logger?: boolean;
+  /** Where the logger writes (standard output when not given). */
+  logStream?: NodeJS.WritableStream;
+  /**
+   * Origins of pages besides its own that may use it (a test page served elsewhere). Any other
+   * origin gets no CORS answer and no control route.
+   */
+  allowOrigins?: string[];
+}
+
+/** Loopback names the server answers to; a request naming another host (DNS rebinding) is refused. */
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+function listeningPort(app: FastifyInstance): number | null {
+  const addr = app.server.address();
+  return typeof addr === 'object' && addr ? addr.port : null;
+}
+
+function ownHost(app: FastifyInstance, host: string | undefined): boolean {
+  if (!host) return false;
+  const m = /^(\[[^\]]+\]|[^:]+)(?::(\d+))?$/.exec(host.toLowerCase());
+  if (!m || !LOOPBACK_NAMES.includes(m[1])) return false;
+  const port = listeningPort(app);
+  // Not listening (light-my-request): any port of a loopback name.
+  return port === null || Number(m[2] ?? 80) === port;
 }
 
 async function registerRoutes(app: FastifyInstance): Promise<void> {
@@ -29,14 +54,48 @@ async function registerRoutes(app: FastifyInstance): Promise<void> {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true, routerOptions: { ignoreDuplicateSlashes: true }, bodyLimit: 20 * 1024 * 1024 });
+  const logger = opts.logger
+    ? {
+        ...(opts.logStream ? { stream: opts.logStream } : {}),
+        // Passwords travel in query strings: the logged address has them masked (no headers are logged).
+        serializers: {
+          req: (req: any) => ({ method: req.method, url: maskUrl(String(req.url ?? '')), host: req.host, remoteAddress: req.ip }),
+        },
+        // Messages name addresses too ("Route GET:/… not found").
+        hooks: {
+          logMethod(this: any, args: unknown[], method: (...a: unknown[]) => void) {
+            method.apply(this, args.map((a) => (typeof a === 'string' ? maskText(a) : a)));
+          },
+        },
+      }
+    : false;
+  const app = Fastify({ logger, forceCloseConnections: true, routerOptions: { ignoreDuplicateSlashes: true }, bodyLimit: 20 * 1024 * 1024 });
   await app.register(formbody);
+  const allowOrigins = new Set(opts.allowOrigins ?? []);
 
   app.addHook('onRequest', async (req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', 'UserId, AgentNo, NbUserId, Token, Content-Type');
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-    if (req.method === 'OPTIONS') return reply.code(204).send();
+    const host = req.headers.host;
+    if (!ownHost(app, host)) return reply.code(421).type('text/plain; charset=utf-8').send('unknown host');
+    const origin = req.headers.origin;
+    const own = origin === `http://${host}`;
+    const trusted = origin === undefined || own || allowOrigins.has(origin);
+    if (origin && trusted && !own) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Allow-Headers', 'UserId, AgentNo, NbUserId, Token, Content-Type');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    }
+    if (req.method === 'OPTIONS') return reply.code(trusted ? 204 : 403).send();
+    const p = req.url.split('?')[0].replace(/\/{2,}/g, '/');
+    if (p.startsWith('/__dev')) {
+      // Control routes: same origin only. A browser's request without an Origin still says where it came from.
+      const site = req.headers['sec-fetch-site'];
+      const fromPage = !origin && site !== undefined && site !== 'same-origin' && site !== 'none';
+      if (!trusted || fromPage) return reply.code(403).type('text/plain; charset=utf-8').send('same origin only');
+    }
+    // A script answer only ever calls one of the app's own callbacks, never a chosen function (eval).
+    const cb = (req.query as Record<string, unknown>)?.callback;
+    if (cb !== undefined && !CALLBACK.test(String(cb))) return reply.code(400).type('text/plain; charset=utf-8').send('callback 参数无效');
   });
 
   // Every request is recorded for the tests; the dev endpoints and the app's files are not.
@@ -45,7 +104,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (p.startsWith('/__dev') || !/^\/(api|site|docsvc|Document)\//.test(p)) return;
     const headers: Record<string, string> = {};
     for (const h of RECORD_HEADERS) if (req.headers[h] !== undefined) headers[h] = String(req.headers[h]);
-    recorded.push({ method: req.method, path: p, query: { ...(req.query as any) }, headers, body: req.body ?? null, at: Date.now() });
+    recordRequest({ method: req.method, path: p, query: { ...(req.query as any) }, headers, body: req.body ?? null, at: Date.now() });
   });
 
   // Faults set by tests: a path answers with a given status and body.
@@ -92,6 +151,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 export async function startServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; url: string }> {
   const app = await buildServer(opts);
   const host = opts.host ?? '127.0.0.1';
+  if (![...LOOPBACK_NAMES, '::1'].includes(host)) throw new Error(`the development API listens on a loopback address only, not ${host}`);
   await app.listen({ port: opts.port ?? 0, host });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port;

@@ -86,10 +86,9 @@ export async function benchTasks(baseUrl: string, browser: Browser): Promise<{ r
 // Run alone: npx tsx scripts/bench-tasks.ts (after a build).
 if (process.argv[1]?.endsWith('bench-tasks.ts')) {
   const { startServer } = await import('../dev-api/server');
-  const { chromium } = await import('playwright-core');
-  const { chromiumPath } = await import('../tests/e2e/browser');
+  const { launchBrowser } = await import('../tests/e2e/browser');
   const { app, url } = await startServer({ port: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = await launchBrowser();
   try {
     console.log(JSON.stringify(await benchTasks(url, browser)));
   } finally {

@@ -4,9 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { execSync } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { startServer } from '../dev-api/server';
-import { chromiumPath } from '../tests/e2e/browser';
+import { launchBrowser } from '../tests/e2e/browser';
 
 function startJsGzip(dist: string): { bytes: number; files: string[] } {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
@@ -15,30 +15,46 @@ function startJsGzip(dist: string): { bytes: number; files: string[] } {
   return { bytes, files };
 }
 
-async function coldStarts(browser: Browser, url: string, runs: number): Promise<number[]> {
-  const times: number[] = [];
+const BLANK = '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>';
+
+/** One cold start in a fresh context at 4× CPU: the app until its login view shows, or a blank page until it paints. */
+async function coldStart(browser: Browser, url: string, blank: boolean): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript((base) => {
+    localStorage.setItem('nb:NebrinCloudWebApi', JSON.stringify(base));
+  }, url + '/');
+  if (blank) await context.route(url + '/blank.html', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: BLANK }));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url + (blank ? '/blank.html' : '/'), { waitUntil: 'commit' });
+  if (blank) {
+    await page.waitForFunction(() => document.readyState === 'complete', undefined, { polling: 'raf', timeout: 30000 });
+  } else {
+    await page.waitForFunction(() => {
+      const el = document.querySelector('#vmain > .page-current[data-name="Login"]');
+      return !!el && document.querySelector('#app')?.classList.contains('framework7-root') && (el as HTMLElement).offsetHeight > 0;
+    }, undefined, { polling: 'raf', timeout: 30000 });
+  }
+  const t = await page.evaluate(() => performance.now());
+  await context.close();
+  return t;
+}
+
+/** Cold starts of the app interleaved with a blank page's, so both see the same machine load. */
+async function coldStarts(browser: Browser, url: string, runs: number): Promise<{ app: number[]; blank: number[] }> {
   // Warm the browser's processes and the server's first file reads, not the app: every run
   // below has a fresh context with an empty cache.
   const warm = await browser.newContext();
   await (await warm.newPage()).goto(url + '/');
   await warm.close();
+  const app: number[] = [];
+  const blank: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript((base) => {
-      localStorage.setItem('nb:NebrinCloudWebApi', JSON.stringify(base));
-    }, url + '/');
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url + '/', { waitUntil: 'commit' });
-    await page.waitForFunction(() => {
-      const el = document.querySelector('#vmain > .page-current[data-name="Login"]');
-      return !!el && document.querySelector('#app')?.classList.contains('framework7-root') && (el as HTMLElement).offsetHeight > 0;
-    }, undefined, { polling: 'raf', timeout: 30000 });
-    times.push(await page.evaluate(() => performance.now()));
-    await context.close();
+    blank.push(await coldStart(browser, url, true));
+    app.push(await coldStart(browser, url, false));
   }
-  return times;
+  return { app, blank };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -48,17 +64,18 @@ async function main() {
   const size = startJsGzip(dist);
   console.log(`JavaScript at start: ${(size.bytes / 1024).toFixed(1)} KB gzip (${size.files.join(', ')}) — target ≤ 150 KB`);
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = await launchBrowser();
   const server = await startServer({ port: 0, dist });
-  const times = await coldStarts(browser, server.url, 5);
+  const { app: times, blank } = await coldStarts(browser, server.url, 7);
   console.log(`cold start to the login view at 4× CPU slowdown: median ${median(times).toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')}) — target ≤ 1000 ms`);
+  console.log(`a blank page in the same run: median ${median(blank).toFixed(0)} ms (${blank.map((t) => t.toFixed(0)).join(', ')}); the login view takes ${(median(times) / median(blank)).toFixed(2)}× — target ≤ 2.5×`);
   await server.app.close();
 
   if (!process.argv.includes('--no-compare')) {
     const other = path.resolve('dist-bench-runtime-colors');
     execSync(`npx vite build --outDir ${other} --emptyOutDir`, { stdio: 'ignore', env: { ...process.env, VITE_F7_RUNTIME_COLORS: 'on' } });
     const s2 = await startServer({ port: 0, dist: other });
-    const t2 = await coldStarts(browser, s2.url, 5);
+    const t2 = (await coldStarts(browser, s2.url, 5)).app;
     console.log(`  the same with the palette computed at start: median ${median(t2).toFixed(0)} ms (${t2.map((t) => t.toFixed(0)).join(', ')})`);
     await s2.app.close();
     fs.rmSync(other, { recursive: true, force: true });
@@ -73,6 +90,7 @@ async function main() {
     console.log(`requests of the task page while another page is in front: ${r.requestsWhileHidden} — must be 0`);
     await s3.app.close();
   }
+  await (await import(path.resolve('scripts/bench-forms.ts'))).printBenchForms(browser);
   if (fs.existsSync(path.resolve('scripts/bench-alarms.ts'))) await (await import(path.resolve('scripts/bench-alarms.ts'))).printAlarmBench(dist, browser);
   await browser.close();
 }

@@ -6,9 +6,11 @@ import indexHtml from '../index.html?raw';
 import { Store } from '../src/platform/store';
 import { TestBridge, useBridge } from '../src/platform/bridge';
 import { mainView, myApp, viewDefaults } from '../src/platform/f7';
+import { loggedInPreset } from './fixtures';
 
 // Each test file gets its own development API, so recorded requests and state never mix.
-const server = await startServer({ port: 0 });
+// The test page has an origin of its own (happy-dom's), which the server is told to trust.
+const server = await startServer({ port: 0, allowOrigins: [window.location.origin] });
 afterAll(async () => {
   await server.app.close();
 });
@@ -37,18 +39,7 @@ export async function clearFaults(): Promise<void> {
 
 /** A logged-in demo user on the local development API. */
 export function loggedInStore(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    NbAppServerIP: 'kmo',
-    NebrinCloudWebApi: devApi() + '/',
-    NbAppAgentNo: 'nb0001',
-    NbAppUserId: 101,
-    NbAppUserName: '张工',
-    NbAppLogonId: 'demo',
-    NbAppPhone: '13800000001',
-    IndexTaskSelectUserId: 101,
-    RegistrationId: 'reg-test-1',
-    ...extra,
-  };
+  return loggedInPreset(devApi(), extra);
 }
 
 let started = false;
@@ -61,6 +52,21 @@ export let bridge: TestBridge;
 export async function bootApp(store: Record<string, unknown> = {}): Promise<void> {
   if (started) throw new Error('bootApp runs once per test file');
   started = true;
+  await boot(store);
+}
+
+/** Resets the server and boots the app as the logged-in demo user, once per file; later calls wait for it. */
+let booting: Promise<void> | null = null;
+export function bootLoggedIn(extra: Record<string, unknown> = {}): Promise<void> {
+  booting ??= (async () => {
+    started = true;
+    await resetServer();
+    await boot(loggedInStore(extra));
+  })();
+  return booting;
+}
+
+async function boot(store: Record<string, unknown>): Promise<void> {
   localStorage.clear();
   for (const [k, v] of Object.entries(store)) Store.set(k, v as any);
   const body = /<body>([\s\S]*)<\/body>/.exec(indexHtml)![1].replace(/<script[\s\S]*?<\/script>/g, '');
@@ -70,18 +76,19 @@ export async function bootApp(store: Record<string, unknown> = {}): Promise<void
   useBridge(bridge);
   const { start } = await import('../src/frame/startup');
   await start();
-  await settle();
+  await waitFor(() => mainView.router.currentPageEl, 5000, 'the first page');
 }
 
 export function settle(ms = 50): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
-export async function waitFor<T>(fn: () => T | null | undefined | false, timeout = 5000, what = 'condition'): Promise<T> {
+/** Waits until `fn` gives a truthy value; a promise it returns is awaited first. */
+export async function waitFor<T>(fn: () => T | null | undefined | false | Promise<T | null | undefined | false>, timeout = 5000, what = 'condition'): Promise<T> {
   const end = Date.now() + timeout;
   for (;;) {
     try {
-      const v = fn();
+      const v = await fn();
       if (v) return v;
     } catch {
       /* retry */
@@ -118,17 +125,30 @@ export async function waitForDialog(text?: string | RegExp, timeout = 5000): Pro
   }, timeout, `dialog ${text ?? ''}`);
 }
 
+/** A dialog has closed once it is no longer shown (happy-dom never ends its closing transition). */
+function dialogRemoved(dialog: Element | null, what: string): Promise<unknown> {
+  return waitFor(() => !dialog?.isConnected || !dialog.classList.contains('modal-in'), 3000, what);
+}
+
+/** Resolves once no dialog is open or on its way in or out. */
+export async function dialogsGone(timeout = 3000): Promise<void> {
+  await waitFor(() => !document.querySelector('.dialog.modal-in'), timeout, 'dialogs to close');
+}
+
+/** Closes the dialog in front and waits until it has gone (the app may open the next one at once). */
 export async function closeDialog(): Promise<void> {
+  const dialog = document.querySelector('.dialog.modal-in');
   myApp.dialog.close();
-  await settle(400);
+  await dialogRemoved(dialog, 'dialog to close');
 }
 
 /** Taps the dialog's button by its text. */
 export async function tapDialogButton(text: string): Promise<void> {
   const b = Array.from(document.querySelectorAll<HTMLElement>('.dialog.modal-in .dialog-button')).find((x) => x.textContent?.trim() === text);
   if (!b) throw new Error(`no dialog button ${text}`);
+  const dialog = b.closest('.dialog');
   b.click();
-  await settle(400);
+  await dialogRemoved(dialog, `dialog of ${text} to close`);
 }
 
 export function tap(el: Element | null | undefined): void {
@@ -146,6 +166,18 @@ export async function tapSheet(text: string, after = 300): Promise<void> {
     3000,
     `sheet entry ${text}`,
   );
+  const sheet = entry.closest('.actions-modal');
   entry.click();
-  await settle(after);
+  await waitFor(() => !sheet?.isConnected || !sheet.classList.contains('modal-in'), 3000, `sheet of ${text} to close`);
+  if (after > 0) await settle(Math.min(after, 50));
+}
+
+/** Resolves once a popup, sheet or dialog has come to rest open. */
+export function waitOpen(el: Element | null, timeout = 3000): Promise<unknown> {
+  return waitFor(() => el?.classList.contains('modal-in'), timeout, 'open overlay');
+}
+
+/** Resolves once a popup, sheet or dialog has finished closing. */
+export function waitClosed(el: Element | null, timeout = 3000): Promise<unknown> {
+  return waitFor(() => !el?.isConnected || !el.classList.contains('modal-in'), timeout, 'closed overlay');
 }

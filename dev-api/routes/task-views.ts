@@ -178,7 +178,7 @@ export default async function taskViewRoutes(app: FastifyInstance) {
     if (!c || c.SystemNo !== p.systemNo) return json(reply, []);
     const rows = state.equipment
       .filter((e) => String(e.CustomerId) === p.custId && String(e.StructureId) === p.houseId)
-      .map((e: any) => ({ EquipmentId: e.EquipmentId, EquipmentName: e.EquipmentName, EquipmentNo: e.EquipmentNo ?? String(e.EquipmentId) }));
+      .map((e: any) => ({ EquipmentId: e.EquipmentId, EquipmentName: e.EquipmentName, EquipmentNo: e.EquipmentNo ?? String(e.EquipmentId), EquipmentCategory: e.EquipmentCategory, EquipmentType: e.EquipmentType }));
     return json(reply, rows);
   });
 }

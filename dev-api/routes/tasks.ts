@@ -116,6 +116,8 @@ export default async function taskRoutes(app: FastifyInstance) {
     const p = q(req);
     const raw = state.extra.taskListRaw;
     if (typeof raw === 'string' && /^[A-Za-z_$][\w$]*$/.test(String(p.callback ?? ''))) {
+      const delay = Number(state.extra.taskListRawDelayMs ?? 0);
+      if (delay > 0) await new Promise((r) => setTimeout(r, delay));
       return reply.type('application/javascript; charset=utf-8').send(`${p.callback}(${raw});`);
     }
     const st = Number(p.state);
@@ -176,7 +178,9 @@ export default async function taskRoutes(app: FastifyInstance) {
     const p = q(req);
     let rows = mine().taskPics.filter((d) => String(d.TaskId) === String(p.taskId));
     if (p.taskStateId !== undefined) rows = rows.filter((d) => String(d.TaskPicState) === String(p.taskStateId));
-    if (p.equipmentId !== undefined && p.equipmentId !== '-1') rows = rows.filter((d) => String(d.EquipmentId) === String(p.equipmentId));
+    // "-1" asks for the photographs of the task as a whole (no equipment).
+    if (p.equipmentId === '-1') rows = rows.filter((d) => ['', '-1', '0'].includes(String(d.EquipmentId ?? '')));
+    else if (p.equipmentId !== undefined) rows = rows.filter((d) => String(d.EquipmentId) === String(p.equipmentId));
     return json(reply, rows);
   });
 
@@ -311,6 +315,7 @@ export default async function taskRoutes(app: FastifyInstance) {
   app.post('/__dev/task-list-raw', async (req) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
     state.extra.taskListRaw = typeof b.raw === 'string' ? b.raw : undefined;
+    state.extra.taskListRawDelayMs = Number(b.delayMs ?? 0);
     return { ok: true };
   });
 

@@ -1,9 +1,11 @@
 // Application tiles, reports, customer documents, training.
-import { pendingController, type AreaPages, type Controller } from '../services/controller';
+import type { AreaPages } from '../services/controller';
+import { IndexApplication } from './IndexApplication';
+import { AppReport } from './AppReport';
+import { AppDoc } from './AppDoc';
+import { AppTraining } from './AppTraining';
 
-export const IndexApplication: Controller = pendingController();
-export const AppReport: Controller = pendingController();
-export const AppDoc: Controller = pendingController();
-export const AppTraining: Controller = pendingController();
+export { IndexApplication, AppReport, AppDoc, AppTraining };
+export { isManager } from './role';
 
 export const pages: AreaPages = { IndexApplication, AppReport, AppDoc, AppTraining };

@@ -1,9 +1,10 @@
 // Configuration of virtual customers, rooms and equipment.
-import { pendingController, type AreaPages, type Controller } from '../services/controller';
+import type { AreaPages } from '../services/controller';
+import { Config_VirtualCustomer } from './Config_VirtualCustomer';
+import { Config_VirtualHouse } from './Config_VirtualHouse';
+import { Config_VirtualEquipment } from './Config_VirtualEquipment';
+import { Config_VirtualEquipmentDetail } from './Config_VirtualEquipmentDetail';
 
-export const Config_VirtualCustomer: Controller = pendingController();
-export const Config_VirtualHouse: Controller = pendingController();
-export const Config_VirtualEquipment: Controller = pendingController();
-export const Config_VirtualEquipmentDetail: Controller = pendingController();
+export { Config_VirtualCustomer, Config_VirtualHouse, Config_VirtualEquipment, Config_VirtualEquipmentDetail };
 
 export const pages: AreaPages = { Config_VirtualCustomer, Config_VirtualHouse, Config_VirtualEquipment, Config_VirtualEquipmentDetail };

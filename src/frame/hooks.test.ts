@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { bootApp, loggedInStore, resetServer, settle, waitForPage, waitFor, currentPage } from '../../tests/harness';
+import {
+  bootApp, loggedInStore, resetServer, settle, waitForPage, waitFor, currentPage, currentPageName, waitForDialog, tapDialogButton, closeDialog, tap,
+} from '../../tests/harness';
 import { Common } from '../services/common';
 import { Timers } from '../services/timers';
 import { Store } from '../platform/store';
@@ -62,12 +64,45 @@ describe('page timers', () => {
     expect(Timers.isRunning('IntervalIndexScene')).toBe(false);
   });
 
-  test('leaving the task page stops its timer and drops its list counters', async () => {
+  test('"接单" replaces the task page: the old one leaves with its counters, one timer refreshes the new one', async () => {
+    await resetServer();
+    const old = await waitForPage('IndexTask');
     Store.set('NbAppTaskListPageIndex-2', 3);
-    // Replacing the page (as the bottom tab bar does) removes it.
-    reloadPage('IndexSetting');
-    await waitForPage('IndexSetting');
-    await settle(300);
+    // The row action's handler, as a tap on "接单" runs it.
+    IndexTask.btnAcceptTask('1001');
+    await waitForDialog('确认接单?');
+    await tapDialogButton('确定');
+    await waitForDialog('接单成功.');
+    await closeDialog();
+    const fresh = await waitFor(() => currentPageName() === 'IndexTask' && currentPage() !== old && currentPage(), 5000, 'new task page');
+    expect(old.isConnected).toBe(false);
+    expect(fresh.isConnected).toBe(true);
+    // The counters start again from the first window.
+    expect(Store.get('NbAppTaskListPageIndex-2') ?? 1).toBe(1);
+    expect(Timers.isRunning('IntervalIndexTask')).toBe(true);
+    ticks = 0;
+    await settle(1000);
+    // One timer at 100 ms gives about 10 ticks; a second one left by the old page would double them.
+    expect(ticks).toBeGreaterThanOrEqual(6);
+    expect(ticks).toBeLessThanOrEqual(12);
+  });
+
+  test('the tab bar opens pages forward: the task page stays one level down and is removed two levels down', async () => {
+    const first = await waitForPage('IndexTask');
+    Store.set('NbAppTaskListPageIndex-2', 3);
+    tap(first.querySelector('.nb-tabbar a[href="/IndexSetting/"]'));
+    const setting = await waitForPage('IndexSetting');
+    // One level down the task page is kept, and its timer is quiet while another page is in front.
+    expect(first.isConnected).toBe(true);
+    expect(Timers.isRunning('IntervalIndexTask')).toBe(true);
+    ticks = 0;
+    await settle(450);
+    expect(ticks).toBe(0);
+    // A second tab bar tap leaves the task page two levels down: it is removed, its timer and counters go.
+    tap(setting.querySelector('a[href="/IndexScene/"]'));
+    await waitForPage('IndexScene');
+    await settle(100);
+    expect(first.isConnected).toBe(false);
     expect(Timers.isRunning('IntervalIndexTask')).toBe(false);
     expect(Store.get('NbAppTaskListPageIndex-2')).toBeUndefined();
   });

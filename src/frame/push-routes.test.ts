@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { bootApp, currentPage, currentPageName, loggedInStore, resetServer, settle, waitFor, waitForPage } from '../../tests/harness';
+import { bootLoggedIn, bootApp, currentPage, currentPageName, loggedInStore, resetServer, settle, waitFor, waitForPage } from '../../tests/harness';
 import { openPage } from '../platform/f7';
 import { raisePushEvent } from '../platform/push';
 import { LastWeek, Store } from '../platform/store';
@@ -15,8 +15,7 @@ let booted = false;
 async function app(): Promise<void> {
   if (booted) return;
   booted = true;
-  await resetServer();
-  await bootApp(loggedInStore());
+  await bootLoggedIn();
   await waitForPage('IndexTask');
 }
 

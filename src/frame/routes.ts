@@ -1,5 +1,6 @@
 // One route per page layout under src/pages; a page is opened by its name.
 import { PagesWithHooks, PagesWithoutHooks } from './page-names';
+import { prepareSwipeableTabs } from '../services/swipe-tabs';
 
 const layouts = import.meta.glob(['/src/pages/**/*.html', '!/src/pages/**/T-*.html'], { query: '?raw', import: 'default' }) as Record<
   string,
@@ -33,7 +34,12 @@ export function buildRoutes(): any[] {
     async: ({ resolve }: any) => {
       const load = byName.get(name);
       if (!load) return resolve({ content: pendingLayout(name) });
-      load().then((content) => resolve({ content }));
+      load()
+        .then(async (content) => {
+          // A page with swipeable tabs waits for the swiper module; a failed load leaves tappable tabs.
+          await prepareSwipeableTabs(content).catch((e) => console.warn('swiper failed to load', e));
+          resolve({ content });
+        });
     },
   }))];
 }

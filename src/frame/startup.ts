@@ -1,6 +1,8 @@
 // Start-up in order: the framework app, the header hook and the main view (the login view shows),
 // then the app's areas load and the hooks, the start routing and the phone wiring follow.
-import { createApp, createMainView } from '../platform/f7';
+import { createApp, createMainView, myApp } from '../platform/f7';
+// Heard from the start: a shell may report the device ready before the wiring has loaded.
+import '../platform/device-ready';
 import { setHeaderHook } from '../platform/http';
 import { Store } from '../platform/store';
 import { Settings } from '../platform/settings';
@@ -28,10 +30,18 @@ function afterFirstPaint(): Promise<void> {
   });
 }
 
+/** In a phone shell the framework sets itself up only once the device is ready; in a browser at once. */
+function frameworkReady(): Promise<void> {
+  if ((myApp as any).initialized) return Promise.resolve();
+  return new Promise((resolve) => myApp.once('init', () => resolve()));
+}
+
 /** Resolves once every area is loaded and wired. */
 export async function start(): Promise<void> {
   createApp(buildRoutes(), '#app');
   setHeaderHook(requestHeaders);
+  // The main view, the hooks and the start routing need the framework set up.
+  await frameworkReady();
   createMainView('#vmain');
   // The areas' controllers are a chunk of their own, loaded once the login view has been painted.
   await afterFirstPaint();

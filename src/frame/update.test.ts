@@ -24,7 +24,14 @@ beforeEach(async () => {
 });
 
 describe('update check', () => {
-  test.each(['', '[]', JSON.stringify({ VersionState: 1, IsNeedUpgrade: 0, AppPath: 'x' })])('answer %j offers nothing', async (text) => {
+  test.each([
+    '',
+    '[]',
+    JSON.stringify({ VersionState: 1, IsNeedUpgrade: 0, AppPath: 'x' }),
+    JSON.stringify({ VersionState: null, IsNeedUpgrade: 0, AppPath: 'x' }),
+    JSON.stringify({ VersionState: '', IsNeedUpgrade: null, AppPath: 'x' }),
+    JSON.stringify({ VersionState: false, AppPath: 'x' }),
+  ])('answer %j offers nothing', async (text) => {
     await answer(text);
     await CheckUpdate();
     await settle(100);

@@ -39,7 +39,10 @@ function documentReady(): void {
     void Common.DocumentService();
   });
   toolbarsWhileTyping();
-  if (bridge.platform === 'android') void CheckUpdate();
+  // The device plugin tells the platform only once the device is ready.
+  bridge.onDeviceReady(() => {
+    if (bridge.platform === 'android') void CheckUpdate();
+  });
   setupSignaturePopup();
   setupReportPopup();
 }

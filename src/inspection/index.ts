@@ -1,10 +1,12 @@
 // Inspection and maintenance screens.
-import { pendingController, type AreaPages, type Controller } from '../services/controller';
+import type { AreaPages } from '../services/controller';
+import { InspectionPaper } from './InspectionPaper';
+import { InspectionNoPaperCreate } from './InspectionNoPaperCreate';
+import { InspectionNoPaper } from './InspectionNoPaper';
+import { InspectionNoPaper_EquipmentList } from './InspectionNoPaper_EquipmentList';
+import { Review_Inspection } from './Review_Inspection';
 
-export const InspectionPaper: Controller = pendingController();
-export const InspectionNoPaperCreate: Controller = pendingController();
-export const InspectionNoPaper: Controller = pendingController();
-export const InspectionNoPaper_EquipmentList: Controller = pendingController();
-export const Review_Inspection: Controller = pendingController();
+export { InspectionPaper, InspectionNoPaperCreate, InspectionNoPaper, InspectionNoPaper_EquipmentList, Review_Inspection };
+export { Session as InspectionSession } from './session';
 
 export const pages: AreaPages = { InspectionPaper, InspectionNoPaperCreate, InspectionNoPaper, InspectionNoPaper_EquipmentList, Review_Inspection };

@@ -15,7 +15,7 @@ export interface TaskLookup {
 }
 
 export async function getTaskInfoById(taskId: number | string): Promise<Answer<TaskLookup>> {
-  return map(await call('api/NB_Task/GetTaskInfoById', { query: { taskId }, sync: true }), (v) => {
+  return map(await call('api/NB_Task/GetTaskInfoById', { query: { taskId }, sync: true, nested: true }), (v) => {
     const sets = resultSets(v);
     return { task: record<Task>(sets[0]?.[0]), hasDetails: (sets[1]?.length ?? 0) > 0 };
   });
@@ -74,7 +74,7 @@ export async function getTaskPicDetailByTaskId(taskId: number | string, extra: P
 /** `sync` false: no loading indicator covers the screen while the picture uploads. */
 export async function uploadAndSavePicDetail(detail: TaskPicDetail, customerId: number | string, sync = true): Promise<Answer<TaskPicDetail | null>> {
   return map(
-    await call('api/NB_TaskPicDetail/UploadAndSavePicDetail', { method: 'POST', query: uploadQuery(customerId), form: Object.entries(detail), sync }),
+    await call('api/NB_TaskPicDetail/UploadAndSavePicDetail', { method: 'POST', query: uploadQuery(customerId), form: Object.entries(detail), sync, upload: true }),
     (v) => record<TaskPicDetail>(v),
   );
 }
@@ -100,7 +100,7 @@ export async function getSignatureByTaskId(taskId: number | string): Promise<Ans
 export async function uploadAndSaveSignature(sig: SignatureRecord, customerId: number | string): Promise<Answer<SignatureRecord | null>> {
   const form: Params = [['ObjectId', sig.ObjectId], ['ObjectType', sig.ObjectType], ['PicPath', sig.PicPath], ['Id', sig.Id], ['SignatureType', sig.SignatureType]];
   return map(
-    await call('api/NB_Signature/UploadAndSaveSignature', { method: 'POST', query: uploadQuery(customerId), form, sync: true }),
+    await call('api/NB_Signature/UploadAndSaveSignature', { method: 'POST', query: uploadQuery(customerId), form, sync: true, upload: true }),
     (v) => record<SignatureRecord>(v),
   );
 }
@@ -130,7 +130,7 @@ export async function saveInspectionNoPaperDocument(taskId: number | string, equ
 
 /** Spare parts of a task (`TaskAttachment` rows). */
 export async function getAttachments(taskId: string | number): Promise<Answer<Row[]>> {
-  return map(await call('api/NB_TaskAttachment/GetObjectsByTaskId', { query: { taskId }, sync: true }), (v) => list<Row>(v));
+  return map(await call('api/NB_TaskAttachment/GetObjectsByTaskId', { query: { taskId }, sync: true, nested: true }), (v) => list<Row>(v));
 }
 
 export interface TaskAttachment {
@@ -153,8 +153,10 @@ function rowsOrNull(a: Answer<unknown>): Answer<Row[] | null> {
   return map(a, (v) => (Array.isArray(v) && v.length ? (v as Row[]) : null));
 }
 
-export async function getCustomers(): Promise<Answer<Row[] | null>> {
-  return rowsOrNull(await call('api/NB_CustomerInfo/GetAllCustomerByAgentNo', { query: { agentNo: agentNo() }, sync: true }));
+/** `containVirtual`: virtual customers are offered too. */
+export async function getCustomers(containVirtual = false): Promise<Answer<Row[] | null>> {
+  const query: Params = containVirtual ? [['agentNo', agentNo()], ['containVirtual', true]] : { agentNo: agentNo() };
+  return rowsOrNull(await call('api/NB_CustomerInfo/GetAllCustomerByAgentNo', { query, sync: true }));
 }
 
 export async function getHouses(customerId: string): Promise<Answer<Row[] | null>> {
@@ -174,10 +176,10 @@ function setsOf(a: Answer<unknown>): Answer<ResultSets> {
 
 /** `TaskDetails` as a cross-site script request (no headers, never blocks). */
 export async function getTaskDetailsByScript(taskId: string): Promise<Answer<ResultSets>> {
-  return setsOf(await callJsonp('api/NB_Task/GetTaskDetailsByTaskId', { taskId }));
+  return setsOf(await callJsonp('api/NB_Task/GetTaskDetailsByTaskId', { taskId }, { nested: true }));
 }
 
 /** `TaskDetails` as an awaited request with the common headers. */
 export async function getTaskDetails(taskId: string): Promise<Answer<ResultSets>> {
-  return setsOf(await call('api/NB_Task/GetTaskDetailsByTaskId', { query: { taskId }, sync: true }));
+  return setsOf(await call('api/NB_Task/GetTaskDetailsByTaskId', { query: { taskId }, sync: true, nested: true }));
 }

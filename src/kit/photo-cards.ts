@@ -8,7 +8,7 @@ import { render } from '../services/templates';
 import { nowText } from '../services/dates';
 import type { Params } from '../platform/http';
 import { deletePicDetail, getTaskPicDetailByTaskId, savePicDetailList, uploadAndSavePicDetail } from './api';
-import type { Answer } from '../services/request';
+import { alertFailure, type Answer } from '../services/request';
 import type { TaskPicDetail } from './types';
 
 export interface PhotoMessages {
@@ -34,6 +34,10 @@ export interface PhotoListOptions {
   equipmentId?: () => string | number | undefined;
   /** `TaskPicState` of new photographs, when the screen sends one. */
   picState?: () => number | undefined;
+  /** Equipment sent with every entry of the list save, when the screen sends one. */
+  listEquipmentId?: () => string | number | undefined;
+  /** A failed load of the cards is told to the user (silent otherwise). */
+  showLoadFailure?: boolean;
   /** Extra parameters of the list request (photo state, equipment). */
   listQuery?: () => Params;
   messages?: Partial<PhotoMessages>;
@@ -88,11 +92,20 @@ export class PhotoCardList {
 
   /** Fills the list from the server (`SetDefaultTaskPicDetail`). */
   async load(): Promise<void> {
+    await this.loadAnswer();
+  }
+
+  /** The same, returning the answer for screens that report a failed list. */
+  async loadAnswer(): Promise<Answer<TaskPicDetail[]> | null> {
     const taskId = this.opts.taskId();
-    if (taskId === null) return;
+    if (taskId === null) return null;
     const a = await getTaskPicDetailByTaskId(taskId, this.opts.listQuery?.() ?? []);
-    if (a.kind !== 'ok') return;
+    if (a.kind !== 'ok') {
+      if (this.opts.showLoadFailure) alertFailure(a);
+      return a;
+    }
     for (const d of a.value) this.addCard(d);
+    return a;
   }
 
   /** Appends one card per record, in the given order (lists a screen asks for itself). */
@@ -225,9 +238,11 @@ export class PhotoCardList {
   records(): TaskPicDetail[] {
     const taskId = this.opts.taskId();
     const now = nowText();
+    const eq = this.opts.listEquipmentId?.();
     return this.cards().map((card) => ({
       Id: Number(card.getAttribute('DetailId')),
       TaskId: taskId ?? '',
+      ...(eq === undefined ? {} : { EquipmentId: eq }),
       DetailNo: Number(card.getAttribute('DetailNo')),
       PicPath: card.getAttribute('PicPath') ?? '',
       PicNotes: card.querySelector<HTMLInputElement>('.task-pic-notes')?.value ?? '',

@@ -30,6 +30,24 @@ export interface PickerFields {
 export interface PickerOptions {
   /** Runs on every close of the customer picker with the id now in the customer field. */
   onCustomerClosed?: (customerId: string) => void;
+  /** Virtual customers are offered too. */
+  containVirtual?: boolean;
+  /** Pause between the customer picker's close and the room list load (20 ms). */
+  customerCloseDelay?: number;
+  /** The room picker chooses the first room when it opens on none (true). */
+  houseOpenChoosesFirst?: boolean;
+  /** The room field is emptied before the room list is asked for, not when it arrives. */
+  clearHouseBeforeRequest?: boolean;
+  /** Runs after the customer picker's close and its pause, in place of the room list load. */
+  onCustomerChosen?: (customerId: string) => void;
+  /** Runs 20 ms after the room picker closes on a room, in place of the equipment list load. */
+  onHouseChosen?: (houseId: string) => void;
+  /** Runs when a room list has arrived and been filled in (a screen that chooses the room itself). */
+  onHousesLoaded?: () => void;
+  /** Value of an equipment option (the equipment id). */
+  equipmentValue?: (row: Row) => string;
+  /** Runs when an equipment option is chosen, by the list load or by the user. */
+  onEquipmentChanged?: (value: string) => void;
 }
 
 /** Given ids count only when they are neither absent, empty nor 0. */
@@ -44,6 +62,8 @@ export class TaskPickers {
   PickerHouseData: PickerHouseData = { Keys: [], Names: [] };
   /** The chooser fields are fixed (a planned task). */
   locked = false;
+  /** Fields fixed one by one (a task that names only its customer). */
+  private fixed = { customer: false, house: false, equipment: false };
 
   private customerCol = { textAlign: 'left', values: [] as string[], displayValues: [] as string[] };
   private houseCol = { textAlign: 'left', values: [] as string[], displayValues: [] as string[] };
@@ -89,10 +109,10 @@ export class TaskPickers {
       formatValue: (values: string[]) => text(self.PickerCustomerData.Names[Number(values[0])]),
       on: {
         open(p: any) {
-          if (self.locked) p.close();
+          if (self.locked || self.fixed.customer) p.close();
         },
         close(p: any) {
-          if (self.locked) return;
+          if (self.locked || self.fixed.customer) return;
           self.customerClosed(p);
         },
       },
@@ -104,18 +124,25 @@ export class TaskPickers {
       formatValue: (values: string[]) => text(self.PickerHouseData.Names[Number(values[0])]),
       on: {
         open(p: any) {
-          if (self.locked) {
+          if (self.locked || self.fixed.house) {
             p.close();
             return;
           }
-          self.houseOpened(p);
+          if (self.opts.houseOpenChoosesFirst !== false) self.houseOpened(p);
         },
         close(p: any) {
-          if (self.locked) return;
+          if (self.locked || self.fixed.house) return;
           self.houseClosed(p);
         },
       },
     });
+    const select = this.fields.equipment;
+    if (select && this.opts.onEquipmentChanged) {
+      select.addEventListener('change', () => {
+        this.showEquipmentText();
+        this.opts.onEquipmentChanged?.(select.value);
+      });
+    }
     const link = this.fields.equipmentLink;
     if (link) {
       link.addEventListener('click', () => this.OnClickSetEquipmentList());
@@ -133,7 +160,7 @@ export class TaskPickers {
         },
         on: {
           beforeOpen(_ss: any, prevent: () => void) {
-            if (self.locked) prevent();
+            if (self.locked || self.fixed.equipment) prevent();
           },
           opened: () => this.splitEquipmentTitles(),
         },
@@ -148,6 +175,17 @@ export class TaskPickers {
     this.fields.house.disabled = locked;
     this.fields.equipmentLink?.classList.toggle('disabled', locked);
     if (this.fields.equipment) this.fields.equipment.disabled = locked;
+  }
+
+  /** Fixes or frees single choosers, leaving the others as they are. */
+  setFieldLocks(locks: Partial<{ customer: boolean; house: boolean; equipment: boolean }>): void {
+    Object.assign(this.fixed, locks);
+    if (locks.customer !== undefined) this.fields.customer.disabled = locks.customer;
+    if (locks.house !== undefined) this.fields.house.disabled = locks.house;
+    if (locks.equipment !== undefined) {
+      this.fields.equipmentLink?.classList.toggle('disabled', locks.equipment);
+      if (this.fields.equipment) this.fields.equipment.disabled = locks.equipment;
+    }
   }
 
   destroy(): void {
@@ -170,7 +208,8 @@ export class TaskPickers {
     this.fields.customer.setAttribute('CustomerId', id);
     this.fields.customer.value = data.Names[i] ?? data.Names[0];
     this.opts.onCustomerClosed?.(id);
-    this.later(20, () => void this.SetHouse());
+    const chosen = this.opts.onCustomerChosen;
+    this.later(this.opts.customerCloseDelay ?? 20, () => (chosen ? chosen(id) : void this.SetHouse()));
   }
 
   private houseOpened(p: any): void {
@@ -190,7 +229,9 @@ export class TaskPickers {
     this.houseIndex = i >= 0 && i < data.Names.length ? i : 0;
     this.fields.house.setAttribute('StructureId', data.Keys[this.houseIndex]);
     this.fields.house.value = data.Names[this.houseIndex];
-    this.later(20, () => void this.SetEquipment());
+    const chosen = this.opts.onHouseChosen;
+    if (chosen) this.later(20, () => chosen(this.houseId()));
+    else if (this.fields.equipment) this.later(20, () => void this.SetEquipment());
   }
 
   private fillColumn(col: { values: string[]; displayValues: string[] }, names: string[]): void {
@@ -201,7 +242,7 @@ export class TaskPickers {
 
   /** Customer list load; with ids it preselects the customer and loads the room and equipment lists. */
   async SetCustomer(customerId?: string | number | null, houseId?: string | number | null, equipmentId?: string | number | null): Promise<void> {
-    const r = await getCustomers();
+    const r = await getCustomers(this.opts.containVirtual);
     if (r.kind !== 'ok') return alertFailure(r);
     if (!r.value) {
       alert('获取客户为空！');
@@ -233,14 +274,12 @@ export class TaskPickers {
       return;
     }
     const my = ++this.houseSeq;
+    if (this.opts.clearHouseBeforeRequest) this.clearHouse();
     const r = await getHouses(customer);
     if (my !== this.houseSeq) return;
     if (r.kind !== 'ok') return alertFailure(r);
     if (!r.value) alert('获取机房为空！');
-    this.fields.house.setAttribute('StructureId', '');
-    this.fields.house.value = '';
-    this.houseIndex = -1;
-    if (this.PickerHouse) this.PickerHouse.value = undefined;
+    this.clearHouse();
     this.clearEquipment();
     const data = this.PickerHouseData;
     data.Keys.length = 0;
@@ -250,18 +289,39 @@ export class TaskPickers {
       data.Names.push(text(row.StructureName));
     }
     this.fillColumn(this.houseCol, data.Names);
-    if (given(houseId)) {
-      const i = data.Keys.indexOf(text(houseId));
-      this.houseIndex = i;
-      this.fields.house.value = i >= 0 ? data.Names[i] : '';
-      if (this.PickerHouse) this.PickerHouse.value = i >= 0 ? [String(i)] : undefined;
-      this.fields.house.setAttribute('StructureId', text(houseId));
-    }
+    if (given(houseId)) this.selectHouse(houseId);
+    this.opts.onHousesLoaded?.();
     if (given(equipmentId)) await this.SetEquipment(equipmentId);
   }
 
-  /** Equipment list load for the customer and room in their fields. */
-  async SetEquipment(equipmentId?: string | number | null): Promise<void> {
+  private clearHouse(): void {
+    this.fields.house.setAttribute('StructureId', '');
+    this.fields.house.value = '';
+    this.houseIndex = -1;
+    if (this.PickerHouse) this.PickerHouse.value = undefined;
+  }
+
+  /** Shows a room of the list as chosen; the field keeps the id even when the list lacks it. */
+  selectHouse(houseId: string | number): void {
+    const data = this.PickerHouseData;
+    // Keys compare as numbers where they are numbers ("011" is room 11).
+    const i = data.Keys.findIndex((k) => k === text(houseId) || (k !== '' && Number(k) === Number(houseId)));
+    this.houseIndex = i;
+    this.fields.house.value = i >= 0 ? data.Names[i] : '';
+    if (this.PickerHouse) this.PickerHouse.value = i >= 0 ? [String(i)] : undefined;
+    this.fields.house.setAttribute('StructureId', text(houseId));
+  }
+
+  /** Chooses the first room of the list; false when there is none. */
+  chooseFirstHouse(): boolean {
+    const data = this.PickerHouseData;
+    if (!data.Keys.length) return false;
+    this.selectHouse(data.Keys[0]);
+    return true;
+  }
+
+  /** Equipment list load for the customer and room in their fields; `only` lists the wanted unit alone. */
+  async SetEquipment(equipmentId?: string | number | null, only = false): Promise<void> {
     const customer = this.customerId();
     const house = this.houseId();
     if (!customer || !house) {
@@ -276,17 +336,20 @@ export class TaskPickers {
     this.clearEquipment();
     const select = this.fields.equipment;
     if (!select) return;
-    const rows: Row[] = r.value ?? [];
+    const wanted = given(equipmentId) ? text(equipmentId) : '';
+    const all: Row[] = r.value ?? [];
+    const rows = only ? all.filter((row) => text(row.EquipmentId) === wanted).slice(0, 1) : all;
+    const valueOf = this.opts.equipmentValue ?? ((row: Row) => text(row.EquipmentId));
     for (const row of rows) {
       const option = document.createElement('option');
-      option.value = text(row.EquipmentId);
+      option.value = valueOf(row);
       option.textContent = text(row.EquipmentName) + '[NO-' + text(row.EquipmentNo) + ']';
       select.appendChild(option);
     }
     if (!rows.length) return;
-    const wanted = given(equipmentId) ? text(equipmentId) : '';
-    const chosen = rows.some((row) => text(row.EquipmentId) === wanted) ? wanted : text(rows[0].EquipmentId);
-    this.chooseEquipment(chosen);
+    const hit = rows.find((row) => text(row.EquipmentId) === wanted) ?? rows[0];
+    this.chooseEquipment(valueOf(hit));
+    this.opts.onEquipmentChanged?.(valueOf(hit));
   }
 
   private chooseEquipment(value: string): void {
@@ -297,6 +360,13 @@ export class TaskPickers {
     this.showEquipmentText();
   }
 
+  /** Text of the chosen equipment option ("" without one). */
+  equipmentText(): string {
+    const select = this.fields.equipment;
+    const o = select?.selectedOptions?.[0] ?? select?.options[select.selectedIndex];
+    return o?.textContent ?? '';
+  }
+
   private showEquipmentText(): void {
     const select = this.fields.equipment;
     const after = this.fields.equipmentLink?.querySelector('.item-after');
@@ -305,7 +375,7 @@ export class TaskPickers {
     after.textContent = o?.textContent ?? '';
   }
 
-  private clearEquipment(): void {
+  clearEquipment(): void {
     const select = this.fields.equipment;
     if (select) select.replaceChildren();
     const after = this.fields.equipmentLink?.querySelector('.item-after');

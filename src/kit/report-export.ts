@@ -4,6 +4,7 @@ import { alert } from '../platform/f7';
 import { Store } from '../platform/store';
 import { Common } from '../services/common';
 import { Keys } from '../services/keys';
+import { readDateTime } from '../services/dates';
 import { addInspectedRecord, exportDocument, saveInspectionNoPaperDocument, writeLog } from './api';
 import type { InspectedRecord, ReportExportRequest } from './types';
 
@@ -45,9 +46,7 @@ export type ExportOutcome =
 
 /** Milliseconds since the epoch of a date-time text read as local time ("T" or "-" forms too). */
 export function epochMs(v: unknown): number {
-  const t = String(v ?? '').trim().replace('T', ' ').replace(/-/g, '/').replace(/\.\d+$/, '');
-  const ms = new Date(t).getTime();
-  return Number.isFinite(ms) ? ms : 0;
+  return readDateTime(v)?.getTime() ?? 0;
 }
 
 const agentNo = () => String(Store.get(Keys.AgentNo) ?? '');
@@ -98,15 +97,24 @@ export function inspectRequest(v: {
   };
 }
 
+/**
+ * Report inputs already stored whose report is not made yet: a retry of the same report goes on
+ * from the export request instead of storing its input a second time.
+ */
+const storedInputs = new Set<string>();
+const inputKey = (r: InspectedRecord) => JSON.stringify([r.TaskId, r.TemplateId, r.InspectedResult, r.EquipmentId, r.State]);
+
 /** Runs one export. The caller's messages are shown here; the outcome is returned. */
 export async function runExport(job: ExportJob): Promise<ExportOutcome> {
-  if (job.record) {
+  const key = job.record ? inputKey(job.record) : null;
+  if (job.record && key && !storedInputs.has(key)) {
     const a = await addInspectedRecord(job.record);
     if (a.kind === 'failed') {
       if (a.text) alert(a.text);
       return { kind: 'input-failed', text: a.text };
     }
     if (a.kind !== 'ok' || !a.value) return { kind: 'input-refused' };
+    storedInputs.add(key);
   }
   if (!Common.DocumentServiceUrl) await Common.DocumentService();
   const service = Common.DocumentServiceUrl;
@@ -135,5 +143,6 @@ export async function runExport(job: ExportJob): Promise<ExportOutcome> {
     return { kind: 'refused', code: result?.code };
   }
   await saveInspectionNoPaperDocument(job.request.taskId, job.registerEquipmentId ?? job.request.equipmentId, result.data);
+  if (key) storedInputs.delete(key);
   return { kind: 'registered', docPath: result.data };
 }

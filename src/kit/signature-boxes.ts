@@ -92,6 +92,11 @@ let saving = false;
 /** "保存签名": uploads the drawing for the current task and shows it in the box of its kind. */
 export async function saveSignature(ctx: SignatureContext, root: ParentNode | null | undefined = activePage()?.el): Promise<boolean> {
   if (saving) return false;
+  // Without a pad (its code failed to load) nothing could be drawn: say so, not "empty".
+  if (!(await Signature.ready())) {
+    alert('初始化签名错误，请重新打开应用！');
+    return false;
+  }
   let empty: boolean;
   let picture = '';
   try {

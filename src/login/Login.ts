@@ -3,11 +3,11 @@ import { alert, confirm, openPage, showLoading, hideLoading, myApp } from '../pl
 import { Store } from '../platform/store';
 import { bridge } from '../platform/bridge';
 import { push } from '../platform/push';
-import { readAnswer, BAD_ANSWER_TEXT } from '../services/answers';
+import { readArrived, BAD_ANSWER_TEXT } from '../services/answers';
 import { Common } from '../services/common';
 import { Keys } from '../services/keys';
 import { nowText } from '../services/dates';
-import { CheckUpdate } from '../services/update';
+import { CheckUpdate, updateOffer } from '../services/update';
 import { onDevelopmentAddress } from './codes';
 import { loginRequest, updateAccountEX } from './api';
 
@@ -44,7 +44,7 @@ type LoginRead = { kind: 'row'; row: Record<string, any> } | { kind: 'wrong' } |
 /** Row 0 of a login answer; an account row must name its user. */
 export function readLoginAnswer(value: unknown): LoginRead {
   if (value === undefined || value === null || value === '') return { kind: 'wrong' };
-  const r = readAnswer<unknown>(value);
+  const r = readArrived<unknown>(value);
   if (!r.ok) return { kind: 'bad' };
   if (r.value === null || r.value === '' || (Array.isArray(r.value) && r.value.length === 0)) return { kind: 'wrong' };
   const row = Array.isArray(r.value) ? r.value[0] : null;
@@ -114,7 +114,7 @@ export const Login = {
 
     if (onDevelopmentAddress()) {
       openPage('IndexTask');
-      if (Number(row.VersionState) === 0 && Number(row.IsNeedUpgrade) !== 1) {
+      if (updateOffer(row) === 'offered') {
         myApp.dialog.confirm(LoginTexts.update, () => {}, () => {});
       }
       if (bridge.platform === 'android') void CheckUpdate();

@@ -1,7 +1,7 @@
 // Help page: the maintenance contacts, each with a call and a text message.
 import { alert, activePage } from '../platform/f7';
 import { bridge } from '../platform/bridge';
-import { readAnswer } from '../services/answers';
+import { readArrived } from '../services/answers';
 import { Common } from '../services/common';
 import { render } from '../services/templates';
 import { alarmCondition, getAlarmById, getMaintenContacts } from './api';
@@ -71,7 +71,7 @@ export const NeedHelp = {
     const res = await getMaintenContacts(base);
     if (!res.ok) return void alert(res.text);
     if (res.value === null || res.value === undefined) return;
-    const r = readAnswer<unknown>(res.value);
+    const r = readArrived<unknown>(res.value, true);
     const rows = r.ok && Array.isArray(r.value) ? (r.value as MaintenContact[]) : [];
     const list = el.querySelector<HTMLElement>('.help-list ul');
     if (!list) return;
@@ -89,7 +89,7 @@ export const NeedHelp = {
     const res = await getAlarmById(base, condition);
     if (!res.ok) return void alert(res.text);
     if (res.value === null || res.value === undefined) return;
-    const r = readAnswer<unknown>(res.value);
+    const r = readArrived<unknown>(res.value, true);
     const first = r.ok && Array.isArray(r.value) ? (r.value[0] as HelpAlarm | undefined) : undefined;
     if (!first) return;
     Nav.open(smsAddress(phone, first, android));

@@ -2,7 +2,7 @@
 import { alert, goBack, showLoading, hideLoading, activePage, type PageRecord } from '../platform/f7';
 import { Store } from '../platform/store';
 import { allowJsonpBase } from '../platform/jsonp';
-import { readAnswer } from '../services/answers';
+import { readArrived } from '../services/answers';
 import { Keys } from '../services/keys';
 import { cloudBaseForCode, normalizeCode, DEV_CODE, DEV_AGENT_NO } from './codes';
 import { getAgentInfoByCode } from './api';
@@ -12,7 +12,7 @@ export const NO_AGENT_TEXT = '获取集成商信息为空！';
 
 /** The integrator number of a lookup answer, or "" when it holds none. */
 export function agentNoOf(value: unknown): string {
-  const r = readAnswer<any>(value);
+  const r = readArrived<any>(value);
   if (!r.ok || !r.value || typeof r.value !== 'object') return '';
   const rec = Array.isArray(r.value) ? r.value[0] : r.value;
   const no = rec && typeof rec === 'object' ? rec.AgentNo : undefined;

@@ -1,6 +1,6 @@
 // Version page: the number of the forced version on both download cards.
 import { alert, activePage } from '../platform/f7';
-import { readAnswer } from '../services/answers';
+import { readArrived } from '../services/answers';
 import { Common } from '../services/common';
 import { Settings } from '../platform/settings';
 import { getForcedVersions } from './api';
@@ -39,7 +39,7 @@ export const VersionInfo = {
     const res = await getForcedVersions(base);
     if (!res.ok) return void alert(res.text);
     if (res.value === null || res.value === undefined) return;
-    const r = readAnswer<any>(res.value);
+    const r = readArrived<any>(res.value, true);
     const first = r.ok && Array.isArray(r.value) ? r.value[0] : null;
     if (!first || first.VersionNo === undefined || first.VersionNo === null) return;
     el?.querySelectorAll<HTMLElement>('.version-label').forEach((label) => {

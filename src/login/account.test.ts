@@ -9,7 +9,7 @@ async function scriptAnswer(path: string, payload: string): Promise<void> {
   await fetch(devApi() + '/__dev/jsonp-answer', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, payload }) });
 }
 async function canLogIn(password: string): Promise<boolean> {
-  const q = new URLSearchParams({ agentNo: 'nb0001', strUserName: 'demo', strPassword: password, clientType: '0', callback: 'cb' });
+  const q = new URLSearchParams({ agentNo: 'nb0001', strUserName: 'demo', strPassword: password, clientType: '0', callback: '__nbJsonp0_1' });
   return (await (await fetch(`${devApi()}/api/NB_Account/GetAccountPasswordByAgentIdUserNamePwd?${q}`)).text()).includes('"UserId":101');
 }
 async function open(name: string): Promise<HTMLElement> {

@@ -16,7 +16,7 @@ vi.mock('../services/signout', async (original) => ({
 const CHECK_PATH = '/api/NB_AccountEX/GetAccountEXByAgentUser';
 
 async function bindOnServer(token: string): Promise<void> {
-  const q = new URLSearchParams({ agentNo: 'nb0001', userId: '101', pushId: '13800000001', deviceType: 'Android', deviceToken: token, lastUpdateTime: '2024/05/06 08:00:00', callback: 'cb' });
+  const q = new URLSearchParams({ agentNo: 'nb0001', userId: '101', pushId: '13800000001', deviceType: 'Android', deviceToken: token, lastUpdateTime: '2024/05/06 08:00:00', callback: '__nbJsonp0_1' });
   await fetch(`${devApi()}/api/NB_AccountEX/UpdateAccountEX?${q}`);
 }
 function logIn(): void {

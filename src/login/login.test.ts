@@ -207,3 +207,30 @@ describe('login view', () => {
     expect(await serverRequests('/api/NB_Version/GetNewlistAppVersionByNo')).not.toHaveLength(0);
   });
 });
+
+describe('login on a development address', () => {
+  const row = { UserId: 101, UserName: '张工', LogonId: 'demo', Phone: '13800000001', AgentNo: 'nb0001', RoleTypeId: 2, IsNeedUpgrade: 0 };
+  test.each([
+    ['VersionState null', null, ''],
+    ['VersionState ""', '', ''],
+    ['VersionState 0', 0, '有新版本待更新?'],
+  ])('%s: %j', async (_n, state, shown) => {
+    Settings.loopbackRule = true;
+    try {
+      if (mainView.router.currentPageEl?.getAttribute('data-name') !== 'Login') {
+        goBack();
+        await waitForPage('Login');
+      }
+      await scriptAnswer(LOGIN_PATH, JSON.stringify([{ ...row, VersionState: state }]));
+      input('#strUserName').value = 'demo';
+      input('#strPassword').value = 'demo123';
+      tap(document.getElementById('loginBtn'));
+      await waitForPage('IndexTask');
+      await settle(300);
+      expect(document.querySelector('.dialog.modal-in .dialog-text')?.textContent ?? '').toBe(shown);
+      if (shown) await closeDialog();
+    } finally {
+      Settings.loopbackRule = false;
+    }
+  });
+});

@@ -2,6 +2,8 @@
 // A native adapter when the plugins' globals are present, a browser implementation otherwise,
 // and a test double that tests can drive.
 
+import { deviceReadySeen } from './device-ready';
+
 export type PictureSource = 'camera' | 'album';
 export type CaptureResult =
   | { kind: 'picture'; base64: string }
@@ -185,12 +187,15 @@ export class TestBridge extends BrowserBridge {
 /** Adapter to the native plugins of the phone shell. */
 export class NativeBridge implements PhoneBridge {
   private w = window as any;
+  /** Filled in by the device plugin once the device is ready. */
   get platform(): 'android' | 'ios' | 'browser' {
     const p = String(this.w.device?.platform ?? '').toLowerCase();
     return p === 'android' ? 'android' : p === 'ios' ? 'ios' : 'browser';
   }
   onDeviceReady(cb: Listener) {
-    document.addEventListener('deviceready', cb, false);
+    // A listener added after the shell reported it still runs.
+    if (deviceReadySeen()) setTimeout(cb, 0);
+    else document.addEventListener('deviceready', () => cb(), { once: true });
   }
   onBackButton(cb: Listener) {
     document.addEventListener('backbutton', cb, false);

@@ -62,7 +62,10 @@ const loaded = new Map<string, Promise<void>>();
 export function useComponent(name: keyof typeof lazyComponents): Promise<void> {
   let p = loaded.get(name);
   if (!p) {
-    p = lazyComponents[name]().then((m: any) => myApp.loadModule(m.default));
+    p = lazyComponents[name]().then((m: any) => {
+      if (name === 'smart-select') smartSelectValueAsText(m.default?.static?.SmartSelect);
+      return myApp.loadModule(m.default);
+    });
     loaded.set(name, p);
   }
   return p;
@@ -77,6 +80,70 @@ if (import.meta.env.VITE_F7_RUNTIME_COLORS !== 'on') (Framework7.prototype as an
     this.colorsStyleEl.textContent = colorsCss;
   }
 };
+
+/** Text for the framework, which builds markup of what it is given: every special character escaped. */
+export function escapeText(text: unknown): string {
+  return String(text ?? '').replace(/[&<>"'`=/]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * What a dialog shows: one text, or lines of text shown one under the other (the app's own
+ * two-line messages). Never markup: server answers and typed input show as they stand.
+ */
+export type DialogText = string | readonly string[];
+
+function dialogMarkup(text: unknown): string {
+  return Array.isArray(text) ? text.map(escapeText).join('<br>') : escapeText(text);
+}
+
+const dialogArg = (a: unknown) => (typeof a === 'string' || Array.isArray(a) ? dialogMarkup(a) : a);
+
+/** A dialog's own text setters build markup too. */
+function textSetters<T>(dialog: T): T {
+  const d = dialog as any;
+  if (d && typeof d.setText === 'function' && !d.__textOnly) {
+    const setText = d.setText;
+    const setTitle = d.setTitle;
+    d.setText = (t: DialogText) => setText.call(d, dialogMarkup(t));
+    d.setTitle = (t: DialogText) => setTitle.call(d, dialogMarkup(t));
+    d.__textOnly = true;
+  }
+  return dialog;
+}
+
+/**
+ * Every dialog of the framework (alert, confirm, prompt, preloader and progress texts, and
+ * `create`'s title, text and button labels) takes texts, whoever calls it: they are escaped
+ * before the framework puts them into its markup.
+ */
+function dialogsTakeText(app: any): void {
+  const d = app.dialog;
+  for (const name of ['alert', 'confirm', 'prompt', 'login', 'password', 'preloader', 'progress']) {
+    const shortcut = d[name];
+    if (typeof shortcut !== 'function') continue;
+    d[name] = (...args: unknown[]) => textSetters(shortcut.apply(d, args.map(dialogArg)));
+  }
+  const create = d.create;
+  d.create = (params: any = {}) =>
+    textSetters(
+      create.call(d, {
+        ...params,
+        ...(params.title !== undefined ? { title: dialogMarkup(params.title) } : {}),
+        ...(params.text !== undefined ? { text: dialogMarkup(params.text) } : {}),
+        ...(Array.isArray(params.buttons) ? { buttons: params.buttons.map((b: any) => ({ ...b, text: dialogMarkup(b?.text) })) } : {}),
+      }),
+    );
+}
+
+/** The smart select shows its chosen text as markup once it holds "<" and ">": always as text here. */
+function smartSelectValueAsText(SmartSelect: any): void {
+  const proto = SmartSelect?.prototype;
+  if (!proto || proto.__textOnly) return;
+  proto.formatValueTextContent = function formatValueTextContent(this: any, values: string[]) {
+    this.$valueEl?.text(this.formatValueText(values));
+  };
+  proto.__textOnly = true;
+}
 
 export type F7App = InstanceType<typeof Framework7>;
 export type F7View = Router.Router extends never ? never : any;
@@ -120,6 +187,7 @@ export function createApp(routes: any[], el: HTMLElement | string = '#app'): F7A
     touch: { tapHold: false },
     navbar: { mdCenterTitle: true },
   } as any);
+  dialogsTakeText(myApp);
   return myApp;
 }
 
@@ -164,12 +232,12 @@ export function goBack(): void {
   mainView.router.back();
 }
 
-export function alert(text: string, then?: () => void): any {
-  return myApp.dialog.alert(text, then as any);
+export function alert(text: DialogText, then?: () => void): any {
+  return myApp.dialog.alert(text as string, then as any);
 }
 
-export function confirm(text: string, onOk: () => void, onCancel?: () => void): any {
-  return myApp.dialog.confirm(text, onOk, onCancel as any);
+export function confirm(text: DialogText, onOk: () => void, onCancel?: () => void): any {
+  return myApp.dialog.confirm(text as string, onOk, onCancel as any);
 }
 
 export function closeDialogs(): void {

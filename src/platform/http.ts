@@ -1,6 +1,10 @@
 // Every ordinary HTTP request of the app goes through here: headers from the hook,
 // no exceptions past the caller, and "synchronous" requests awaited behind the loading indicator.
 import { showLoading, hideLoading } from './f7';
+import { Settings } from './settings';
+
+/** What a request that got no answer within its bound shows. */
+export const TIMEOUT_TEXT = '请求超时，请检查网络后重试。';
 
 export type Params = Record<string, unknown> | Array<[string, unknown]>;
 
@@ -9,6 +13,8 @@ export interface HttpResult {
   status: number;
   /** Body text; "" when the request never got an answer. */
   text: string;
+  /** No whole answer within the request's bound. */
+  timedOut?: boolean;
 }
 
 export interface RequestOptions {
@@ -22,6 +28,8 @@ export interface RequestOptions {
   jsonContentType?: string;
   /** The caller waits for it behind the loading indicator. */
   sync?: boolean;
+  /** Sends a picture: bounded by the upload timeout instead of the ordinary one. */
+  upload?: boolean;
 }
 
 type HeaderHook = () => Record<string, string>;
@@ -60,20 +68,29 @@ export async function request(url: string, opts: RequestOptions = {}): Promise<H
     headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
     body = encodeParams(opts.form);
   }
+  // The bound covers the whole answer, body included: a server that stops half-way ends too.
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, opts.upload ? Settings.uploadTimeoutMs : Settings.requestTimeoutMs);
   if (opts.sync) showLoading();
   try {
-    const res = await fetch(withQuery(url, opts.query), { method, headers, body });
+    const res = await fetch(withQuery(url, opts.query), { method, headers, body, signal: abort.signal });
     const text = await res.text();
     return { ok: res.ok, status: res.status, text };
   } catch {
-    return { ok: false, status: 0, text: '' };
+    return { ok: false, status: 0, text: '', timedOut };
   } finally {
+    clearTimeout(timer);
     if (opts.sync) hideLoading();
   }
 }
 
 /** What a failed request shows: the server's text, or a fixed message when it has none. */
 export function failureText(res: HttpResult): string {
+  if (res.timedOut) return TIMEOUT_TEXT;
   const t = (res.text ?? '').trim();
   if (t && !/^\s*</.test(t)) return t;
   if (res.status === 0) return '网络连接失败，请检查网络后重试。';

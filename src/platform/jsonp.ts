@@ -1,12 +1,17 @@
 // Cross-site script requests: the servers answer with a script calling our callback.
 // No headers, never blocking; only to the configured bases.
-import { withQuery, type Params } from './http';
-import { knownBases } from './settings';
+import { withQuery, TIMEOUT_TEXT, type Params } from './http';
+import { knownBases, Settings } from './settings';
 
 export type JsonpResult = { ok: true; value: unknown } | { ok: false; text: string };
 
-export const JSONP_TIMEOUT_TEXT = '请求超时，请检查网络后重试。';
+export const JSONP_TIMEOUT_TEXT = TIMEOUT_TEXT;
 export const JSONP_FAILED_TEXT = '网络请求失败，请检查网络后重试。';
+/** The server answered, but not with a call of our callback (a plain text page, a broken script). */
+export const JSONP_NO_CALL_TEXT = '服务器返回的数据无法识别，请稍后重试。';
+
+/** Names of our callbacks; servers that echo a callback name are only ever asked with one of these. */
+export const CALLBACK_PATTERN = /^__nbJsonp[0-9a-z]+_[0-9]+$/;
 
 let seq = 0;
 const extraBases: string[] = [];
@@ -34,7 +39,7 @@ function allowed(url: string): boolean {
   });
 }
 
-export function jsonp(url: string, params?: Params, timeoutMs = 15000): Promise<JsonpResult> {
+export function jsonp(url: string, params?: Params, timeoutMs = Settings.jsonpTimeoutMs): Promise<JsonpResult> {
   return new Promise((resolve) => {
     if (!allowed(url)) {
       resolve({ ok: false, text: JSONP_FAILED_TEXT });
@@ -45,10 +50,16 @@ export function jsonp(url: string, params?: Params, timeoutMs = 15000): Promise<
     const script = document.createElement('script');
     const w = window as any;
     let done = false;
+    // An answer that is not a script (a plain text page) throws while it runs: that error is
+    // this request's failure, told to the user below, not an error of the page.
+    const ownError = (e: ErrorEvent) => {
+      if (document.currentScript === script) e.preventDefault();
+    };
     const finish = (r: JsonpResult) => {
       if (done) return;
       done = true;
       clearTimeout(timer);
+      window.removeEventListener('error', ownError, true);
       script.remove();
       // A late answer after a timeout must not hit an undefined function.
       w[name] = () => {
@@ -60,6 +71,9 @@ export function jsonp(url: string, params?: Params, timeoutMs = 15000): Promise<
     w[name] = (value: unknown) => finish({ ok: true, value });
     const timer = setTimeout(() => finish({ ok: false, text: JSONP_TIMEOUT_TEXT }), timeoutMs);
     script.onerror = () => finish({ ok: false, text: JSONP_FAILED_TEXT });
+    // The load event comes right after the script ran: no call by then means no answer will come.
+    script.onload = () => finish({ ok: false, text: JSONP_NO_CALL_TEXT });
+    window.addEventListener('error', ownError, true);
     const list: Array<[string, unknown]> = Array.isArray(params) ? [...params] : Object.entries(params ?? {});
     list.push(['callback', name]);
     script.src = withQuery(url, list);

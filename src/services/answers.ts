@@ -1,4 +1,4 @@
-// One reader for every cloud answer: JSON, then JSON again where the answer is a JSON text.
+// One reader for every cloud answer: JSON, then JSON again only where the caller says the answer is a JSON text.
 export type Row = Record<string, any>;
 export type ResultSets = Row[][];
 
@@ -6,19 +6,28 @@ export type Read<T = unknown> = { ok: true; value: T } | { ok: false };
 
 export const BAD_ANSWER_TEXT = '服务器返回的数据无法识别，请稍后重试。';
 
-/** `nested`: true parses a JSON text inside the answer again, false never; unset, as the text looks. */
-export function readAnswer<T = unknown>(body: unknown, nested?: boolean): Read<T> {
+/**
+ * Reads an answer body: a text is parsed as JSON once; `nested` (the answer is a JSON text inside
+ * JSON) parses the text inside once more. Nothing is parsed on a guess: "12" asked as a text stays "12".
+ */
+export function readAnswer<T = unknown>(body: unknown, nested = false): Read<T> {
+  if (typeof body !== 'string') return readArrived<T>(body, nested);
+  const t = body.trim();
+  if (t === '') return { ok: false };
   try {
-    let value: unknown = body;
-    // Text is parsed until it is no longer a JSON text (answers come as JSON inside JSON).
-    const rounds = nested === false ? 1 : 2;
-    for (let i = 0; i < rounds && typeof value === 'string'; i++) {
-      const t = value.trim();
-      if (t === '') return i === 0 ? { ok: false } : { ok: true, value: '' as T };
-      if (i === 1 && !/^[[{"\d-]|^(true|false|null)$/.test(t)) break;
-      value = JSON.parse(t);
-    }
-    return { ok: true, value: value as T };
+    return readArrived<T>(JSON.parse(t), nested);
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** Reads a value that arrived already parsed (a script request's argument): only `nested` parses its text. */
+export function readArrived<T = unknown>(value: unknown, nested = false): Read<T> {
+  if (!nested || typeof value !== 'string') return { ok: true, value: value as T };
+  const t = value.trim();
+  if (t === '') return { ok: true, value: '' as T };
+  try {
+    return { ok: true, value: JSON.parse(t) as T };
   } catch {
     return { ok: false };
   }
@@ -30,8 +39,8 @@ export function resultSets(value: unknown): ResultSets {
   return value.map((set) => (Array.isArray(set) ? set : []));
 }
 
-export function readSets(body: unknown): ResultSets | null {
-  const r = readAnswer(body);
+export function readSets(body: unknown, nested = false): ResultSets | null {
+  const r = readAnswer(body, nested);
   return r.ok ? resultSets(r.value) : null;
 }
 

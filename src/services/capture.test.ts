@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { bootApp, bridge, dialogText, closeDialog, loggedInStore, resetServer, settle, waitFor, waitForDialog, tapSheet } from '../../tests/harness';
+import { bootLoggedIn, bootApp, bridge, dialogText, closeDialog, loggedInStore, resetServer, settle, waitFor, waitForDialog, tapSheet } from '../../tests/harness';
 import { Capture, PhotoSheet, PictureType } from './capture';
 import type { CaptureResult } from '../platform/bridge';
 
@@ -8,8 +8,7 @@ let booted = false;
 async function app(): Promise<void> {
   if (booted) return;
   booted = true;
-  await resetServer();
-  await bootApp(loggedInStore());
+  await bootLoggedIn();
   for (const code of Object.values(PictureType)) {
     received.set(code, []);
     Capture.register(code, (url) => received.get(code)!.push(url));

@@ -58,6 +58,8 @@ describe('arithmetic', () => {
     expect(dateDiff(a, b)).toBe(1);
     expect(dateDiff(b, a)).toBe(1);
     expect(dateDiff('2024-01-01', '2024-01-31')).toBe(30);
+    expect(dateDiff('2024-03-05T10:00:00', '2024-03-07T09:00:00')).toBe(1);
+    expect(dateDiff('2024-03-05T10:00:00.123', new Date(2024, 2, 8, 10, 0, 0))).toBe(3);
   });
 
   test('addMinutes moves in place, back with a negative value; addHours ignores an empty value', () => {

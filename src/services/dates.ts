@@ -55,8 +55,16 @@ export function getTime(n: number, now: Date = new Date()): string {
   return pattern(d, 'yyyy-MM-dd');
 }
 
+/** A date-time text of the server read as local time: "T" or blank between date and time, "-" or "/" in the date. */
+export function readDateTime(v: unknown): Date | null {
+  if (v instanceof Date) return Number.isFinite(v.getTime()) ? v : null;
+  if (v === undefined || v === null || String(v).trim() === '') return null;
+  const d = new Date(String(v).trim().replace('T', ' ').replace(/-/g, '/').replace(/\.\d+$/, ''));
+  return Number.isFinite(d.getTime()) ? d : null;
+}
+
 function toDate(v: Date | string): Date {
-  return v instanceof Date ? v : new Date(String(v).replace(/-/g, '/'));
+  return readDateTime(v) ?? new Date(NaN);
 }
 
 /** Whole days between two dates, in either order. */

@@ -17,16 +17,33 @@ export interface GrowingListOptions<R> {
   indicator?: () => HTMLElement | null | undefined;
   /** Called after rows were rendered. */
   afterRender?: (rows: R[]) => void;
+  /** Scroll state shared by the lists of one page (its tabs): one load at a time, one previous answer. */
+  scrollState?: ScrollState;
+}
+
+/** Whether a scroll load runs or is blocked, and the previous scroll answer. */
+export class ScrollState {
+  busy = false;
+  blockedUntil = 0;
+  last: string | null = null;
+  timer: ReturnType<typeof setTimeout> | null = null;
+
+  reset(): void {
+    this.busy = false;
+    this.blockedUntil = 0;
+    this.last = null;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
 }
 
 export class GrowingList<R = Record<string, any>> {
   private seq = 0;
-  private scrollBusy = false;
-  private blockedUntil = 0;
-  private lastScroll: string | null = null;
-  private blockTimer: ReturnType<typeof setTimeout> | null = null;
+  private scrolling: ScrollState;
 
-  constructor(private opts: GrowingListOptions<R>) {}
+  constructor(private opts: GrowingListOptions<R>) {
+    this.scrolling = opts.scrollState ?? new ScrollState();
+  }
 
   get counter(): number {
     const n = Number(Store.get(this.opts.counterKey()));
@@ -40,11 +57,12 @@ export class GrowingList<R = Record<string, any>> {
   /** Page set-up: counter back to 1, scroll state forgotten. */
   reset(): void {
     this.counter = 1;
-    this.lastScroll = null;
-    this.scrollBusy = false;
-    this.blockedUntil = 0;
-    if (this.blockTimer) clearTimeout(this.blockTimer);
-    this.blockTimer = null;
+    this.rearm();
+  }
+
+  /** Scroll state forgotten, the counter kept (a tab bound again keeps its grown window). */
+  rearm(): void {
+    this.scrolling.reset();
   }
 
   /** First fill, tab or filter change, refresh tick. Resolves to the rows shown, or null. */
@@ -58,28 +76,29 @@ export class GrowingList<R = Record<string, any>> {
 
   /** The infinite-scroll event of the list's foot. */
   async scroll(): Promise<void> {
-    if (this.scrollBusy || Date.now() < this.blockedUntil) return;
-    this.scrollBusy = true;
+    const st = this.scrolling;
+    if (st.busy || Date.now() < st.blockedUntil) return;
+    st.busy = true;
     this.setIndicator(true);
     const my = ++this.seq;
     const n = this.counter;
     const rows = await this.opts.load(10 * (n + 1));
     this.setIndicator(false);
     if (rows === null || my !== this.seq) {
-      this.scrollBusy = false;
+      st.busy = false;
       return;
     }
     const text = JSON.stringify(rows);
-    if (text === this.lastScroll) {
+    if (text === st.last) {
       // Nothing new at the end of the list: no more requests for a while.
-      this.blockedUntil = Date.now() + Common.IntervalFiveSec;
-      this.blockTimer = setTimeout(() => {
-        this.scrollBusy = false;
+      st.blockedUntil = Date.now() + Common.IntervalFiveSec;
+      st.timer = setTimeout(() => {
+        st.busy = false;
       }, Common.IntervalFiveSec);
       return;
     }
-    this.scrollBusy = false;
-    this.lastScroll = text;
+    st.busy = false;
+    st.last = text;
     this.show(rows);
     this.counter = n + 1;
   }

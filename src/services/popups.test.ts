@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { bootApp, closeDialog, dialogText, loggedInStore, resetServer, settle, waitFor, waitForDialog, tapSheet } from '../../tests/harness';
+import { bootLoggedIn, closeDialog, dialogText, settle, waitOpen, waitClosed, waitFor, waitForDialog, tapSheet } from '../../tests/harness';
 import { myApp } from '../platform/f7';
 import { Common } from './common';
 import { Signature } from './signature';
@@ -10,8 +10,7 @@ let booted = false;
 async function app(): Promise<void> {
   if (booted) return;
   booted = true;
-  await resetServer();
-  await bootApp(loggedInStore());
+  await bootLoggedIn();
 }
 
 const popup = () => document.querySelector<HTMLElement>('.picker-Signature')!;
@@ -23,7 +22,8 @@ afterEach(async () => {
   if (dialogText()) await closeDialog();
   delete (window as any).Wechat;
   vi.restoreAllMocks();
-  await settle(450);
+  await waitClosed(popup());
+  await waitClosed(report());
 });
 
 describe('signature popup', () => {
@@ -51,7 +51,7 @@ describe('signature popup', () => {
   test('"取消" sets the type "0" and closes the popup if it is open', async () => {
     await app();
     Signature.open('2');
-    await settle(450);
+    await waitOpen(popup());
     Common.SignatureButtons();
     await tapSheet('取消', 500);
     expect(popup().getAttribute('SignatureType')).toBe('0');
@@ -63,7 +63,7 @@ describe('signature popup', () => {
     await app();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     Signature.open('1');
-    await settle(450);
+    await waitOpen(popup());
     let finish!: () => void;
     const saver = vi.fn(() => new Promise<void>((r) => (finish = r)));
     Signature.saver = saver;
@@ -78,7 +78,7 @@ describe('signature popup', () => {
     finish();
     Signature.saver = null;
     popup().querySelector<HTMLElement>('.signature-close')!.click();
-    await settle(450);
+    await waitClosed(popup());
     expect(isOpen(popup())).toBe(false);
   });
 });
@@ -94,7 +94,7 @@ describe('report popup', () => {
 
     const doc = 'http://127.0.0.1:1/Document/a b%23"><img src=x onerror=alert(1)>.pdf';
     ReportPopup.open(doc, { Title: '维修', Description: '内容', Thumb: '', Url: 'u' });
-    await settle(450);
+    await waitOpen(report());
     const frames = report().querySelectorAll('.pdf-content iframe');
     expect(frames).toHaveLength(1);
     expect(frames[0].getAttribute('src')).toBe('PDFViewer.html?pdfurl=' + encodeURIComponent(doc));
@@ -108,7 +108,7 @@ describe('report popup', () => {
     const onSend = vi.fn();
     ReportPopup.onSend = onSend;
     ReportPopup.open('http://127.0.0.1:1/x.pdf', { Title: 'T', Description: 'D', Thumb: '', Url: 'U' });
-    await settle(450);
+    await waitOpen(report());
     const send = report().querySelector<HTMLElement>('.pdf-send')!;
     send.click();
     expect(onSend.mock.calls[0][0]).toEqual({ Title: 'T', Description: 'D', Thumb: '', Url: 'U' });
@@ -117,7 +117,7 @@ describe('report popup', () => {
     expect(onSend.mock.calls[1][0]).toEqual({});
     ReportPopup.onSend = null;
     report().querySelector<HTMLElement>('.popup-close')!.click();
-    await settle(450);
+    await waitClosed(report());
     expect(isOpen(report())).toBe(false);
   });
 });

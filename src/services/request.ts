@@ -5,7 +5,7 @@ import { jsonp } from '../platform/jsonp';
 import { alert } from '../platform/f7';
 import { Store } from '../platform/store';
 import { Common } from './common';
-import { readAnswer, BAD_ANSWER_TEXT } from './answers';
+import { readAnswer, readArrived, BAD_ANSWER_TEXT } from './answers';
 import { Keys } from './keys';
 
 export type { Params, RequestOptions };
@@ -31,12 +31,13 @@ export function cloudUrl(path: string): string | null {
 export function read(res: HttpResult, opts: ReadOptions = {}): Answer<unknown> {
   if (!res.ok) return { kind: 'failed', text: failureText(res) };
   if (res.text.trim() === '') return { kind: 'ok', value: null };
-  return readValue(res.text, opts);
+  const r = readAnswer(res.text, opts.nested);
+  return r.ok ? { kind: 'ok', value: r.value } : { kind: 'bad' };
 }
 
-/** Reads a value that already arrived (a JSONP argument, a parsed body). */
+/** Reads a value that already arrived parsed (a JSONP argument). */
 export function readValue(body: unknown, opts: ReadOptions = {}): Answer<unknown> {
-  const r = readAnswer(body, opts.nested);
+  const r = readArrived(body, opts.nested);
   return r.ok ? { kind: 'ok', value: r.value } : { kind: 'bad' };
 }
 

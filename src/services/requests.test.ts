@@ -4,7 +4,7 @@ import { request } from '../platform/http';
 import { jsonp, JSONP_TIMEOUT_TEXT } from '../platform/jsonp';
 import { Store } from '../platform/store';
 import { Common } from './common';
-import { readAnswer, readSets } from './answers';
+import { readAnswer, readArrived, readSets } from './answers';
 import { Keys } from './keys';
 
 beforeAll(async () => {
@@ -103,12 +103,24 @@ describe('customer-site base', () => {
 });
 
 describe('answer reader', () => {
+  const inner = JSON.stringify([[{ Id: 1 }], [{ Total: 1 }]]);
   test.each([
-    ['JSON text inside JSON', JSON.stringify(JSON.stringify([[{ Id: 1 }], [{ Total: 1 }]])), [[{ Id: 1 }], [{ Total: 1 }]]],
-    ['plain JSON', '[[{"Id":2}]]', [[{ Id: 2 }]]],
-    ['already parsed script value', [[{ Id: 3 }]], [[{ Id: 3 }]]],
-    ['a number', '5', 5],
-  ])('%s', (_n, body, value) => expect(readAnswer(body)).toEqual({ ok: true, value }));
+    ['JSON text inside JSON, said so', JSON.stringify(inner), true, [[{ Id: 1 }], [{ Total: 1 }]]],
+    ['JSON text inside JSON, not said', JSON.stringify(inner), false, inner],
+    ['plain JSON', '[[{"Id":2}]]', false, [[{ Id: 2 }]]],
+    ['already parsed script value', [[{ Id: 3 }]], false, [[{ Id: 3 }]]],
+    ['a number', '5', false, 5],
+    ['a quoted id asked as a text', '"12"', false, '12'],
+    ['a quoted path', '"/Report/2026/a.pdf"', false, '/Report/2026/a.pdf'],
+    ['a quoted "true"', '"true"', false, 'true'],
+    ['a quoted id inside a JSON text', '"12"', true, 12],
+  ])('%s', (_n, body, nested, value) => expect(readAnswer(body, nested)).toEqual({ ok: true, value }));
+
+  test.each([
+    ['a script value that is a text', '12', false, '12'],
+    ['a script value holding a JSON text', inner, true, [[{ Id: 1 }], [{ Total: 1 }]]],
+    ['a script value that is a record', { AgentNo: '7' }, true, { AgentNo: '7' }],
+  ])('%s', (_n, value, nested, want) => expect(readArrived(value, nested)).toEqual({ ok: true, value: want }));
 
   test.each([
     ['non-JSON', 'Server Error'],
@@ -121,6 +133,6 @@ describe('answer reader', () => {
   });
 
   test('a list answer whose sets are not lists reads as empty sets', () => {
-    expect(readSets(JSON.stringify(JSON.stringify([null, 3]))) ).toEqual([[], []]);
+    expect(readSets(JSON.stringify(JSON.stringify([null, 3])), true)).toEqual([[], []]);
   });
 });

@@ -13,6 +13,15 @@ export interface AppVersionInfo {
   AppPath?: string;
 }
 
+/** "forced", "offered" or null: only `IsNeedUpgrade` 1 and `VersionState` 0 offer an update. */
+export function updateOffer(info: AppVersionInfo | null | undefined): 'forced' | 'offered' | null {
+  const is = (v: unknown, n: number) => (typeof v === 'number' ? v === n : typeof v === 'string' && v.trim() === String(n));
+  if (!info || typeof info !== 'object') return null;
+  if (is(info.IsNeedUpgrade, 1)) return 'forced';
+  if (is(info.VersionState, 0)) return 'offered';
+  return null;
+}
+
 export function offerUpdate(forced: boolean, appPath: string): void {
   const dialog = myApp.dialog.confirm(
     '有新版本待更新?',
@@ -43,6 +52,6 @@ export async function CheckUpdate(): Promise<void> {
   if (!r.ok || !r.value || typeof r.value !== 'object') return;
   const info = (Array.isArray(r.value) ? r.value[0] : r.value) as AppVersionInfo;
   if (!info) return;
-  if (Number(info.IsNeedUpgrade) === 1) offerUpdate(true, String(info.AppPath ?? ''));
-  else if (Number(info.VersionState) === 0) offerUpdate(false, String(info.AppPath ?? ''));
+  const offer = updateOffer(info);
+  if (offer) offerUpdate(offer === 'forced', String(info.AppPath ?? ''));
 }

@@ -3,10 +3,10 @@
 import { alert, confirm, openPage, showLoading, hideLoading, type PageRecord } from '../platform/f7';
 import { Store } from '../platform/store';
 import { Common } from '../services/common';
-import { Capture } from '../services/capture';
+import { Capture, PictureType } from '../services/capture';
 import { Signature } from '../services/signature';
 import { Keys } from '../services/keys';
-import { addMinutes, pattern } from '../services/dates';
+import { addMinutes, pattern, readDateTime } from '../services/dates';
 import { BAD_ANSWER_TEXT } from '../services/answers';
 import { IndexTask } from '../tasks';
 import { getUnCommitTask, updateSupportTask, getAttachments, putAttachment } from '../kit/api';
@@ -15,7 +15,7 @@ import { PhotoCardList } from '../kit/photo-cards';
 import { mountSignatureBoxes, signatureId, setSignatureEnabled } from '../kit/signature-boxes';
 import { ShowSignaturePic } from '../kit/documents';
 import { TaskTypes, type Task } from '../tasks/types';
-import { ExportTaskPDF, type SupportSnapshot } from './report';
+import { ExportTaskPDF, spareText, type SupportSnapshot } from './report';
 
 export const SUPPORT_TEXTS = {
   incomplete: '设备信息或内容描述不完整，请重试！',
@@ -34,13 +34,18 @@ export const SUPPORT_TEXTS = {
 
 const SLOTS = [1, 2, 3] as const;
 
+type SpareField = SupportSnapshot['spares'][number];
+
 /** Steps of one commit that are already done, so that a retry redoes only what failed. */
 interface CommitProgress {
-  snapshot: SupportSnapshot;
+  /** The record as the commit wrote it. */
+  record: Task;
   taskSaved: boolean;
-  partsSaved: Set<number>;
+  /** Slot → the values the server holds for it. */
+  partsSaved: Map<number, SpareField>;
   picsSaved: boolean;
-  reportDone: boolean;
+  /** The spare part text of the report made, null while none is made. */
+  reportSpares: string | null;
 }
 
 let page: PageRecord | null = null;
@@ -71,9 +76,7 @@ function alertThen(text: string): Promise<void> {
 
 /** A server date-time as local time ("T" or "-" forms too); null when there is none. */
 export function readTime(v: unknown): Date | null {
-  if (!present(v)) return null;
-  const d = new Date(String(v).replace('T', ' ').replace(/-/g, '/').replace(/\.\d+$/, ''));
-  return Number.isFinite(d.getTime()) ? d : null;
+  return readDateTime(v);
 }
 
 /** Hours between start and end, with one decimal, as the field shows them. */
@@ -92,7 +95,7 @@ export function readHours(text: string): number | null {
   return Math.round(n * 10) / 10;
 }
 
-function spareFields(): Array<{ slot: number; name: string; count: string }> {
+function spareFields(): SpareField[] {
   return SLOTS.map((slot) => ({ slot, name: val('#attName' + slot), count: val('#attCount' + slot) }));
 }
 
@@ -126,9 +129,12 @@ export const SupportNew = {
       { onCustomerClosed: (id) => (IndexTask.selectTaskCustomerId = id) },
     );
     photos = new PhotoCardList({
-      pictureType: 1,
+      pictureType: PictureType.Support,
       taskId: () => (SupportNew.CurrrentTask ? SupportNew.CurrrentTask.Id : null),
       customerId: () => pickers?.customerId() ?? '',
+      // The list save names the record's equipment, as the last save wrote it.
+      listEquipmentId: () => SupportNew.CurrrentTask?.EquipmentId ?? '',
+      showLoadFailure: true,
       concurrent: true,
     });
     photos.attach($<HTMLElement>('#divSupportNewPics'));
@@ -261,14 +267,21 @@ export const SupportNew = {
     if (isTemp) {
       const record = writeRecord(loaded, true);
       const sent = updateSupportTask(record);
-      const parts = saveParts(record.Id, spareFields(), new Set());
+      const spares = spareFields();
+      const parts = saveParts(record.Id, spares, new Map());
       const a = await sent;
       const ok = a.kind === 'ok' && a.value;
       if (ok) SupportNew.CurrrentTask = record;
       else alert(a.kind === 'failed' ? a.text || SUPPORT_TEXTS.saveFailed : SUPPORT_TEXTS.saveFailed);
-      const partsOk = (await parts).size === SLOTS.length;
-      if (!partsOk) alert(SUPPORT_TEXTS.partsFailed);
-      if (ok) await SupportNew.SaveTaskPicDetail(true);
+      const partsOk = allSaved(spares, await parts);
+      if (ok) {
+        // A save whose spare parts failed does not claim success: the captions go up, one message follows.
+        if (partsOk) await SupportNew.SaveTaskPicDetail(true);
+        else {
+          await photos?.save();
+          alert(SUPPORT_TEXTS.partsFailed);
+        }
+      }
       setToolbar(false);
       return;
     }
@@ -289,7 +302,7 @@ export const SupportNew = {
   },
 
   ExportTaskPDF(): Promise<boolean> {
-    return progress ? ExportTaskPDF(progress.snapshot) : Promise.resolve(false);
+    return progress ? ExportTaskPDF({ record: progress.record, spares: spareFields() }) : Promise.resolve(false);
   },
 };
 
@@ -328,31 +341,38 @@ function writeRecord(loaded: Task, isTemp: boolean): Task {
   return t;
 }
 
-/** Sends the spare part slots not yet saved; resolves to the slots saved. */
-async function saveParts(taskId: number | string, fields: Array<{ slot: number; name: string; count: string }>, done: Set<number>): Promise<Set<number>> {
-  const todo = fields.filter((f) => !done.has(f.slot));
+const sameSpare = (a: SpareField | undefined, b: SpareField) => !!a && a.name === b.name && a.count === b.count;
+
+function allSaved(fields: SpareField[], saved: Map<number, SpareField>): boolean {
+  return fields.every((f) => sameSpare(saved.get(f.slot), f));
+}
+
+/** Sends every slot whose fields differ from what the server holds; resolves to what it then holds. */
+async function saveParts(taskId: number | string, fields: SpareField[], saved: Map<number, SpareField>): Promise<Map<number, SpareField>> {
+  const todo = fields.filter((f) => !sameSpare(saved.get(f.slot), f));
   const results = await Promise.all(
     todo.map((f) => putAttachment({ TaskId: taskId, AttachmentId: f.slot, AttachmentName: f.name, AttachmentCount: f.count })),
   );
-  const saved = new Set(done);
+  const now = new Map(saved);
   todo.forEach((f, i) => {
-    if (results[i].kind === 'ok') saved.add(f.slot);
+    if (results[i].kind === 'ok') now.set(f.slot, { ...f });
   });
-  return saved;
+  return now;
 }
 
 async function commit(loaded: Task): Promise<void> {
+  // Every attempt takes the spare parts as the form shows them now.
+  const spares = spareFields();
   if (!progress) {
-    const record = writeRecord(loaded, false);
-    progress = { snapshot: { record, spares: spareFields() }, taskSaved: false, partsSaved: new Set(), picsSaved: false, reportDone: false };
+    progress = { record: writeRecord(loaded, false), taskSaved: false, partsSaved: new Map(), picsSaved: false, reportSpares: null };
   }
   const p = progress;
-  const record = p.snapshot.record;
+  const record = p.record;
   let reportAt = Date.now();
   if (!p.taskSaved) {
     const sent = updateSupportTask(record);
     reportAt = Date.now() + 1000;
-    const parts = saveParts(record.Id, p.snapshot.spares, p.partsSaved);
+    const parts = saveParts(record.Id, spares, p.partsSaved);
     const a = await sent;
     p.partsSaved = await parts;
     if (!(a.kind === 'ok' && a.value)) {
@@ -364,17 +384,21 @@ async function commit(loaded: Task): Promise<void> {
     }
     p.taskSaved = true;
     SupportNew.CurrrentTask = record;
-  } else if (p.partsSaved.size < SLOTS.length) {
-    p.partsSaved = await saveParts(record.Id, p.snapshot.spares, p.partsSaved);
+  } else {
+    p.partsSaved = await saveParts(record.Id, spares, p.partsSaved);
   }
-  const report = p.reportDone
-    ? Promise.resolve(true)
-    : new Promise<boolean>((resolve) => setTimeout(() => void ExportTaskPDF(p.snapshot).then(resolve), Math.max(0, reportAt - Date.now())));
+  // The report is made again only when none was made or its spare parts are no longer the form's.
+  const partText = spareText(spares);
+  const snapshot: SupportSnapshot = { record, spares };
+  const report =
+    p.reportSpares === partText
+      ? Promise.resolve(true)
+      : new Promise<boolean>((resolve) => setTimeout(() => void ExportTaskPDF(snapshot).then(resolve), Math.max(0, reportAt - Date.now())));
   const pics = p.picsSaved ? Promise.resolve(true) : SupportNew.SaveTaskPicDetail(false);
   const [picsOk, reportOk] = await Promise.all([pics, report]);
   p.picsSaved = picsOk;
-  p.reportDone = reportOk;
-  const partsOk = p.partsSaved.size === SLOTS.length;
+  if (reportOk) p.reportSpares = partText;
+  const partsOk = allSaved(spares, p.partsSaved);
   if (!partsOk) alert(SUPPORT_TEXTS.partsFailed);
   if (!(picsOk && reportOk && partsOk)) {
     // The record is committed; "提交" now retries only the steps that failed.
@@ -385,4 +409,4 @@ async function commit(loaded: Task): Promise<void> {
   openPage('IndexTask');
 }
 
-Capture.register(1, (dataUrl) => void SupportNew.SaveSupportNewPic(dataUrl));
+Capture.register(PictureType.Support, (dataUrl) => void SupportNew.SaveSupportNewPic(dataUrl));

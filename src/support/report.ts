@@ -7,7 +7,7 @@ import { TemplateIds, type Task } from '../tasks/types';
 export interface SupportSnapshot {
   /** The record as the commit wrote it. */
   record: Task;
-  /** The spare part fields as they stood at the commit. */
+  /** The spare part fields as the form showed them when the report was asked for. */
   spares: Array<{ slot: number; name: string; count: string }>;
 }
 

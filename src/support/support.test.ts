@@ -175,11 +175,8 @@ describe('bad answers', () => {
     await closeDialog();
   });
 
-  test.each([
-    ['photo list', '/api/NB_TaskPicDetail/SavePicDetailList', '列表服务异常', 'SavePicDetailList'],
-    ['spare part', '/api/NB_TaskAttachment/PutObjectSave', '', 'PutObjectSave'],
-    ['document service', '/docsvc/export-support-report', '', 'export-support-report'],
-  ])('a failed %s save: the step is named, and 提交 retries it without a second commit', async (_what, path, body, retried) => {
+  /** A form with one photograph, committed while `path` fails; resolves once the failure was told. */
+  async function failedCommit(path: string, body: string, shown: string): Promise<HTMLElement> {
     const el = await readyForm();
     await SupportNew.SaveSupportNewPic(JPEG);
     await waitFor(() => el.querySelectorAll('.task-pic-card').length === 1, 3000, 'card');
@@ -187,26 +184,98 @@ describe('bad answers', () => {
     tapCommit(el);
     await waitForDialog('提交后记录将不可修改，确认提交?');
     await tapDialogButton('确定');
-    const shown = await waitForDialog(undefined, 8000);
-    expect(shown).toBe(body || (retried === 'PutObjectSave' ? '保存更换备件失败，请重试！' : '现场支持报告生成失败，请重新提交！'));
+    expect(await waitForDialog(undefined, 8000)).toBe(shown);
     await closeDialog();
+    // The other steps end before the toolbar is released.
+    await waitFor(() => !el.querySelector('.support-commit')!.classList.contains('disabled'), 8000, 'toolbar released');
     await settle(300);
     if (dialogText()) await closeDialog();
-    const before = (await serverRequests(retried)).length;
     expect(currentPageName()).toBe('SupportNew');
     expect(el.querySelector('.support-save')!.classList.contains('disabled')).toBe(true);
     await clearFaults();
+    return el;
+  }
+
+  async function retry(el: HTMLElement): Promise<number> {
+    const t0 = Date.now();
     tapCommit(el);
     await waitForDialog('提交后记录将不可修改，确认提交?');
     await tapDialogButton('确定');
     expect(await waitForDialog('提交成功！', 8000)).toBeTruthy();
-    expect(await serverRequests('UpdateSupportTask')).toHaveLength(1);
-    expect((await serverRequests(retried)).length).toBeGreaterThan(before);
     await closeDialog();
+    expect(await serverRequests('UpdateSupportTask')).toHaveLength(1);
+    return t0;
+  }
+  const since = async (t0: number, part: string) => (await serverRequests(part)).filter((r) => r.at >= t0);
+
+  test('a failed photo list save: the retry sends the cards as shown, with the chosen equipment', async () => {
+    const el = await failedCommit('/api/NB_TaskPicDetail/SavePicDetailList', '列表服务异常', '列表服务异常');
+    const card = el.querySelector<HTMLElement>('.task-pic-card')!;
+    card.querySelector<HTMLInputElement>('.task-pic-notes')!.value = '机柜正面';
+    const t0 = await retry(el);
+    const [list] = await since(t0, 'SavePicDetailList');
+    expect(list.body).toEqual([
+      expect.objectContaining({ Id: Number(card.getAttribute('DetailId')), TaskId: SupportNew.CurrrentTask!.Id, EquipmentId: '3101', PicNotes: '机柜正面' }),
+    ]);
+    // The report was made at the first attempt: neither its input nor its request goes again.
+    expect(await since(t0, 'AddInspectedRecord')).toHaveLength(0);
+    expect(await since(t0, 'export-support-report')).toHaveLength(0);
+  });
+
+  test('a failed spare part save: the retry sends the parts as typed since, and the report takes them', async () => {
+    const el = await failedCommit('/api/NB_TaskAttachment/PutObjectSave', '', '保存更换备件失败，请重试！');
+    const id = SupportNew.CurrrentTask!.Id;
+    type(el, 'attName1', '电源模块');
+    type(el, 'attCount1', '2');
+    const t0 = await retry(el);
+    const parts = await since(t0, 'PutObjectSave');
+    expect(parts.map((p) => [p.body.TaskId, p.body.AttachmentId, p.body.AttachmentName, p.body.AttachmentCount])).toEqual([
+      [String(id), '1', '电源模块', '2'], [String(id), '2', '风扇', ''], [String(id), '3', '', ''],
+    ]);
+    const held = await (await fetch(devApi() + '/api/NB_TaskAttachment/GetObjectsByTaskId?taskId=' + id)).json();
+    expect(JSON.parse(held).map((r: any) => [r.AttachmentName, r.AttachmentCount])).toEqual([['电源模块', '2'], ['风扇', ''], ['', '']]);
+    const inputs = await since(t0, 'AddInspectedRecord');
+    expect(inputs).toHaveLength(1);
+    expect(JSON.parse(inputs[0].body.InspectedResult)['7_1']).toBe(' 电源模块:2 风扇:');
+  });
+
+  test('a failed report: the retry asks the document service again without storing the report input twice', async () => {
+    const el = await failedCommit('/docsvc/export-support-report', '', '现场支持报告生成失败，请重新提交！');
+    const id = SupportNew.CurrrentTask!.Id;
+    const first = (await serverRequests('export-support-report'))[0];
+    const t0 = await retry(el);
+    expect(await serverRequests('AddInspectedRecord')).toHaveLength(1);
+    const [again] = await since(t0, 'export-support-report');
+    expect(again.body).toMatchObject({ agentNo: 'nb0001', customerId: '3', taskId: Number(id), equipmentId: '3101', startTime: first.body.startTime });
+    // Each report request keeps the log line sent right before it.
+    const logs = await since(t0, 'WriteLog');
+    expect(logs).toHaveLength(1);
+    expect(logs[0].query.msg).toBe(`现场支持生成pdf，taskId=${id};UserId=101;url:${devApi()}/docsvc/export-support-report`);
+    expect((await since(t0, 'SaveInspectionNoPaperDocument'))[0].query.taskId).toBe(String(id));
+    expect(await since(t0, 'PutObjectSave')).toHaveLength(0);
+    expect(await since(t0, 'SavePicDetailList')).toHaveLength(0);
+  });
+
+  test('a failed load of the photograph cards shows the server\'s text', async () => {
+    await setFault('/api/NB_TaskPicDetail/GetTaskPicDetailByTaskId', 500, '照片服务异常');
+    await openForm();
+    expect(await waitForDialog('照片服务异常')).toBeTruthy();
   });
 });
 
 describe('temporary save', () => {
+  test('a failed spare part save is the one message: no "暂存成功！" after it', async () => {
+    const el = await openForm();
+    await setFault('/api/NB_TaskAttachment/PutObjectSave', 500, '');
+    tapSave(el);
+    expect(await waitForDialog('保存更换备件失败，请重试！')).toBeTruthy();
+    await closeDialog();
+    await settle(300);
+    expect(dialogText()).toBe('');
+    expect(await serverRequests('UpdateSupportTask')).toHaveLength(1);
+  });
+
+
   test('hours keep one decimal; an empty hours field keeps the loaded times', async () => {
     let el = await openForm();
     type(el, 'tbSupportHours', '1.54');

@@ -40,7 +40,10 @@ describe('task page', () => {
   test('lists the own tasks of state 1 with counters, dates and dialler links', async () => {
     await waitFor(() => rows(1).length > 0);
     expect(rowIds(1)).toEqual(['1008', '1006', '1001']);
-    await waitFor(() => page.querySelector('.spTaskTotal')!.textContent === '7');
+    // The counter shows the server's own count of the user's tasks.
+    const stats = JSON.parse(await (await fetch(devApi() + '/api/NB_Task/GetStatTaskByAgentId?agentNo=nb0001&userId=101')).json());
+    expect(stats[0].Total).toBeGreaterThan(3);
+    await waitFor(() => page.querySelector('.spTaskTotal')!.textContent === String(stats[0].Total));
     expect(page.querySelector('.task-page-title')!.textContent).toBe('任务[我的]');
     const fault = rows(1)[2];
     expect(fault.textContent).toContain('客户机房: 华东数据中心--一号机房');
@@ -90,6 +93,36 @@ describe('task page', () => {
     await settle(300);
     expect((await since(t0, 'GetTaskInfo')).map((r) => r.query.pageSize)).toEqual(['70']);
     expect(Store.get(CounterKeys.taskList(1))).toBe(6);
+  });
+
+  test('the scroll block after an unchanged answer holds for every tab of the page', async () => {
+    await resetServer();
+    await freshTaskPage();
+    scroll();
+    await waitFor(() => Store.get(CounterKeys.taskList(1)) === 2, 5000, 'counter 2');
+    scroll();
+    await settle(300);
+    const t0 = Date.now();
+    myApp.tab.show(page.querySelector('#tabTask2') as HTMLElement);
+    await settle(200);
+    scroll();
+    await settle(300);
+    const scrolls = (await since(t0, 'GetTaskInfo')).filter((r) => r.query.pageSize !== '10');
+    myApp.tab.show(page.querySelector('#tabTask1') as HTMLElement);
+    expect(scrolls).toHaveLength(0);
+  });
+
+  test('a tab shows its spinner while it loads', async () => {
+    await resetServer();
+    await freshTaskPage();
+    const spin = page.querySelector<HTMLElement>('#tabTask1 .task-spinner')!;
+    await waitFor(() => spin.style.display === 'none', 3000, 'spinner hidden for 3 rows');
+    await post('/__dev/task-list-raw', { raw: '"[[],[{\\"Total\\":0}]]"', delayMs: 400 });
+    const loading = IndexTask.InitTaskList(1);
+    await settle(100);
+    expect(spin.style.display).toBe('');
+    await loading;
+    expect(spin.style.display).toBe('none');
   });
 
   test.each([

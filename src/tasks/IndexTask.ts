@@ -1,27 +1,23 @@
-// The task page, accepting and processing a task, and the current task context that photograph
-// and signature uploads of every editing screen belong to.
+// The task page, accepting a task, and the current task context that photograph and signature
+// uploads of every editing screen belong to.
 import { alert, confirm, myApp, openPage, reloadPage, type PageRecord } from '../platform/f7';
 import { Store } from '../platform/store';
 import { Settings } from '../platform/settings';
-import { share } from '../platform/share';
+import { WeiXin } from '../services/weixin';
 import { Common } from '../services/common';
-import { Capture } from '../services/capture';
 import { Signature } from '../services/signature';
 import { ReportPopup, type SharePayload } from '../services/report';
-import { GrowingList } from '../services/paging';
+import { GrowingList, ScrollState } from '../services/paging';
 import { render } from '../services/templates';
 import { BAD_ANSWER_TEXT } from '../services/answers';
 import { CounterKeys, Keys } from '../services/keys';
 import { nowText } from '../services/dates';
 import { getStatTaskByAgentId, getTaskInfo } from './api';
-import { getTaskInfoById, updateSaveTaskInfo, updateTask, type TaskLookup } from '../kit/api';
+import { getTaskInfoById, updateTask, type TaskLookup } from '../kit/api';
 import type { Answer } from '../services/request';
-import { PhotoCardList } from '../kit/photo-cards';
-import { loadSignatureBoxes, mountSignatureBoxes, saveSignature, setSignatureEnabled } from '../kit/signature-boxes';
-import { repairRequest, runExport, TASK_REPORT_MESSAGES, type ExportOutcome } from '../kit/report-export';
+import { loadSignatureBoxes, saveSignature } from '../kit/signature-boxes';
 import { rowView, type RowView } from './rows';
-import { shownTime } from '../kit/format';
-import { TemplateIds, type Task } from './types';
+import type { Task } from './types';
 
 export const TASK_NULL_TEXT = '获取派单信息为空！';
 
@@ -62,17 +58,11 @@ const TABS = [1, 2, 3] as const;
 const taskPage = {
   el: null as HTMLElement | null,
   lists: new Map<number, GrowingList<RowView>>(),
+  /** The three tabs scroll as one list: one load at a time, one previous answer. */
+  scrolling: new ScrollState(),
   totals: new Map<number, number>(),
   rows: new Map<string, RowView>(),
   accepting: false,
-};
-
-/** State of the processing page in front. */
-const proc = {
-  el: null as HTMLElement | null,
-  ready: false,
-  saving: false,
-  submitting: false,
 };
 
 const q = <T extends HTMLElement = HTMLElement>(root: ParentNode | null, sel: string) => root?.querySelector<T>(sel) ?? null;
@@ -115,6 +105,7 @@ function newList(tab: number): GrowingList<RowView> {
     renderRows: (rows) => render('T-IndexTask-TaskList', { rows }),
     rowIdAttr: 'TaskListExpandedId',
     indicator: indicatorAreas,
+    scrollState: taskPage.scrolling,
     afterRender: (rows) => {
       for (const r of rows) taskPage.rows.set(String(r.Id), r);
       tabList(tab)?.querySelectorAll<HTMLElement>('.accordion-item-opened').forEach(fillActions);
@@ -198,53 +189,6 @@ function bindTaskPage(el: HTMLElement): void {
   for (const tab of TABS) q(el, `#tabTask${tab}`)?.addEventListener('tab:show', () => void IndexTask.InitTaskList(tab));
 }
 
-/** Text of a processing text box, as typed. */
-function typed(cls: string): string {
-  return q<HTMLTextAreaElement>(proc.el, '.' + cls)?.value ?? '';
-}
-
-function setText(cls: string, v: unknown): void {
-  const el = q(proc.el, '.' + cls);
-  if (el) el.textContent = v === null || v === undefined ? '' : String(v);
-}
-
-function setProcessEnabled(on: boolean): void {
-  proc.ready = on;
-  proc.el?.querySelectorAll<HTMLElement>('.btn-temp-save, .btn-submit, .btn-add-pic').forEach((b) => b.classList.toggle('disabled', !on));
-  setSignatureEnabled(proc.el, on);
-}
-
-const chars = (s: string) => Array.from(s.trim()).length;
-
-/** The processing texts written into a copy of the current task. */
-function processedTask(state: 2 | 3): Task {
-  const t = IndexTask.selectTask;
-  const now = nowText();
-  return {
-    ...t,
-    State: state,
-    StructureName: t.HouseName ?? '',
-    FaultType: state === 3 ? '5' : '',
-    FaultDirections: typed('txtFaultDirections'),
-    EndTime: now,
-    LastOperateTime: now,
-    FaultDiagnosis: typed('txtFaultDiagnosis'),
-    FaultSuggest: typed('txtFaultSuggest'),
-  };
-}
-
-/** The photo card list of the processing page (and of the one-key repair page). */
-const taskPhotos = new PhotoCardList({
-  pictureType: 2,
-  taskId: () => {
-    const id = IndexTask.selectTask?.Id;
-    return id === undefined || id === null || id === '' ? null : id;
-  },
-  customerId: () => IndexTask.selectTaskCustomerId,
-  equipmentId: () => (IndexTask.isPresentAlarm ? IndexTask.selectTaskEquipmentId : undefined),
-  picState: () => (IndexTask.isPresentAlarm ? 2 : undefined),
-});
-
 export const IndexTask = {
   // The current task context.
   selectTaskId: -1 as number | string,
@@ -252,13 +196,6 @@ export const IndexTask = {
   selectTaskCustomerId: -1 as number | string,
   selectTaskEquipmentId: '' as string,
   isPresentAlarm: false,
-  get CurrrentDetail() {
-    return taskPhotos.pending;
-  },
-  set CurrrentDetail(d) {
-    taskPhotos.pending = d;
-  },
-  photos: taskPhotos,
 
   /** Forgets the current task, so nothing is uploaded to a task that is no longer shown. */
   clearTaskContext(): void {
@@ -316,6 +253,7 @@ export const IndexTask = {
     const t = tab ?? activeTab();
     const list = taskPage.lists.get(t);
     if (!list) return;
+    spinner(t, true);
     const rows = await list.fill();
     if (rows === null) return;
     spinner(t, rows.length > 0 && (taskPage.totals.get(t) ?? 0) > 10);
@@ -352,139 +290,6 @@ export const IndexTask = {
     });
   },
 
-  // Processing page
-
-  async InitTaskProcess(page: PageRecord, isPresentAlarm: boolean): Promise<void> {
-    proc.el = page.el;
-    proc.saving = false;
-    proc.submitting = false;
-    const el = page.el;
-    taskPhotos.attach(q(el, '.task-pics'));
-    mountSignatureBoxes(q(el, '.task-sign-slot'), { enabled: () => proc.ready && proc.el === el });
-    setProcessEnabled(false);
-    if (!(el as any).__nbProcess) {
-      (el as any).__nbProcess = true;
-      q(el, '.btn-add-pic')?.addEventListener('click', () => proc.ready && taskPhotos.add());
-      q(el, '.btn-temp-save')?.addEventListener('click', () => void IndexTask.tempSaveTaskProcess());
-      q(el, '.btn-submit')?.addEventListener('click', () => IndexTask.btnSaveTaskProcess());
-    }
-    await Common.DocumentService();
-    IndexTask.isPresentAlarm = isPresentAlarm;
-    IndexTask.selectTaskId = page.query.TaskId ?? -1;
-    const found = await readTask(IndexTask.selectTaskId);
-    if (proc.el !== el) return;
-    if (!found?.task) {
-      IndexTask.clearTaskContext();
-      return;
-    }
-    const t = found.task;
-    IndexTask.selectTask = t;
-    IndexTask.selectTaskCustomerId = t.CustomerId ?? -1;
-    IndexTask.selectTaskEquipmentId = t.EquipmentId === null || t.EquipmentId === undefined ? '' : String(t.EquipmentId);
-    setText('txtTaskTitle', t.TaskTitle);
-    setText('txtCustomerHouse', `${t.CustomerName ?? ''}--${t.HouseName ?? ''}`);
-    setText('txtStartTime', shownTime(t.StartTime));
-    const notes = q<HTMLTextAreaElement>(el, '.txtNotes');
-    if (notes) notes.value = t.Notes ?? '';
-    for (const [cls, v] of [['txtFaultDiagnosis', t.FaultDiagnosis], ['txtFaultDirections', t.FaultDirections], ['txtFaultSuggest', t.FaultSuggest]] as const) {
-      const box = q<HTMLTextAreaElement>(el, '.' + cls);
-      if (box) box.value = v ?? '';
-    }
-    setProcessEnabled(true);
-    if (found.hasDetails && !isPresentAlarm) await IndexTask.SetDefaultTaskPicDetail();
-    await IndexTask.SetDefaultTaskSignature(IndexTask.selectTaskId);
-  },
-
-  /** "暂存". */
-  async tempSaveTaskProcess(): Promise<void> {
-    if (!proc.ready || proc.saving) return;
-    proc.saving = true;
-    try {
-      await IndexTask.SaveTaskPicDetail(true);
-      const copy = processedTask(2);
-      const a = await updateSaveTaskInfo(copy);
-      if (a.kind === 'failed') {
-        if (a.text) alert(a.text);
-        return;
-      }
-      if (a.kind === 'ok' && a.value) {
-        IndexTask.selectTask = copy;
-        alert('任务暂存成功.');
-      } else alert('任务暂时失败，请重试！');
-    } finally {
-      proc.saving = false;
-    }
-  },
-
-  /** "提交": the checks in order, then the confirmation. */
-  btnSaveTaskProcess(): void {
-    if (!proc.ready || proc.submitting) return;
-    const checks: Array<[string, string]> = [
-      ['txtFaultDiagnosis', '故障诊断内容太少'],
-      ['txtFaultDirections', '故障处理和结论内容太少'],
-      ['txtFaultSuggest', '维护建议内容太少'],
-    ];
-    for (const [cls, message] of checks) {
-      if (chars(typed(cls)) < 5) {
-        alert(message);
-        return;
-      }
-    }
-    confirm('确认提交?', () => void IndexTask.btnSaveTaskProcess1());
-  },
-
-  async btnSaveTaskProcess1(): Promise<void> {
-    if (!proc.ready || proc.submitting) return;
-    proc.submitting = true;
-    const button = q(proc.el, '.btn-submit');
-    button?.classList.add('disabled');
-    try {
-      await IndexTask.SaveTaskPicDetail(false);
-      const copy = processedTask(3);
-      const a = await updateTask(copy, false);
-      if (a.kind === 'failed') {
-        if (a.text) alert(a.text);
-        return;
-      }
-      if (a.kind !== 'ok' || !(a.value > 0)) {
-        alert('任务提交失败，请重试！');
-        return;
-      }
-      IndexTask.selectTask = copy;
-      // The page is left now; its texts are on the server.
-      proc.ready = false;
-      openTaskPage(() => alert('任务提交成功！'));
-      if (Number(copy.TaskType) === 1) setTimeout(() => void IndexTask.ExportTaskPDF(), 50);
-    } finally {
-      proc.submitting = false;
-      button?.classList.toggle('disabled', !proc.ready);
-    }
-  },
-
-  // Photographs of the current task
-
-  SetDefaultTaskPicDetail(): Promise<void> {
-    return taskPhotos.load();
-  },
-  SaveThisPic(dataUrl: string): Promise<void> {
-    return taskPhotos.receive(dataUrl);
-  },
-  PostPicDetail(isNew: boolean): Promise<boolean> {
-    return taskPhotos.post(isNew);
-  },
-  EditDetail(id: number | string): void {
-    taskPhotos.retake(id);
-  },
-  DeleteDetail(id: number | string): void {
-    taskPhotos.remove(id);
-  },
-  SaveTaskPicDetail(_isTemp?: boolean) {
-    return taskPhotos.save();
-  },
-  CameraTaskButtons(): void {
-    taskPhotos.openSheet();
-  },
-
   // Signatures of the current task
 
   SerAutograph(): void {
@@ -493,7 +298,7 @@ export const IndexTask = {
   CusAutograph(): void {
     Signature.open('2');
   },
-  SetDefaultTaskSignature(taskId: number | string, root: ParentNode | null = proc.el): Promise<void> {
+  SetDefaultTaskSignature(taskId: number | string, root: ParentNode | null): Promise<void> {
     return loadSignatureBoxes(root, taskId);
   },
   SaveSignature(): Promise<boolean> {
@@ -501,39 +306,9 @@ export const IndexTask = {
     return saveSignature({ taskId: id === undefined || id === '' ? null : id, customerId: IndexTask.selectTaskCustomerId });
   },
 
-  // Fault report
-
-  /** The report's result text, from the task as the submit left it. */
-  GetInspectedResultOfType1(): string {
-    const t = IndexTask.selectTask as Record<string, unknown>;
-    const keys: Array<[string, string]> = [
-      ['4_1', 'TaskContent'], ['4_2', 'StartTime'], ['5_1', 'EventSeverity'], ['5_2', 'EndTime'],
-      ['6_1', 'FaultDiagnosis'], ['7_1', 'FaultDirections'], ['8_1', 'FaultSuggest'],
-    ];
-    const out: Record<string, unknown> = {};
-    for (const [key, field] of keys) if (field in t && t[field] !== undefined) out[key] = t[field];
-    return JSON.stringify(out);
-  },
-
-  ExportTaskPDF(): Promise<ExportOutcome> {
-    const t = IndexTask.selectTask;
-    return runExport({
-      operation: '/export-repair-report',
-      request: repairRequest(t),
-      record: {
-        TaskId: t.Id,
-        TemplateId: TemplateIds.fault,
-        InspectedResult: IndexTask.GetInspectedResultOfType1(),
-        EquipmentId: t.EquipmentId === null || t.EquipmentId === undefined ? '' : t.EquipmentId,
-        State: 0,
-      },
-      messages: TASK_REPORT_MESSAGES,
-    });
-  },
-
   /** "发送" of the report popup: the report as a link to a chat. */
   async WeiXinShare(payload: SharePayload | null | undefined): Promise<void> {
-    if (!(await share.isInstalled())) {
+    if (!(await WeiXin.Authenticate())) {
       alert('微信验证失败!');
       return;
     }
@@ -542,16 +317,14 @@ export const IndexTask = {
       return;
     }
     const base = String(Store.get(Keys.CloudWebApi) ?? '');
-    const r = await share.shareLink({
-      title: payload.Title,
-      description: payload.Description,
-      thumb: Settings.shareLogo,
-      url: base + '/Document/PDFViewer.html?pdfurl=' + payload.Url,
+    await WeiXin.ShareLink({
+      Title: payload.Title,
+      Description: payload.Description,
+      Thumb: Settings.shareLogo,
+      Url: base + '/Document/PDFViewer.html?pdfurl=' + payload.Url,
     });
-    alert(r.ok ? '文档已发送！' : r.message);
   },
 };
 
-Capture.register(2, (dataUrl) => void IndexTask.SaveThisPic(dataUrl));
 Signature.saver = () => IndexTask.SaveSignature().then(() => undefined);
 ReportPopup.onSend = (payload) => void IndexTask.WeiXinShare(payload);

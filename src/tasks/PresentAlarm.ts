@@ -4,6 +4,7 @@ import { goBack, type PageRecord } from '../platform/f7';
 import { emitAppEvent, AppEvents } from '../services/events';
 import { Signature } from '../services/signature';
 import { IndexTask } from './IndexTask';
+import { TaskProcess } from './TaskProcess';
 import { getTaskPicDetailByTaskId } from '../kit/api';
 import { appendReadonlyPics } from '../kit/readonly-photos';
 import { TaskProcessed } from './TaskProcessed';
@@ -23,7 +24,7 @@ export const PresentAlarm = {
 
   async InitPresentAlarmProcess(page: PageRecord): Promise<void> {
     PresentAlarm.page = page;
-    await IndexTask.InitTaskProcess(page, true);
+    await TaskProcess.InitTaskProcess(page, true);
     if (PresentAlarm.page !== page) return;
     await PresentAlarm.InitPresentAlarmPicProcess();
   },
@@ -43,7 +44,7 @@ export const PresentAlarm = {
     if (PresentAlarm.page?.el !== root) return;
     // Failed photo requests are silent here.
     if (repair.kind === 'ok') appendReadonlyPics(root.querySelector<HTMLElement>('.repair-pics'), repair.value);
-    if (processing.kind === 'ok') IndexTask.photos?.show(processing.value);
+    if (processing.kind === 'ok') TaskProcess.photos.show(processing.value);
   },
 
   InitPresentAlarmProcessed(page: PageRecord): Promise<void> {

@@ -9,6 +9,7 @@ import { openPage, myApp } from '../platform/f7';
 import { Capture } from '../services/capture';
 import { Signature } from '../services/signature';
 import { IndexTask } from './IndexTask';
+import { TaskProcess } from './TaskProcess';
 
 const JPEG = '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -130,7 +131,7 @@ describe('processing page', () => {
     expect(await waitForDialog(message)).toBe(message);
     await closeDialog();
     expect(cards()).toHaveLength(before);
-    expect(IndexTask.CurrrentDetail?.PicPath).toBe('data:image/jpeg;base64,' + JPEG);
+    expect(TaskProcess.CurrrentDetail?.PicPath).toBe('data:image/jpeg;base64,' + JPEG);
   });
 
   test.each([
@@ -213,12 +214,16 @@ describe('signatures', () => {
   const saved = { ...Signature };
   let kind = '1';
   let empty = false;
+  let missing = false;
   beforeEach(() => {
     calls.length = 0;
+    missing = false;
     Object.assign(Signature, {
       open: (k: string) => calls.push('open ' + k),
       close: () => calls.push('close'),
-      isEmpty: () => empty,
+      // A pad that never loaded reads as empty, as the real one does.
+      ready: async () => (missing ? null : {}),
+      isEmpty: () => empty || missing,
       toDataURL: () => PNG,
       type: () => kind,
     });
@@ -243,6 +248,7 @@ describe('signatures', () => {
 
   test.each([
     ['an empty pad', () => { empty = true; }, '签名不能为空！'],
+    ['a pad whose code never loaded', () => { missing = true; }, '初始化签名错误，请重新打开应用！'],
     ['a refusal', () => setFault('/api/NB_Signature/UploadAndSaveSignature', 200, '{"Id":0}'), '保存签名失败，请重试！'],
     ['not JSON', () => setFault('/api/NB_Signature/UploadAndSaveSignature', 200, 'x'), '保存签名失败，请重试！'],
     ['500', () => setFault('/api/NB_Signature/UploadAndSaveSignature', 500, '签名服务异常'), '签名服务异常'],
@@ -301,14 +307,42 @@ describe('submitting a fault task', () => {
     myApp.popup.close('.popup-pdf', false);
   });
 
+  test('"暂存" while the submit runs sends nothing', async () => {
+    await openLoaded(1003);
+    typeTexts('诊断：内阻偏高', '更换第三节电池', '半年检测一次');
+    await fetch(devApi() + '/__dev/fault', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/api/NB_Task/UpdateTask', status: 200, body: '1', delayMs: 800 }),
+    });
+    const t0 = Date.now();
+    tap($('.btn-submit'));
+    await waitForDialog('确认提交?');
+    await tapDialogButton('确定');
+    await waitFor(() => since(t0, 'UpdateTask').then((r) => r.length > 0), 3000, 'submit sent');
+    const form = page;
+    tap(form.querySelector('.btn-temp-save'));
+    expect(await waitForDialog('任务提交成功！', 8000)).toBeTruthy();
+    tap(form.querySelector('.btn-temp-save'));
+    await settle(300);
+    expect(await since(t0, 'UpdateSaveTaskInfo')).toHaveLength(0);
+    await closeDialog();
+    await clearFaults();
+  });
+
   test('a report answer with code 1 registers nothing and shows the message', async () => {
     await setFault('/docsvc/export-repair-report', 200, '{"code":1,"data":""}');
     const t0 = Date.now();
-    const outcome = IndexTask.ExportTaskPDF();
+    const outcome = TaskProcess.ExportTaskPDF();
     expect(await waitForDialog('文档服务调用失败，请与管理员联系！')).toBeTruthy();
     expect((await outcome).kind).toBe('refused');
     await closeDialog();
     expect(await since(t0, 'SaveInspectionNoPaperDocument')).toHaveLength(0);
+    // Asked again, the report goes on from its request: the input stored above is not stored twice.
+    await clearFaults();
+    expect((await TaskProcess.ExportTaskPDF()).kind).toBe('registered');
+    expect(await since(t0, 'AddInspectedRecord')).toHaveLength(1);
+    expect((await since(t0, 'export-repair-report')).map((r) => r.body.taskId)).toEqual([1003, 1003]);
   });
 });
 

@@ -40,7 +40,7 @@ export async function getTaskInfo(state: number, pageSize: number, selection: nu
       ['startTime', -1],
       ['userId', selection],
     ],
-    { timeoutMs },
+    { timeoutMs, nested: true },
   );
   if (a.kind !== 'ok') return a;
   if (a.value !== null && !Array.isArray(a.value)) return { kind: 'bad' };
@@ -50,7 +50,7 @@ export async function getTaskInfo(state: number, pageSize: number, selection: nu
 
 export async function getNebrinAccountByAgentNoLogin(taskId: number | string): Promise<Answer<Account[]>> {
   return map(
-    await call('api/NB_Task/GetNebrinAccountByAgentNoLogin', { query: [['agentNo', agentNo()], ['loginId', userId()], ['taskId', taskId]], sync: true }),
+    await call('api/NB_Task/GetNebrinAccountByAgentNoLogin', { query: [['agentNo', agentNo()], ['loginId', userId()], ['taskId', taskId]], sync: true, nested: true }),
     (v) => list<Account>(v),
   );
 }

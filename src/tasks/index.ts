@@ -1,5 +1,6 @@
 // Service tasks: task page, processing, transfer, views, one-key repair, system task list.
 export { IndexTask, readTask, openTaskPage } from './IndexTask';
+export { TaskProcess } from './TaskProcess';
 export { TaskSendOther } from './TaskSendOther';
 export { PhotoCardList } from '../kit/photo-cards';
 export { mountSignatureBoxes, loadSignatureBoxes, saveSignature, signatureId } from '../kit/signature-boxes';

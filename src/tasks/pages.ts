@@ -5,9 +5,11 @@ import { Common } from '../services/common';
 import { Timers } from '../services/timers';
 import { CounterKeys } from '../services/keys';
 import { onTabsShown } from '../services/tabs';
+import { watchSwipeableTabs } from '../services/swipe-tabs';
 import { emitAppEvent, AppEvents } from '../services/events';
 import type { AreaPages, Controller } from '../services/controller';
 import { IndexTask } from './IndexTask';
+import { TaskProcess } from './TaskProcess';
 import { TaskProcessed } from './TaskProcessed';
 import { TaskSendOther } from './TaskSendOther';
 import { PresentAlarm } from './PresentAlarm';
@@ -25,9 +27,21 @@ export function closeOverlays(): void {
   myApp.sheet?.close();
 }
 
+/** Stops of the swipeable-tab watches, per page element. */
+const swipeWatches = new WeakMap<HTMLElement, () => void>();
+function watchSwipes(page: PageRecord): void {
+  swipeWatches.get(page.el)?.();
+  swipeWatches.set(page.el, watchSwipeableTabs(page.el));
+}
+function stopSwipes(page: PageRecord): void {
+  swipeWatches.get(page.el)?.();
+  swipeWatches.delete(page.el);
+}
+
 const IndexTaskPage: Controller = {
   PageInit(page) {
     if (!page) return;
+    watchSwipes(page);
     IndexTask.InitPage?.(page);
     Timers.start(
       TASK_SLOT,
@@ -42,6 +56,7 @@ const IndexTaskPage: Controller = {
     onTabsShown(page, [1, 2, 3].map((i) => [`tabTask${i}`, () => IndexTask.InitTaskList()] as [string, () => void]));
   },
   PageBeforeRemove(page) {
+    stopSwipes(page);
     Timers.stop(TASK_SLOT, page.el);
     for (let i = 1; i <= 3; i++) Store.remove(CounterKeys.taskList(i));
   },
@@ -56,8 +71,15 @@ export const pages: AreaPages = {
   IndexTask: IndexTaskPage,
   TaskList: TaskListPage,
   TaskView: { PageInit: (p) => TaskView.PageInit(p as PageRecord) },
-  TaskProcess: { PageInit: (p) => IndexTask.InitTaskProcess(p as PageRecord, false), PageBeforeRemove: closeOverlays },
-  TaskProcessed: { PageInit: (p) => TaskProcessed.PageInit(p as PageRecord), PageAfterBack: () => emitAppEvent(AppEvents.taskViewLeft) },
+  TaskProcess: { PageInit: (p) => TaskProcess.InitTaskProcess(p as PageRecord, false), PageBeforeRemove: closeOverlays },
+  TaskProcessed: {
+    PageInit: (p) => {
+      watchSwipes(p as PageRecord);
+      return TaskProcessed.PageInit(p as PageRecord);
+    },
+    PageBeforeRemove: (p) => stopSwipes(p),
+    PageAfterBack: () => emitAppEvent(AppEvents.taskViewLeft),
+  },
   TaskSendOther: { PageInit: (p) => TaskSendOther.PageInit(p as PageRecord) },
   PresentAlarmProcess: { PageInit: (p) => PresentAlarm.InitPresentAlarmProcess(p as PageRecord), PageBeforeRemove: closeOverlays },
   PresentAlarmProcessed: {

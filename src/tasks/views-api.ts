@@ -14,7 +14,7 @@ export async function getTaskInfoBySystem(pageSize: number): Promise<Answer<Resu
     ['state', -1],
     ['keyValue', ''],
     ['taskId', -1],
-  ]);
+  ], { nested: true });
   return setsOf(a);
 }
 

@@ -1,9 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { currentPage, currentPageName, bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForPage, dialogText, devApi, settle, bridge } from '../../tests/harness';
+import { currentPage, currentPageName, bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForPage, dialogText, devApi, settle, bridge, waitForDialog, closeDialog } from '../../tests/harness';
 import { openPage } from '../platform/f7';
 import { Store } from '../platform/store';
 import { pictureSize } from '../kit/photo-blocks';
 import { ShowSignaturePic } from '../kit/documents';
+import { IndexTask } from './IndexTask';
 
 async function post(path: string, form: Record<string, string>, method = 'POST'): Promise<void> {
   await fetch(devApi() + path, { method, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() });
@@ -144,5 +145,46 @@ describe('failed spare parts', () => {
     await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ clear: true }) });
     await settle(300);
     expect(dialogText()).toBe('');
+  });
+});
+
+describe('report sharing', () => {
+  const card = { Title: '维修报告', Description: 'UPS', Thumb: '', Url: 'http%3A%2F%2Fx%2Fa.pdf' };
+  const sent: any[] = [];
+  const wechat = (installed: () => boolean, fail?: string) => ({
+    Scene: { SESSION: 0, TIMELINE: 1 },
+    Type: { WEBPAGE: 7 },
+    isInstalled: (ok: (v: boolean) => void) => ok(installed()),
+    share: (params: any, ok: () => void, ko: (r: string) => void) => {
+      sent.push(params);
+      if (fail) ko(fail);
+      else ok();
+    },
+  });
+  const broken = () => {
+    throw new Error('plugin gone');
+  };
+
+  test.each([
+    ['without WeChat', undefined, ['请先安装微信！', '微信验证失败!'], 0],
+    ['with an installed test that throws', wechat(broken), ['请先安装微信！', '微信验证失败!'], 0],
+    ['with a share the user cancels', wechat(() => true, '用户点击取消并返回'), ['出错了: 用户点击取消并返回'], 1],
+    ['with WeChat', wechat(() => true), ['文档已发送！'], 1],
+  ])('%s "发送" tells the user how it went', async (_n, plugin, messages, shares) => {
+    sent.length = 0;
+    if (plugin) (window as any).Wechat = plugin;
+    else delete (window as any).Wechat;
+    try {
+      const done = IndexTask.WeiXinShare(card);
+      for (const m of messages) {
+        expect(await waitForDialog(m)).toBe(m);
+        await closeDialog();
+      }
+      await done;
+      expect(sent).toHaveLength(shares);
+      if (shares) expect(sent[0].message.media.webpageUrl).toBe(devApi() + '//Document/PDFViewer.html?pdfurl=' + card.Url);
+    } finally {
+      delete (window as any).Wechat;
+    }
   });
 });

@@ -4,17 +4,28 @@ import fs from 'node:fs';
 import { execSync } from 'node:child_process';
 import { startServer } from '../../dev-api/server';
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+/** `CHROMIUM_PATH`, else a chromium on PATH, else the binary shipped in the npm package. */
+export async function findChromium(): Promise<{ path: string; shipped: boolean }> {
+  if (process.env.CHROMIUM_PATH) return { path: process.env.CHROMIUM_PATH, shipped: process.env.NB_SHIPPED_CHROMIUM === '1' };
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
+      if (p) return { path: p, shipped: false };
     } catch {
       /* next */
     }
   }
-  throw new Error('chromium not found: install it or set CHROMIUM_PATH');
+  // Loaded only when needed: it unpacks a browser into the temporary folder.
+  const packaged = (await import('@sparticuz/chromium' as string)).default as { executablePath(): Promise<string> };
+  return { path: await packaged.executablePath(), shipped: true };
+}
+
+/** The packaged binary runs without the sandbox helpers of a distribution's build. */
+const SHIPPED_ARGS = ['--no-sandbox', '--disable-dev-shm-usage'];
+
+export async function launchBrowser(): Promise<Browser> {
+  const found = await findChromium();
+  return chromium.launch({ executablePath: found.path, headless: true, args: found.shipped ? SHIPPED_ARGS : [] });
 }
 
 export interface Env {
@@ -25,7 +36,7 @@ export interface Env {
 
 export async function openEnv(): Promise<Env> {
   const { app, url } = await startServer({ port: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = await launchBrowser();
   return {
     url,
     browser,

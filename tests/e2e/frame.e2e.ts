@@ -36,3 +36,47 @@ test('the back button asks to leave and "否" keeps the page stack', async () =>
   await page.locator('.dialog.modal-in .dialog-button', { hasText: '是' }).click();
   expect(await page.evaluate(() => (window as any).__nbTestBridge.exited)).toBe(1);
 });
+
+test('inside a phone shell a logged-in start reaches the task page once the device is ready', async () => {
+  await fetch(env.url + '/__dev/reset', { method: 'POST' });
+  // The phone's binding matches the stored registration id, so the single-device check passes.
+  await fetch(env.url + '/api/NB_AccountEX/UpdateAccountEX?agentNo=nb0001&userId=101&pushId=p&deviceType=Android&deviceToken=reg-shell-1&lastUpdateTime=x');
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
+  await context.addInitScript(
+    ({ store }) => {
+      if (!sessionStorage.getItem('__nbPreset')) {
+        sessionStorage.setItem('__nbPreset', '1');
+        for (const [k, v] of Object.entries(store)) localStorage.setItem('nb:' + k, JSON.stringify(v));
+      }
+      // A phone shell: its globals are there from the start, the device plugin fills in the platform
+      // only when the shell reports the device ready, a while after the page has loaded.
+      (window as any).cordova = { platformId: 'android' };
+      (window as any).device = {};
+      window.addEventListener('load', () =>
+        setTimeout(() => {
+          (window as any).device.platform = 'Android';
+          document.dispatchEvent(new Event('deviceready'));
+        }, 800),
+      );
+    },
+    {
+      store: {
+        NbAppServerIP: 'kmo', NebrinCloudWebApi: env.url + '/', NbAppAgentNo: 'nb0001', NbAppUserId: 101, NbAppUserName: '张工',
+        NbAppLogonId: 'demo', IndexTaskSelectUserId: 101, RegistrationId: 'reg-shell-1',
+      },
+    },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(env.url + '/');
+  await page.waitForSelector('.page-current[data-name="IndexTask"]', { timeout: 10000 });
+  await expect.poll(() => page.locator('.page-current .task-row').count(), { timeout: 8000 }).toBeGreaterThan(0);
+  const seen = await (await fetch(env.url + '/__dev/requests')).json();
+  // The Android update check ran, after the device plugin had told the platform.
+  expect(seen.some((r: any) => r.path.endsWith('/NB_Version/GetNewlistAppVersionByNo'))).toBe(true);
+  expect(seen.filter((r: any) => r.path.endsWith('/GetAccountEXByAgentUser'))).toHaveLength(1);
+  expect(errors).toEqual([]);
+  await page.screenshot({ path: `${shotDir()}/shell-start.png` });
+  await context.close();
+});

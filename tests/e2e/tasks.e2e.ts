@@ -2,6 +2,7 @@
 // signatures, submit, the report registered and shown in the PDF viewer; and a transfer.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { loggedInPreset } from '../fixtures';
 import { openEnv, phonePage, requests, shotDir, type Env } from './browser';
 
 let env: Env;
@@ -12,12 +13,7 @@ afterAll(async () => {
   await env?.close();
 });
 
-function store(url: string): Record<string, unknown> {
-  return {
-    NbAppServerIP: 'kmo', NebrinCloudWebApi: url + '/', NbAppAgentNo: 'nb0001', NbAppUserId: 101, NbAppUserName: '张工',
-    NbAppLogonId: 'demo', NbAppPhone: '13800000001', IndexTaskSelectUserId: 101, RegistrationId: 'reg-e2e',
-  };
-}
+const store = (url: string) => loggedInPreset(url, { RegistrationId: 'reg-e2e' });
 
 const current = (page: Page) => page.locator('.page-current');
 const row = (page: Page, tab: number, id: number) => current(page).locator(`#tabTask${tab} [TaskListExpandedId="${id}"]`);
@@ -176,4 +172,31 @@ test('"转派" hands a task to another account', async () => {
   expect([t.AccountId, t.State]).toEqual([103, 1]);
   await expect.poll(() => row(page, 1, 1008).count()).toBe(0);
   expect((page as any).__errors ?? []).toEqual([]);
+});
+
+test('a swipe on the task page shows the next tab and reloads it as a tap does', async () => {
+  const page = await phonePage(env, { store: store(env.url) });
+  await page.goto(env.url + '/');
+  await row(page, 1, 1001).waitFor({ timeout: 10000 });
+  const tabs = current(page).locator('swiper-container.tabs');
+  await expect.poll(() => tabs.evaluate((el: any) => !!el.swiper)).toBe(true);
+  const t0 = Date.now();
+  const box = (await tabs.boundingBox())!;
+  const y = box.y + 60;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 30 - i * 35, y);
+  await page.mouse.up();
+  await expect.poll(() => current(page).locator('.tab.tab-active').getAttribute('id')).toBe('tabTask2');
+  expect(await current(page).locator('.tab-link.tab-link-active').getAttribute('href')).toBe('#tabTask2');
+  await row(page, 2, 1003).waitFor();
+  // The tab loads when shown and once more 50 ms later, as after a tap.
+  await expect
+    .poll(async () => (await requests(env)).filter((r: any) => r.path.endsWith('/GetTaskInfo') && r.query.state === '2' && (r as any).at >= t0).length)
+    .toBe(2);
+  await expect.poll(() => tabs.evaluate((el: any) => !el.swiper.animating && Math.round(el.swiper.translate) === -Math.round(el.swiper.width))).toBe(true);
+  // The tabs are as high as the tab shown: its row is not cut off.
+  await expect.poll(() => tabs.evaluate((el) => el.getBoundingClientRect().height >= el.querySelector('.tab-active')!.scrollHeight - 1)).toBe(true);
+  await page.screenshot({ path: `${shotDir()}/task-swipe.png` });
+  await page.context().close();
 });

@@ -1,6 +1,7 @@
 // Roads of the site support form, the one-key repair and the processed-task view, in Chromium.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { loggedInPreset } from '../fixtures';
 import { openEnv, phonePage, requests, shotDir, type Env } from './browser';
 
 const JPEG =
@@ -14,12 +15,7 @@ afterAll(async () => {
   await env?.close();
 });
 
-function store(): Record<string, unknown> {
-  return {
-    NbAppServerIP: 'kmo', NebrinCloudWebApi: env.url + '/', NbAppAgentNo: 'nb0001', NbAppUserId: 101, NbAppUserName: '张工',
-    NbAppLogonId: 'demo', NbAppPhone: '13800000001', IndexTaskSelectUserId: 101, RegistrationId: 'reg-e2e',
-  };
-}
+const store = () => loggedInPreset(env.url, { RegistrationId: 'reg-e2e' });
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 
@@ -149,7 +145,8 @@ test('site support: dial → form → pickers → photograph → signatures → 
   expect(await page.evaluate(() => (window as any).__nbTestBridge.opened.at(-1))).toEqual({ url: href, where: 'system' });
   // The report made at the commit holds the record: the viewer page draws its pages.
   const viewer = await page.context().newPage();
-  await viewer.goto(env.url + '/PDFViewer.html?pdfurl=' + encodeURIComponent(href!));
+  // A shared report link opens the viewer below the cloud base's "/Document/".
+  await viewer.goto(env.url + '//Document/PDFViewer.html?pdfurl=' + encodeURIComponent(href!));
   await expect.poll(async () => Number(await viewer.locator('body').getAttribute('data-rendered')), { timeout: 15000 }).toBeGreaterThan(0);
   expect(await viewer.locator('#errorWrapper').isHidden()).toBe(true);
   await viewer.screenshot({ path: `${shotDir()}/support-report.png` });

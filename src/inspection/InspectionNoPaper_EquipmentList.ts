@@ -1,0 +1,382 @@
+// The equipment list of a paperless inspection: inspected and open units, the task's site
+// photographs, both signatures, and the commit that has every report made and ends the task.
+import { alert, confirm, hideLoading, showLoading, type PageRecord } from '../platform/f7';
+import { bridge } from '../platform/bridge';
+import { Common } from '../services/common';
+import { Capture } from '../services/capture';
+import { render } from '../services/templates';
+import { nowText } from '../services/dates';
+import { alertFailure, failText } from '../services/request';
+import { IndexTask } from '../tasks';
+import { getTaskPicDetailByTaskId, savePicDetailList, updateTaskStateById } from '../kit/api';
+import { PhotoCardList } from '../kit/photo-cards';
+import { mountSignatureBoxes, signatureId } from '../kit/signature-boxes';
+import { ShowSignaturePic as showSignatures, documentLink } from '../kit/documents';
+import { runExport, inspectRequest, epochMs, INSPECTION_REPORT_MESSAGES, type ExportOutcome } from '../kit/report-export';
+import { reportClassIdOf } from './forms';
+import { deleteRecordByEquipmentId, getInspectionEquipmentsByTaskId, type InspectionEquipment } from './api';
+import { InspectionNoPaper } from './InspectionNoPaper';
+import { Session } from './session';
+import { showProcessedTab } from './done';
+import type { Task } from '../kit/types';
+
+export const LIST_TEXTS = {
+  unsigned: '未签名不允许提交',
+  nothing: '本次巡检设备个数为0，且无现场图片不能提交！',
+  noUnits: '本次巡检设备个数为0，',
+  confirm: '确认提交?',
+  confirmDelete: '确定删除本设备的巡检记录?',
+  deleteRefused: '删除失败，请重试！',
+  stateFailed: '巡检任务状态更新失败，请重新提交！',
+  reportsLeft: '部分巡检报告未生成，请重新提交！',
+  unitLog: '提交无纸巡检时，遍历设备生成pdf',
+  siteLog: '生成无纸巡检任务PDF',
+  rebuildLog: '重新生成设备无纸巡检pdf',
+};
+
+const SITE = 'site';
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** What a commit has done so far, so that "提交巡检" again redoes only what failed. */
+interface CommitProgress {
+  /** Reports made and registered, by unit id (and SITE). */
+  made: Set<string>;
+  stateDone: boolean;
+}
+
+let page: PageRecord | null = null;
+let photos: PhotoCardList | null = null;
+let progress: CommitProgress | null = null;
+let busy = false;
+const rows = new Map<string, InspectionEquipment>();
+
+const $ = <T extends HTMLElement = HTMLElement>(sel: string): T | null => page?.el.querySelector<T>(sel) ?? null;
+
+/** "( n 机房 m 设备)": rooms are the distinct room ids, rows without one counting as one room. */
+export function countOf(list: InspectionEquipment[]): { rooms: number; units: number } {
+  return { rooms: new Set(list.map((r) => text(r.StructureId))).size, units: list.length };
+}
+
+function showCount(sel: string, list: InspectionEquipment[]): void {
+  const el = $(sel);
+  if (el) el.innerHTML = render('T-InspectionNoPaper-Count', countOf(list));
+}
+
+function noData(ul: HTMLElement | null): void {
+  if (ul) ul.innerHTML = Common.NoDataHtml;
+}
+
+/** Report class of a unit at the commit: the five codes, every other 0 (numbers). */
+function classOf(category: unknown): number {
+  return reportClassIdOf(text(category));
+}
+
+function unitRequest(row: InspectionEquipment, taskId: unknown) {
+  return inspectRequest({
+    customerId: row.CustomerId,
+    taskName: `${Session.taskName}--${text(row.StructureName)}--${text(row.EquipmentName)}`,
+    baseEquipClassId: classOf(row.EquipmentCategory),
+    taskId,
+    equipmentId: row.EquipmentId,
+    startTime: epochMs(Session.startTime),
+    endTime: Date.now(),
+  });
+}
+
+function renderInspected(list: InspectionEquipment[]): void {
+  const ul = $('#lstEquipmentList');
+  if (!list.length) return noData(ul);
+  const view = list.map((r) => ({ ...r, made: String(r.State) === '1', unmade: String(r.State) === '0' }));
+  if (ul) ul.innerHTML = render('T-InspectionNoPaper-EquipmentList', { rows: view });
+}
+
+function renderOpen(list: InspectionEquipment[]): void {
+  const ul = $('#lstEquipmentListNoInspect');
+  if (!list.length) return noData(ul);
+  if (ul) ul.innerHTML = render('T-InspectionNoPaper-EquipmentListNoInspect', { rows: list });
+}
+
+function remember(list: InspectionEquipment[]): void {
+  for (const r of list) rows.set(text(r.EquipmentId), r);
+}
+
+function bindRows(el: HTMLElement): void {
+  el.addEventListener('click', (e) => {
+    const a = (e.target as HTMLElement).closest<HTMLElement>('[data-act]');
+    if (!a || !el.contains(a)) return;
+    e.preventDefault();
+    const row = rows.get(a.dataset.eq ?? '');
+    if (!row) return;
+    switch (a.dataset.act) {
+      case 'delete':
+        return void InspectionNoPaper_EquipmentList.DeleteRecordByEquipmentId(row.EquipmentId);
+      case 'review':
+      case 'start':
+        return InspectionNoPaper.ReviewRecord(row.Id, row.CustomerId, row.StructureId ?? null, row.EquipmentId, row.EquipmentCategory ?? '');
+      case 'preview': {
+        const href = a.getAttribute('href') ?? '#';
+        if (href !== '#') bridge.openSystem(href);
+        return;
+      }
+      case 'rebuild':
+        return void InspectionNoPaper_EquipmentList.RebuildEquipmentPDF(row.CustomerId, text(row.StructureName), text(row.EquipmentName), text(row.EquipmentCategory), row.EquipmentId);
+    }
+  });
+  // An icon the app does not carry is hidden rather than shown broken.
+  el.addEventListener('error', (e) => {
+    const t = e.target as HTMLElement;
+    if (t instanceof HTMLImageElement) t.style.visibility = 'hidden';
+  }, true);
+}
+
+export const InspectionNoPaper_EquipmentList = {
+  ThisTaskId: 0 as number | string,
+  ThisEquipentList: [] as InspectionEquipment[],
+  get CurrrentDetail() {
+    return photos?.pending ?? null;
+  },
+  get photos(): PhotoCardList | null {
+    return photos;
+  },
+
+  async PageInit(p: PageRecord): Promise<void> {
+    page = p;
+    progress = null;
+    busy = false;
+    rows.clear();
+    void Common.DocumentService();
+    const self = InspectionNoPaper_EquipmentList;
+    self.ThisTaskId = p.query?.TaskId ?? 0;
+    const taskId = self.ThisTaskId;
+    photos = new PhotoCardList({
+      pictureType: 5,
+      taskId: () => (page === p ? taskId : null),
+      customerId: () => Session.customerId,
+      listQuery: () => [['taskStateId', 2], ['equipmentId', '-1']],
+      concurrent: true,
+    });
+    const box = p.el.querySelector<HTMLElement>('#divInspectTaskNewPics');
+    photos.attach(box);
+    box?.addEventListener('focusout', (e) => {
+      const input = e.target as HTMLElement;
+      const card = input.closest<HTMLElement>('.task-pic-card');
+      if (card && input.classList.contains('task-pic-notes')) void self.ChangeTaskPicNotes(card.getAttribute('DetailId') ?? '', card.getAttribute('DetailNo') ?? '');
+    });
+    p.el.querySelector('#btnInspectionTaskAddPics')?.addEventListener('click', () => photos?.add());
+    mountSignatureBoxes(p.el.querySelector<HTMLElement>('.el-signatures'));
+    p.el.querySelector('.el-commit')?.addEventListener('click', () => self.CommitInspectionDocument());
+    bindRows(p.el);
+    showCount('#InspectHouseEquipmentCount', []);
+    showCount('#unInspectHouseEquipmentCount', []);
+    const a = await getInspectionEquipmentsByTaskId(taskId);
+    if (page !== p) return;
+    try {
+      if (a.kind !== 'ok') {
+        self.ThisEquipentList = [];
+        alertFailure(a);
+        return;
+      }
+      const { inspected, open } = a.value;
+      for (const r of inspected) r.DocPath = documentLink(r.DocPath);
+      remember(inspected);
+      remember(open);
+      renderInspected(inspected);
+      showCount('#InspectHouseEquipmentCount', inspected);
+      self.ThisEquipentList = [...inspected];
+      // The signatures of this page belong to its task, whether or not a unit is inspected yet.
+      IndexTask.selectTask = { ...(IndexTask.selectTask ?? {}), Id: taskId } as Task;
+      IndexTask.selectTaskCustomerId = inspected.length ? inspected[0].CustomerId : Session.customerId || -1;
+      void self.ShowTaskPic(taskId);
+      self.ShowSignaturePic(taskId);
+      renderOpen(open);
+      showCount('#unInspectHouseEquipmentCount', open);
+    } finally {
+      hideLoading();
+    }
+  },
+
+  PageBeforeRemove(p: PageRecord): void {
+    if (page === p || page?.el === p.el) {
+      page = null;
+      photos = null;
+    }
+  },
+
+  /** After a confirmation; the row goes only when the server says it was deleted. */
+  DeleteRecordByEquipmentId(equipmentId: string | number): Promise<void> {
+    const self = InspectionNoPaper_EquipmentList;
+    return new Promise((resolve) => {
+      confirm(LIST_TEXTS.confirmDelete, async () => {
+        const a = await deleteRecordByEquipmentId(Session.customerId, self.ThisTaskId, equipmentId);
+        if (a.kind === 'ok' && a.value) {
+          page?.el.querySelectorAll<HTMLElement>('#lstEquipmentList > li.el-row').forEach((li) => {
+            if (li.getAttribute('equipmentId') === String(equipmentId)) li.remove();
+          });
+          const i = self.ThisEquipentList.findIndex((r) => String(r.EquipmentId) === String(equipmentId));
+          if (i >= 0) self.ThisEquipentList.splice(i, 1);
+        } else if (a.kind === 'ok') alert(LIST_TEXTS.deleteRefused);
+        else alertFailure(a);
+        await self.GetEquipmentListNoInspect();
+        hideLoading();
+        resolve();
+      }, () => resolve());
+    });
+  },
+
+  /** The counts and the open units again; the inspected rows kept as they are. */
+  async GetEquipmentListNoInspect(): Promise<void> {
+    const self = InspectionNoPaper_EquipmentList;
+    const a = await getInspectionEquipmentsByTaskId(self.ThisTaskId);
+    if (a.kind !== 'ok') return alertFailure(a);
+    const { inspected, open } = a.value;
+    remember(open);
+    showCount('#InspectHouseEquipmentCount', inspected);
+    if (!inspected.length) noData($('#lstEquipmentList'));
+    renderOpen(open);
+    showCount('#unInspectHouseEquipmentCount', open);
+  },
+
+  // Site photographs
+
+  async ShowTaskPic(taskId: string | number): Promise<void> {
+    const own = photos;
+    const a = await getTaskPicDetailByTaskId(taskId, [['taskStateId', 2], ['equipmentId', '-1']]);
+    if (own !== photos) return;
+    if (a.kind !== 'ok') return alertFailure(a);
+    photos?.show(a.value);
+  },
+
+  SaveInspectionTaskPic(dataUrl: string): Promise<void> {
+    return photos?.receive(dataUrl) ?? Promise.resolve();
+  },
+
+  EditTaskPicDetail(id: number | string): void {
+    photos?.retake(id);
+  },
+
+  DeleteTaskPicDetail(id: number | string): void {
+    photos?.remove(id);
+  },
+
+  /** One card's caption, saved as the field is left. */
+  async ChangeTaskPicNotes(id: string | number, _detailNo: string | number): Promise<void> {
+    const rec = photos?.records().find((r) => String(r.Id) === String(id));
+    if (!rec) return;
+    const a = await savePicDetailList([{ ...rec, LastUpdateDate: nowText() }]);
+    if (a.kind === 'failed') alertFailure(a);
+  },
+
+  /** Every caption; true when saved or nothing to save. */
+  async SaveInspectionTaskPicDetail(): Promise<boolean> {
+    const outcome = (await photos?.save()) ?? 'nothing';
+    return outcome === 'saved' || outcome === 'nothing';
+  },
+
+  ShowSignaturePic(taskId: number | string): void {
+    if (page) showSignatures(taskId, page.el);
+  },
+
+  /** "提交巡检". */
+  CommitInspectionDocument(): void {
+    const self = InspectionNoPaper_EquipmentList;
+    const root = page?.el;
+    if (!root || busy) return;
+    if (!signatureId(root, '1') || !signatureId(root, '2')) return void alert(LIST_TEXTS.unsigned);
+    const units = self.ThisEquipentList;
+    const cards = photos?.cards().length ?? 0;
+    if (!units.length && !cards) return void alert(LIST_TEXTS.nothing);
+    const question = (units.length ? '' : LIST_TEXTS.noUnits) + LIST_TEXTS.confirm;
+    void self.SaveInspectionTaskPicDetail();
+    confirm(question, () => void commit());
+  },
+
+  /** "重新生成": the unit's report again; made, the row offers "预览报告". */
+  async RebuildEquipmentPDF(customerId: string | number, structureName: string, equipmentName: string, category: string, equipmentId: string | number): Promise<ExportOutcome> {
+    const own = page;
+    const outcome = await runExport({
+      operation: '/export-inspect-report-async',
+      request: unitRequest({ Id: Session.taskId, CustomerId: customerId, StructureName: structureName, EquipmentName: equipmentName, EquipmentCategory: category, EquipmentId: equipmentId }, Session.taskId),
+      logText: LIST_TEXTS.rebuildLog,
+      messages: INSPECTION_REPORT_MESSAGES,
+    });
+    if (outcome.kind === 'registered' && own && own === page) {
+      const span = own.el.querySelector<HTMLElement>(`[id="spanRebuildPDF${CSS.escape(String(equipmentId))}"]`);
+      if (span) {
+        const a = document.createElement('a');
+        a.className = 'button button-small button-outline external';
+        a.textContent = '预览报告';
+        a.dataset.act = 'preview';
+        a.dataset.eq = String(equipmentId);
+        a.setAttribute('href', documentLink(outcome.docPath));
+        span.replaceChildren(a);
+      }
+    }
+    return outcome;
+  },
+};
+
+/**
+ * The reports of the units on the list and of the site photographs, then the state update.
+ * The page is left once all of them are done; otherwise it stays, and the next commit redoes
+ * only the reports not yet made and the update only when it has not succeeded.
+ */
+async function commit(): Promise<void> {
+  const self = InspectionNoPaper_EquipmentList;
+  const own = page;
+  if (!own || busy) return;
+  busy = true;
+  showLoading();
+  try {
+    const p = (progress ??= { made: new Set(), stateDone: false });
+    const taskId = self.ThisTaskId;
+    const jobs: Array<Promise<[string, ExportOutcome]>> = [];
+    for (const row of [...self.ThisEquipentList]) {
+      const key = text(row.EquipmentId);
+      if (p.made.has(key)) continue;
+      jobs.push(
+        runExport({ operation: '/export-inspect-report-async', request: unitRequest(row, row.Id), logText: LIST_TEXTS.unitLog, messages: INSPECTION_REPORT_MESSAGES }).then((o) => [key, o]),
+      );
+    }
+    if ((photos?.cards().length ?? 0) > 0 && !p.made.has(SITE)) {
+      jobs.push(
+        runExport({
+          operation: '/export-inspect-report-async',
+          request: inspectRequest({
+            customerId: Session.customerId,
+            taskName: Session.taskName + '现场图片记录',
+            baseEquipClassId: 99,
+            taskId: Session.taskId,
+            equipmentId: '',
+            startTime: epochMs(Session.startTime),
+            endTime: Date.now(),
+          }),
+          logText: LIST_TEXTS.siteLog,
+          registerEquipmentId: '-1',
+          messages: INSPECTION_REPORT_MESSAGES,
+        }).then((o) => [SITE, o]),
+      );
+    }
+    if (!p.stateDone) {
+      const a = await updateTaskStateById(taskId, 3, 2);
+      if (a.kind === 'ok') p.stateDone = true;
+      else alert(failText(a, LIST_TEXTS.stateFailed));
+    }
+    const results = await Promise.all(jobs);
+    let left = 0;
+    for (const [key, o] of results) {
+      if (o.kind === 'registered') p.made.add(key);
+      else left++;
+    }
+    if (p.stateDone && left === 0) {
+      progress = null;
+      showProcessedTab();
+      return;
+    }
+    if (p.stateDone && left > 0) alert(LIST_TEXTS.reportsLeft);
+  } finally {
+    busy = false;
+    hideLoading();
+  }
+}
+
+Capture.register(5, (dataUrl) => void InspectionNoPaper_EquipmentList.SaveInspectionTaskPic(dataUrl));

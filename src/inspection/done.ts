@@ -1,0 +1,15 @@
+// After a commit: the task page on its "已处理" tab, then the message.
+import { alert, mainView } from '../platform/f7';
+import { openTaskPage } from '../tasks';
+
+export const DONE_TEXT = '提交成功.';
+
+export function showProcessedTab(): void {
+  openTaskPage(() => {
+    setTimeout(() => {
+      const el = mainView?.router?.currentPageEl as HTMLElement | undefined;
+      el?.querySelector<HTMLElement>('a.tab-link[href="#tabTask3"]')?.click();
+      alert(DONE_TEXT);
+    }, 150);
+  });
+}

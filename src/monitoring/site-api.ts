@@ -1,0 +1,283 @@
+// Every request to a customer's own site system. Sites run one of four versions: 0 and 1 answer
+// capitalised records (some as JSON text inside JSON), 2 and 3 answer lower-camel-case records
+// under `data`. The operations here pick the address by version and convert inside, so screens
+// only ever see capitalised records.
+import { callAt, call, list, record, type Answer } from '../services/request';
+import { Common } from '../services/common';
+import { readAnswer } from '../services/answers';
+import { Linux } from '../services/linux';
+import { Keys } from '../services/keys';
+import { Store } from '../platform/store';
+import { Settings } from '../platform/settings';
+
+export type SiteVersion = 0 | 1 | 2 | 3;
+
+/** A customer's site: its version (null when it is none of 0 to 3), the site base and the real-time base. */
+export interface Site {
+  version: SiteVersion | null;
+  base: string;
+  liveBase: string;
+}
+
+type Rec = Record<string, any>;
+
+export interface Structure extends Rec {
+  StructureId: number | string;
+  StructureName: string;
+}
+
+export interface SummaryUnit extends Rec {
+  EquipmentId: number | string;
+  EquipmentName: string;
+  EquipType: number | string;
+  BTemperature?: number | string | null;
+  BHumidity?: number | string | null;
+  BOutputLoadRatePhaseA?: number | string | null;
+  BOutputLoadRatePhaseB?: number | string | null;
+  BOutputLoadRatePhaseC?: number | string | null;
+  BBatteryStringTotalVoltageHighVoltage?: number | string | null;
+  BBatteryStringTotalCurrent?: number | string | null;
+  BBatteryRemainingCapacityPercentageSOC?: number | string | null;
+  BBatteryStringBackupTime?: number | string | null;
+}
+
+export interface HouseSummary extends Rec {
+  HouseId?: number | string;
+  HouseName?: string;
+  EquipCollection?: SummaryUnit[];
+}
+
+export interface SignalValue {
+  BytesValue?: unknown;
+  DateTimeValue?: unknown;
+  FloatValue?: number | null;
+  StringValue?: string | null;
+  ValueType?: number;
+}
+
+export interface ActiveSignal extends Rec {
+  BaseSignalId: number;
+  BaseSignalName?: string | null;
+  OrgSignalName?: string | null;
+  BaseEquipmentType?: number;
+  EquipmentId: number | string;
+  EquipmentName?: string;
+  SignalType: number;
+  StringValue: string | null;
+  Unit?: string;
+  Visible?: boolean;
+  Valid?: boolean;
+  Value?: SignalValue;
+}
+
+export interface ActiveEvent extends Rec {
+  Id?: number | string;
+  OrgEventName?: string;
+  OrgEventSeverity?: number;
+  OrgEventSeverityId?: number;
+  StartTime?: string;
+  EndTime?: string | null;
+}
+
+/** One day of a curve: hour n is point n. */
+export type CurveDay = Array<{ value: number | string | null }>;
+
+/** The site said it has no live data for the unit (older versions answer this text). */
+export const DATA_FAILED = 'Get Data Failed';
+export type DataFailed = typeof DATA_FAILED;
+
+export const UNKNOWN_VERSION_TEXT = '客户站点版本未知，无法读取机房。';
+export const NO_SITE_TEXT = '客户站点地址为空，请先在现场页选择客户。';
+
+const newer = (v: SiteVersion | null) => v === 2 || v === 3;
+
+/** 0 to 3 by value, whether stored as a number or a text; anything else is null. */
+export function versionOf(v: unknown): SiteVersion | null {
+  if (v === null || v === undefined || (typeof v === 'string' && v.trim() === '')) return null;
+  const n = Number(v);
+  return n === 0 || n === 1 || n === 2 || n === 3 ? n : null;
+}
+
+/** The current customer site, as the site page or the equipment detail stored it. */
+export function currentSite(): Site {
+  return {
+    version: versionOf(Store.get(Keys.HvxVersion)),
+    base: Common.GetCustomerWebApi(false),
+    liveBase: Common.GetCustomerWebApi(true),
+  };
+}
+
+/** A customer's site from a record carrying `Version`, `WebApi` and `WebApiMU` (customer row, agent record). */
+export function siteOf(rec: { Version?: unknown; WebApi?: unknown; WebApiMU?: unknown }): Site {
+  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  const version = versionOf(rec.Version);
+  return {
+    version,
+    base: text(rec.WebApi),
+    // Only a version 0 site has no real-time API of its own.
+    liveBase: rec.Version === 0 || rec.Version === '0' ? text(rec.WebApi) : text(rec.WebApiMU),
+  };
+}
+
+/**
+ * Makes a customer the current customer site. `SystemNo` is written only when the row has it
+ * (the equipment detail leaves it as it was).
+ */
+export function setCurrentSite(row: { CustomerId: unknown; SystemNo?: unknown; WebApi?: unknown; WebApiMU?: unknown; Version?: unknown }): void {
+  Store.set(Keys.CustomerId, row.CustomerId as any);
+  if (row.SystemNo !== undefined) Store.set(Keys.SystemNo, row.SystemNo as any);
+  Store.set(Keys.CustomerWebApi, (row.WebApi ?? '') as any);
+  Store.set(Keys.CustomerWebApiMU, (row.WebApiMU ?? '') as any);
+  Store.set(Keys.HvxVersion, row.Version as any);
+}
+
+const UNKNOWN_VERSION: Answer<never> = { kind: 'failed', text: UNKNOWN_VERSION_TEXT };
+
+/** The answer of an operation that needs a known version and got none. */
+export function isUnknownVersion(a: Answer<unknown>): boolean {
+  return a.kind === 'failed' && a.text === UNKNOWN_VERSION_TEXT;
+}
+
+async function at(base: string, path: string, opts: Parameters<typeof callAt>[1] = {}): Promise<Answer<unknown>> {
+  if (!base) return { kind: 'failed', text: NO_SITE_TEXT };
+  return callAt(base + path, opts);
+}
+
+/** The `data` member of a newer site's answer. */
+const data = (v: unknown): unknown => record<Rec>(v)?.data;
+
+function ok<T>(value: T): Answer<T> {
+  return { kind: 'ok', value };
+}
+
+/** Rooms of the current customer; an unknown version asks nothing. */
+export async function houses(site: Site = currentSite()): Promise<Answer<Structure[]>> {
+  const customerId = Store.get(Keys.CustomerId) ?? '';
+  let a: Answer<unknown>;
+  switch (site.version) {
+    case 0:
+      a = await at(site.base, '/api/HVX_Structure/GetAllHouse', { query: { objectGroupId: 1 }, nested: false });
+      break;
+    case 1:
+      a = await at(site.base, '/api/HVX_Structure/GetHousesByCustomerId', { query: { objectGroupId: 1, customerId }, nested: false });
+      break;
+    case 2:
+    case 3:
+      a = await at(site.base, '/api/HVX_Structure/GetAllHouseByCustomerIds?CustomerIds=' + encodeURIComponent(String(customerId)), { method: 'POST', nested: false });
+      if (a.kind !== 'ok') return a;
+      return ok(list<Structure>(Linux.ConvertAllHouse(data(a.value))));
+    default:
+      return UNKNOWN_VERSION;
+  }
+  return a.kind === 'ok' ? ok(list<Structure>(a.value)) : a;
+}
+
+/** The summary of a room with its units and their live values; null for an empty answer. */
+export async function houseSummary(houseId: unknown, site: Site = currentSite()): Promise<Answer<HouseSummary | null>> {
+  const query = { objectGroupId: 1, houseId: houseId as any };
+  if (newer(site.version)) {
+    const a = await at(site.liveBase, '/api/HVX_House/GetHouseSummary', { query, nested: false });
+    return a.kind === 'ok' ? ok(record<HouseSummary>(Linux.ConvertHouseSummary(data(a.value)))) : a;
+  }
+  const a = await at(site.liveBase, '/api/HVX_House/GetHouseSummary', { query, nested: true });
+  return a.kind === 'ok' ? ok(record<HouseSummary>(a.value)) : a;
+}
+
+function signalRows(v: unknown): ActiveSignal[] | DataFailed {
+  if (v === DATA_FAILED || v === null || v === undefined || v === '') return DATA_FAILED;
+  return list<ActiveSignal>(v);
+}
+
+/**
+ * Live signals of a unit, as the equipment detail reads them. Versions 2 and 3: the converted
+ * list (an empty answer gives null: nothing to change). Older versions: the list, or
+ * `DATA_FAILED` when the site has no data (also for an empty answer).
+ */
+export async function activeSignals(equipmentId: unknown, site: Site = currentSite()): Promise<Answer<ActiveSignal[] | DataFailed | null>> {
+  const query = { equipmentId: equipmentId as any };
+  if (newer(site.version)) {
+    const a = await at(site.liveBase, '/api/ActiveSignal/GetEquipmentActiveSignal', { query, nested: false });
+    if (a.kind !== 'ok') return a;
+    if (a.value === null) return ok(null);
+    return ok(list<ActiveSignal>(Linux.ConvertActiveSignal(data(a.value))));
+  }
+  return equipmentRealTimeData(equipmentId, site);
+}
+
+/**
+ * Live signals through the older operation that every version answers (the inspection forms'
+ * live values): the capitalised list, or `DATA_FAILED`.
+ */
+export async function equipmentRealTimeData(equipmentId: unknown, site: Site = currentSite()): Promise<Answer<ActiveSignal[] | DataFailed>> {
+  // The text inside is "Get Data Failed" or the JSON text of the list: read the list only when it is not the former.
+  const a = await at(site.liveBase, '/api/HVX_Equipment/GetEquipmentRealTimeData', { query: { equipmentId: equipmentId as any }, nested: false });
+  if (a.kind !== 'ok' || a.value === DATA_FAILED || typeof a.value !== 'string') return a.kind === 'ok' ? ok(signalRows(a.value)) : a;
+  const inner = readAnswer(a.value);
+  return inner.ok ? ok(signalRows(inner.value)) : { kind: 'bad' };
+}
+
+/** Active alarms of a unit; an empty answer is an empty list. */
+export async function equipmentAlarms(equipmentId: unknown, site: Site = currentSite()): Promise<Answer<ActiveEvent[]>> {
+  const query = { equipmentId: equipmentId as any };
+  if (newer(site.version)) {
+    const a = await at(site.liveBase, '/api/HVX_ActiveEvent/GetEquipmentActiveAlarm', { query, nested: false });
+    if (a.kind !== 'ok') return a;
+    const rows = list<ActiveEvent>(Linux.ConvertActiveEvent(data(a.value)));
+    // Newer sites send the severity code only as `orgEventSeverity`: the rows read it under its older name.
+    for (const r of rows) if (r.OrgEventSeverityId === undefined) r.OrgEventSeverityId = r.OrgEventSeverity;
+    return ok(rows);
+  }
+  const a = await at(site.base, '/api/HVX_ActiveEvent/GetEquipmentActiveAlarm', { query, nested: false });
+  return a.kind === 'ok' ? ok(list<ActiveEvent>(a.value)) : a;
+}
+
+/** Today's, yesterday's and last week's hourly temperature (or humidity) of a unit; null for an empty answer. */
+export async function degreeCurve(equipmentId: unknown, temperature: boolean, site: Site = currentSite()): Promise<Answer<CurveDay[] | null>> {
+  const path = temperature ? '/api/HVX_HistorySignal/GetRptGetTDegreeCurve' : '/api/HVX_HistorySignal/GetRptGetHDegreeCurve';
+  const a = await at(site.base, path, { query: { EquipmentId: equipmentId as any }, nested: true });
+  if (a.kind !== 'ok') return a;
+  return ok(a.value === null || a.value === '' ? null : list<unknown>(a.value).map((day) => list<CurveDay[number]>(day)));
+}
+
+/** The site of a customer as the cloud keeps it (the inspection forms' live values); null when it has none. */
+export async function customerSite(customerId: unknown): Promise<Answer<Site | null>> {
+  const a = await call('/api/NB_AgentEx/GetObjectByCustomerId', { query: { customerId: customerId as any }, sync: true, nested: false });
+  if (a.kind !== 'ok') return a;
+  const rec = record<Rec>(a.value);
+  return ok(rec ? siteOf(rec) : null);
+}
+
+function replaceFirst(text: string, what: string, by: string): string {
+  const i = text.indexOf(what);
+  return i < 0 ? text : text.slice(0, i) + by + text.slice(i + what.length);
+}
+
+/** The picture of a room on the site; '' when there is no site base. */
+export function roomPictureUrl(structureId: unknown, site: Site = currentSite()): string {
+  const base = site.base;
+  if (!base) return '';
+  let root: string;
+  if (newer(site.version)) {
+    let host = '';
+    try {
+      host = new URL(base).hostname;
+    } catch {
+      /* not a full address: treated as outside the maker's cloud */
+    }
+    const domain = Settings.makerCloudDomain;
+    const underMaker = !!domain && (host === domain || host.endsWith('.' + domain));
+    root = underMaker ? replaceFirst(base, '81.', '80.') : replaceFirst(replaceFirst(base, 'api', ''), ':81', '');
+  } else {
+    root = replaceFirst(base, 'api', '');
+  }
+  return root + '/images/app/' + encodeURIComponent(String(structureId)) + '.png';
+}
+
+/**
+ * The FLV live stream of a camera, as the live-video service publishes it for the current
+ * customer's site system (one host per system under the maker's cloud domain).
+ */
+export function liveVideoAddress(equipmentId: unknown, systemNo: unknown = Store.get(Keys.SystemNo)): string {
+  const host = `${String(systemNo ?? '')}.${Settings.makerCloudDomain}`;
+  return `http://${host}:81/live?port=1935&app=live&stream=${encodeURIComponent(String(equipmentId))}`;
+}

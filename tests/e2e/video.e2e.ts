@@ -1,0 +1,96 @@
+// The video layer in Chromium: the module as Vite bundles it (with hls.js and mpegts.js as
+// their own chunks), on a bare page of the development API's origin, playing its media.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { build } from 'vite';
+import type { Page } from 'playwright-core';
+import path from 'node:path';
+import { openEnv, type Env } from './browser';
+
+let env: Env;
+const files = new Map<string, string>();
+
+beforeAll(async () => {
+  const out = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: false, lib: { entry: path.resolve('src/platform/video.ts'), formats: ['es'], fileName: 'video' } },
+  })) as any;
+  for (const o of (Array.isArray(out) ? out : [out]).flatMap((r: any) => r.output)) if (o.type === 'chunk') files.set(o.fileName, o.code);
+  env = await openEnv();
+}, 120000);
+afterAll(async () => {
+  await env?.close();
+});
+
+interface MediaRequest { path: string; at: number }
+const mediaRequests = async (): Promise<MediaRequest[]> => (await (await fetch(env.url + '/__dev/state')).json()).extra.mediaRequests ?? [];
+
+async function probePage(): Promise<Page> {
+  await fetch(env.url + '/__dev/reset', { method: 'POST' });
+  const page = await env.browser.newPage();
+  await page.route(`${env.url}/__probe/**`, (route) => {
+    const name = new URL(route.request().url()).pathname.replace('/__probe/', '');
+    if (name === 'index.html') {
+      return route.fulfill({ contentType: 'text/html', body: '<!doctype html><body><video muted playsinline width="160" height="90"></video><script type="module">import * as v from "./video.js"; window.video = v;</script></body>' });
+    }
+    const code = files.get(name);
+    return code ? route.fulfill({ contentType: 'text/javascript', body: code }) : route.fulfill({ status: 404, body: '' });
+  });
+  await page.goto(`${env.url}/__probe/index.html`);
+  await page.waitForFunction(() => (window as any).video);
+  return page;
+}
+
+test('plays the live HLS stream and, once destroyed, asks the server for nothing more', async () => {
+  const page = await probePage();
+  const kind = await page.evaluate(async (url) => {
+    const el = document.querySelector('video')!;
+    (window as any).player = await (window as any).video.play(el, url + '/media/hls/live.m3u8');
+    return (window as any).player.kind;
+  }, env.url);
+  expect(kind).toBe('hls');
+
+  // hls.js feeds the element through media source extensions and picture time goes on (where
+  // the browser decodes H.264 at all: a Chromium built without it still loads the stream).
+  const h264 = await page.evaluate(() => MediaSource.isTypeSupported('video/mp4; codecs="avc1.42C00B"'));
+  if (h264) await page.waitForFunction(() => document.querySelector('video')!.currentTime > 1, undefined, { timeout: 15000 });
+  else console.warn('this Chromium cannot decode H.264: checking the stream is loaded, not played');
+  expect(await page.evaluate(() => document.querySelector('video')!.src)).toMatch(/^blob:/);
+  // A live playlist is asked again and again, and new segments follow.
+  await expect.poll(async () => (await mediaRequests()).filter((r) => r.path.endsWith('live.m3u8')).length, { timeout: 10000 }).toBeGreaterThanOrEqual(2);
+  expect((await mediaRequests()).filter((r) => r.path.endsWith('.m2ts')).length).toBeGreaterThanOrEqual(2);
+
+  await page.evaluate(() => {
+    (window as any).player.destroy();
+    (window as any).player.destroy();
+  });
+  const stoppedAt = (await mediaRequests()).length;
+  const t = await page.evaluate(() => document.querySelector('video')!.currentTime);
+  // The live playlist is reloaded every second while playing: three seconds of silence mean it stopped.
+  await new Promise((r) => setTimeout(r, 3000));
+  expect((await mediaRequests()).length).toBe(stoppedAt);
+  expect(await page.evaluate(() => document.querySelector('video')!.getAttribute('src'))).toBeNull();
+  expect(await page.evaluate(() => document.querySelector('video')!.currentTime)).toBeLessThanOrEqual(t);
+  await page.close();
+});
+
+test('plays an FLV stream through mpegts.js and refuses an address that is not http(s)', async () => {
+  const page = await probePage();
+  const r = await page.evaluate(async (url) => {
+    const v = (window as any).video;
+    const el = document.querySelector('video')!;
+    const refused = await v.play(el, 'rtsp://127.0.0.1/live?stream=1');
+    const flv = await v.play(el, url + '/live?port=1935&app=live&stream=2102');
+    (window as any).player = flv;
+    return { refused: [refused.kind, refused.error], flv: [flv.kind, flv.error ?? null], supported: await v.flvSupported() };
+  }, env.url);
+  expect(r.refused).toEqual([null, 'address']);
+  expect(r.supported).toBe(true);
+  expect(r.flv).toEqual(['flv', null]);
+  const h264 = await page.evaluate(() => MediaSource.isTypeSupported('video/mp4; codecs="avc1.42C00B"'));
+  if (h264) await page.waitForFunction(() => document.querySelector('video')!.currentTime > 0.3, undefined, { timeout: 15000 });
+  await expect.poll(async () => (await mediaRequests()).map((m) => m.path), { timeout: 10000 }).toEqual(['/live']);
+  await page.evaluate(() => (window as any).player.destroy());
+  expect(await page.evaluate(() => document.querySelector('video')!.getAttribute('src'))).toBeNull();
+  await page.close();
+});
