@@ -179,10 +179,9 @@ export async function printAlarmBench(dist: string, browser: Browser): Promise<v
 
 /** Stand-alone: `npx tsx scripts/bench-alarms.ts` after `vite build`. */
 if (process.argv[1]?.endsWith('bench-alarms.ts')) {
-  const { chromium } = await import('playwright-core');
-  const { chromiumPath } = await import('../tests/e2e/browser');
+  const { launchBrowser } = await import('../tests/e2e/browser');
   const path = await import('node:path');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = await launchBrowser();
   await printAlarmBench(path.resolve('dist'), browser);
   await browser.close();
 }

@@ -2,6 +2,7 @@
 import { openPage, type PageRecord } from '../platform/f7';
 import { CounterKeys } from '../services/keys';
 import { onTabsShown } from '../services/tabs';
+import { watchSwipeableTabs } from '../services/swipe-tabs';
 import {
   Filters, PanelOwners, registerPanelOwner, resetAlarmFilters, openAlarmPanel, openPanel, CloseRightPanel,
   readAlarmSelections, clearAlarmSelections,
@@ -11,6 +12,7 @@ import { NoticeTabs } from './notice-tabs';
 import { MsgManager } from './MsgManager';
 
 let tabs: NoticeTabs | null = null;
+let unwatch = () => {};
 
 function noticeView(r: Record<string, any>) {
   return {
@@ -51,6 +53,8 @@ export const MsgAlarmManager = {
         readClass: 'ReadedNum',
       });
       bind(el);
+      unwatch();
+      unwatch = watchSwipeableTabs(el);
       if (page) onTabsShown(page, [['tabMsgAlarm0', () => void MsgAlarmManager.BindMsgAlarmList(0)], ['tabMsgAlarm1', () => void MsgAlarmManager.BindMsgAlarmList(1)]]);
     }
     Filters.OpenRightPanelPage = PanelOwners.none;
@@ -84,6 +88,8 @@ export const MsgAlarmManager = {
 
   PageBeforeRemove(page: PageRecord): void {
     if (tabs?.el !== page.el) return;
+    unwatch();
+    unwatch = () => {};
     tabs = null;
     MsgAlarmManager.selectTabId = 0;
     resetAlarmFilters();

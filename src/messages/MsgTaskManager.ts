@@ -3,6 +3,7 @@
 import { alert, openPage, type PageRecord } from '../platform/f7';
 import { CounterKeys } from '../services/keys';
 import { onTabsShown } from '../services/tabs';
+import { watchSwipeableTabs } from '../services/swipe-tabs';
 import { alertFailure } from '../services/request';
 import {
   Filters, PanelOwners, registerPanelOwner, resetServiceFilters, buildPanel, openPanel, CloseRightPanel, getAllCustomer,
@@ -13,6 +14,7 @@ import { NoticeTabs } from './notice-tabs';
 import { MsgManager } from './MsgManager';
 
 let tabs: NoticeTabs | null = null;
+let unwatch = () => {};
 
 const STATE_TEXT: Record<string, [string, string]> = {
   '1': ['未处理', 'red'],
@@ -88,6 +90,8 @@ export const MsgTaskManager = {
         readClass: 'TaskReadedNum',
       });
       bind(el);
+      unwatch();
+      unwatch = watchSwipeableTabs(el);
       if (page) onTabsShown(page, [['tabMsgTask0', () => void MsgTaskManager.BindMsgTaskList(0)], ['tabMsgTask1', () => void MsgTaskManager.BindMsgTaskList(1)]]);
     }
     tabs.reset();
@@ -159,6 +163,8 @@ export const MsgTaskManager = {
 
   PageBeforeRemove(page: PageRecord): void {
     if (tabs?.el !== page.el) return;
+    unwatch();
+    unwatch = () => {};
     tabs = null;
     MsgTaskManager.selectTabId = 0;
     resetServiceFilters();

@@ -9,6 +9,7 @@ import { alertFailure } from '../services/request';
 import { CounterKeys } from '../services/keys';
 import { Timers } from '../services/timers';
 import { onTabsShown } from '../services/tabs';
+import { watchSwipeableTabs } from '../services/swipe-tabs';
 import { periodText } from '../kit/format';
 import { getActiveAlarms, type AlarmListAnswer } from './alarm-api';
 import type { ActiveAlarm, AlarmCounts } from './alarm-types';
@@ -34,6 +35,8 @@ const page = {
   rows: new Map<number, Map<string, AlarmView>>(),
   /** Tabs whose first load has not succeeded yet: their failures are shown, later refreshes' are not. */
   firstLoad: new Set<number>(),
+  /** Stops the swipeable tabs' height watch. */
+  unwatch: () => {},
 };
 
 const q = <T extends HTMLElement = HTMLElement>(sel: string) => page.el?.querySelector<T>(sel) ?? null;
@@ -202,6 +205,8 @@ export const IndexAlarm = {
       for (const tab of ALARM_TABS) page.lists.set(tab, newList(tab, el));
       bind(el);
       if (p) {
+        page.unwatch();
+        page.unwatch = watchSwipeableTabs(el);
         Timers.start(SLOT, () => IndexAlarm.tick(el), Common.IntervalTenSec, el);
         onTabsShown(p, ALARM_TABS.map((tab) => [`tabAlarm${tab}`, () => IndexAlarm.BindAllAlarmList()] as [string, () => void]));
       }
@@ -242,6 +247,8 @@ export const IndexAlarm = {
   PageBeforeRemove(p: PageRecord): void {
     Timers.stop(SLOT, p.el);
     if (page.el !== p.el) return;
+    page.unwatch();
+    page.unwatch = () => {};
     page.el = null;
     page.lists.clear();
     page.rows.clear();

@@ -129,6 +129,18 @@ test('the filter panel narrows the alarms to one customer and one room; the coun
   await current(page).locator('.nb-tabbar a', { hasText: '告 警' }).click();
   await pageName(page, 'IndexAlarm');
   await expect.poll(() => current(page).locator('.spAlarmSeverityNo0').textContent()).toBe('24');
+  // A swipe shows the next severity tab and loads it, as a tap does.
+  const tabs = current(page).locator('swiper-container.tabs');
+  await expect.poll(() => tabs.evaluate((el: any) => !!el.swiper)).toBe(true);
+  const box = (await tabs.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 30, box.y + 60);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 30 - i * 35, box.y + 60);
+  await page.mouse.up();
+  await expect.poll(() => current(page).locator('.tab-link.tab-link-active').getAttribute('myid')).toBe('4');
+  await expect.poll(() => current(page).locator('.ulAlarm4 .alarm-row.inner-severity-4').count()).toBe(6);
+  await current(page).locator('.tab-link[myid="0"]').click();
+  await expect.poll(() => current(page).locator('.tab.tab-active').getAttribute('id')).toBe('tabAlarm0');
   await current(page).locator('.alarm-filter').click();
   const panel = page.locator('#panel-right');
   await expect.poll(() => panel.locator('input[name="select_customer"]').count()).toBe(4);
