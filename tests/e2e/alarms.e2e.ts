@@ -179,6 +179,13 @@ test('a pushed alarm notice opens the alarm notices; a service notice opens its 
   await expect.poll(() => current(page).locator('.UnreadedNum').textContent()).toBe('9');
   await expect.poll(() => current(page).locator('.ulMsgAlarm0 .msg-notice').count()).toBe(9);
   await page.screenshot({ path: `${shotDir()}/alarms-notices.png` });
+  await current(page).locator('.ulMsgAlarm0 .msg-open').first().click();
+  await pageName(page, 'MessagesAlarmDetail');
+  await expect.poll(() => current(page).locator('.spanTaskTitle').textContent()).toBe('输入电压越限(已派单)');
+  await page.screenshot({ path: `${shotDir()}/alarms-notice-detail.png` });
+  await current(page).locator('a.back').first().click();
+  await pageName(page, 'MessagesAlarm');
+  await expect.poll(() => current(page).locator('.UnreadedNum').textContent()).toBe('8');
 
   // The message center, from the settings page.
   await current(page).locator('.nb-tabbar a', { hasText: '我 的' }).click();
@@ -186,6 +193,8 @@ test('a pushed alarm notice opens the alarm notices; a service notice opens its 
   await current(page).locator('a[href="/Messages/"]').click();
   await pageName(page, 'Messages');
   await expect.poll(() => current(page).locator('.serviceNoticeNum').textContent()).toBe('6');
+  await expect.poll(() => current(page).locator('.alarmNoticeNum').textContent()).toBe('8');
+  await page.screenshot({ path: `${shotDir()}/alarms-message-center.png` });
   await current(page).locator('a[href="/MessagesTask/"]').click();
   await pageName(page, 'MessagesTask');
   await expect.poll(() => current(page).locator('.TaskUnreadedNum').textContent()).toBe('6');
