@@ -1,24 +1,17 @@
 // The alarm page's operations of the cloud API: active alarms of all customers, equipment base
-// types, the customer / room tree of the filter panel, push masks per alarm and tasks made from alarms.
+// types, push masks per alarm and tasks made from alarms.
 import type { FastifyInstance } from 'fastify';
 import { json, jsonText, jsonp, params, q } from '../answer';
 import { nextId, state } from '../state';
-import { AGENT, CUSTOMERS, EQUIPMENT, STRUCTURES, type TaskRec } from '../seed';
+import { AGENT, EQUIPMENT, type TaskRec } from '../seed';
 import { BASE_EQUIP_TYPES, makeAlarm, seedAlarms, type AlarmRec } from '../seed-alarms';
-
-interface TreeCustomer {
-  CustomerId: number;
-  CustomerName: string;
-  BaseHouseCollection: Array<{ Id: number; StructureName: string; CustomerId: number }>;
-}
 
 /** The area's own state, inside the free room of the shared state (reset with it). */
 export function alarmState() {
   const x = state.extra;
   x.alarms ??= seedAlarms();
   x.alarmMasks ??= new Map<string, number>();
-  x.alarmTree ??= null;
-  return x as { alarms: AlarmRec[]; alarmMasks: Map<string, number>; alarmTree: TreeCustomer[] | null };
+  return x as { alarms: AlarmRec[]; alarmMasks: Map<string, number> };
 }
 
 /** "-1" all, "" none, else the listed ids. */
@@ -37,16 +30,6 @@ function answered(a: AlarmRec): Record<string, unknown> {
   const task = state.tasks.find((t) => t.EventUniqId && t.EventUniqId === a.EventUniqId);
   const { minutes: m, BaseEquipType: _b, ...rest } = a;
   return { ...rest, ...split(m), hasTask: task ? '1' : '0', TaskId: task ? task.Id : null };
-}
-
-function tree(): TreeCustomer[] {
-  const own = alarmState().alarmTree;
-  if (own) return own;
-  return CUSTOMERS.map((c) => ({
-    CustomerId: c.CustomerId,
-    CustomerName: c.CustomerName,
-    BaseHouseCollection: STRUCTURES.filter((s) => s.CustomerId === c.CustomerId).map((s) => ({ Id: s.StructureId, StructureName: s.StructureName, CustomerId: c.CustomerId })),
-  }));
 }
 
 const maskKey = (userId: unknown, equipmentId: unknown, eventId: unknown) => `${userId}|${equipmentId}|${eventId}`;
@@ -69,11 +52,7 @@ export default async function alarmRoutes(app: FastifyInstance) {
 
   app.get('/api/NB_ActiveEvent/GetBaseEquipType', async (_req, reply) => jsonText(reply, [BASE_EQUIP_TYPES]));
 
-  app.get('/api/NB_CustomerInfo/Get_Customer_Structure_Equipment', async (req, reply) => {
-    const p = q(req);
-    if (String(p.agentNo ?? '') !== AGENT.AgentNo || String(p.customerType ?? '1') !== '1') return jsonText(reply, []);
-    return jsonText(reply, tree());
-  });
+  // The customer / room tree of the filter panel (customer type 1) is answered by routes/config.ts.
 
   app.get('/api/NB_NotificationConfig/GetNotifyState', async (req, reply) => {
     const p = q(req);
@@ -91,7 +70,7 @@ export default async function alarmRoutes(app: FastifyInstance) {
 
   app.post('/api/NB_Task/AddTaskInfo', async (req, reply) => {
     const b = params(req);
-    const customer = CUSTOMERS.find((c) => String(c.CustomerId) === String(b.CustomerId));
+    const customer = state.customers.find((c) => String(c.CustomerId) === String(b.CustomerId));
     if (!customer || String(b.AgentNo ?? '') !== AGENT.AgentNo) return json(reply, -1);
     const id = nextId();
     const t: Record<string, unknown> = {
@@ -119,11 +98,11 @@ export default async function alarmRoutes(app: FastifyInstance) {
     const b = (req.body ?? {}) as { customers?: number; rooms?: number };
     const customers = Number(b.customers ?? 500);
     const rooms = Number(b.rooms ?? 10);
-    alarmState().alarmTree = Array.from({ length: customers }, (_, i) => ({
-      CustomerId: 100000 + i,
-      CustomerName: `客户 ${i + 1}`,
-      BaseHouseCollection: Array.from({ length: rooms }, (_, r) => ({ Id: 1000000 + i * rooms + r, StructureName: `机房 ${r + 1}`, CustomerId: 100000 + i })),
-    }));
+    for (let i = 0; i < customers; i++) {
+      const id = 100000 + i;
+      state.customers.push({ ...state.customers[0], CustomerId: id, CustomerName: `客户 ${i + 1}`, SystemNo: `SYS-B${i}` });
+      for (let r = 0; r < rooms; r++) state.structures.push({ StructureId: 1000000 + i * rooms + r, CustomerId: id, StructureName: `机房 ${r + 1}` });
+    }
     return { ok: true };
   });
 }

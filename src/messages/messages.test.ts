@@ -248,3 +248,23 @@ describe('other notices', () => {
     await waitFor(() => !el.isConnected, 3000, 'left');
   });
 });
+
+describe('pushed notices', () => {
+  test.each([
+    [{ NotifyType: 'Alarm', EventUniqId: 'EV-9' }, 'MessagesAlarm', '.ulMsgAlarm0 .msg-notice'],
+    [{ NotifyType: 'Alarm' }, 'IndexAlarm', '.ulAlarm0 .alarm-row'],
+    [{ NotifyType: 'Task', TaskId: '1004' }, 'MessagesTask', '.ulMsgTask0 .msg-notice'],
+    [{ NotifyType: 'Contract' }, 'MessagesSysNotice', '.ulSysNotice .msg-notice'],
+  ])('%o opens %s with its list', async (extras, name, rows) => {
+    await backTo('IndexTask').catch(() => undefined);
+    document.dispatchEvent(new CustomEvent('jpush.openNotification', { detail: { extras } }));
+    const el = await waitForPage(name);
+    await waitFor(() => el.querySelectorAll(rows).length > 0, 5000, 'rows');
+    expect(el.querySelector('.pending-page')).toBeNull();
+    // The same notice once more while the page is in front reloads it in place.
+    const before = currentPage();
+    document.dispatchEvent(new CustomEvent('jpush.openNotification', { detail: { extras } }));
+    await settle(300);
+    expect(currentPage()).toBe(before);
+  });
+});
