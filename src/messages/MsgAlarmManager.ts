@@ -10,6 +10,7 @@ import {
 import { getAlarmNoticeRecordPg } from './api';
 import { NoticeTabs } from './notice-tabs';
 import { MsgManager } from './MsgManager';
+import { stackedBelow } from '../monitoring/IndexAlarm';
 
 let tabs: NoticeTabs | null = null;
 let unwatch = () => {};
@@ -93,6 +94,8 @@ export const MsgAlarmManager = {
     tabs = null;
     MsgAlarmManager.selectTabId = 0;
     resetAlarmFilters();
+    const below = stackedBelow('MessagesAlarm', page.el);
+    if (below) MsgAlarmManager.PageInit({ name: 'MessagesAlarm', query: {}, el: below });
     // Back in the message center, its badges are current.
     MsgManager.PageInit(null);
   },

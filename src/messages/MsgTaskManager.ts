@@ -12,6 +12,7 @@ import {
 import { getTaskNoticeRecordPg, updateTaskReaded } from './api';
 import { NoticeTabs } from './notice-tabs';
 import { MsgManager } from './MsgManager';
+import { stackedBelow } from '../monitoring/IndexAlarm';
 
 let tabs: NoticeTabs | null = null;
 let unwatch = () => {};
@@ -168,6 +169,8 @@ export const MsgTaskManager = {
     tabs = null;
     MsgTaskManager.selectTabId = 0;
     resetServiceFilters();
+    const below = stackedBelow('MessagesTask', page.el);
+    if (below) MsgTaskManager.PageInit({ name: 'MessagesTask', query: {}, el: below });
     MsgManager.PageInit(null);
   },
 };

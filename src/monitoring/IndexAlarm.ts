@@ -132,6 +132,12 @@ function newList(tab: number, el: HTMLElement): GrowingList<AlarmView> {
   });
 }
 
+/** The last other page of that name still in the main view, if any. */
+export function stackedBelow(name: string, removed: HTMLElement): HTMLElement | null {
+  const others = Array.from(document.querySelectorAll<HTMLElement>(`.view-main .page[data-name="${name}"]`)).filter((e) => e !== removed);
+  return others[others.length - 1] ?? null;
+}
+
 /** Whether the load running now tells the user of its failure. */
 let loud = false;
 
@@ -256,6 +262,9 @@ export const IndexAlarm = {
     if (Filters.OpenRightPanelPage === PanelOwners.alarmPage && panelEl()?.closest('.panel-in')) CloseRightPanel();
     resetAlarmFilters();
     forgetAlarmActions();
+    // An alarm page further down the stack is the one shown when this one has gone.
+    const below = stackedBelow('IndexAlarm', p.el);
+    if (below) IndexAlarm.PageInit({ name: 'IndexAlarm', query: {}, el: below });
   },
 
   // The filter panel.

@@ -120,6 +120,37 @@ describe('alarm page', () => {
     expect(Filters.OpenRightPanelPage).toBe(-1);
   });
 
+  test('an alarm page further down the stack takes over when the one above it goes', async () => {
+    const first = await openAlarms();
+    openPage('IndexTask');
+    await waitForPage('IndexTask');
+    const second = await openAlarms();
+    expect(second).not.toBe(first);
+    goBack();
+    await waitForPage('IndexTask');
+    goBack();
+    const shown = await waitForPage('IndexAlarm');
+    await waitFor(() => rowsOf(shown).length > 0, 3000, 'rows of the page shown');
+    expect(Timers.isRunning('IntervalIndexAlarmList')).toBe(true);
+    const before = (await serverRequests('GetActiveAlarmByAgentId_Mix')).length;
+    IndexAlarm.tick(shown);
+    await waitFor(async () => (await serverRequests('GetActiveAlarmByAgentId_Mix')).length > before || null, 3000, 'refresh of the page shown');
+    await expand(shown, 2);
+    expect(row(shown, 2).querySelector('.btncjgd')).not.toBeNull();
+    void first;
+  });
+
+  test('the pushed-alarm page shows the alarm of the stored event id once', async () => {
+    Store.set('NbAppPushEventId', 'EV-3');
+    openPage('AlarmInfo');
+    const el = await waitForPage('AlarmInfo');
+    await waitFor(() => el.querySelector('.ulAlarmInfo .alarm-row'), 3000, 'alarm');
+    expect(el.querySelector('.alarm-row-title')!.textContent).toBe('电池内阻偏高\u00a0\u00a0(未结束)(12.5mΩ)');
+    expect(Store.get('NbAppPushEventId')).toBe('');
+    goBack();
+    await settle(300);
+  });
+
   const BAD: Array<[string, number, string, string?]> = [
     ['a 500 with an HTML page', 500, '<html><body><h1>Internal Server Error</h1></body></html>', 'text/html'],
     ['an empty answer', 200, ''],
