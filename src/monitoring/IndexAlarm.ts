@@ -151,7 +151,7 @@ function bind(el: HTMLElement): void {
     if (!item) return;
     fillActions(item, tab);
     const row = page.rows.get(tab)?.get(item.getAttribute('AlarmListExpandedId') ?? '');
-    if (row) void IndexAlarm.GetCloseOrOpenJPush(row.EquipmentId, row.EventId);
+    if (row) void IndexAlarm.GetCloseOrOpenJPush(row.EquipmentId, row.EventId, true);
   });
   el.addEventListener('click', (e) => {
     const a = (e.target as HTMLElement).closest<HTMLElement>('.alarm-action');
@@ -283,8 +283,8 @@ export const IndexAlarm = {
   CloseRightPanel,
 
   // Push mask and alarm-to-task.
-  GetCloseOrOpenJPush(equipmentId: unknown, eventId: unknown): Promise<void> {
-    return page.el ? GetCloseOrOpenJPush(page.el, equipmentId, eventId) : Promise.resolve();
+  GetCloseOrOpenJPush(equipmentId: unknown, eventId: unknown, tell = false): Promise<void> {
+    return page.el ? GetCloseOrOpenJPush(page.el, equipmentId, eventId, tell) : Promise.resolve();
   },
   CloseOrOpenJPush(equipmentId: unknown, eventId: unknown, eventName: string, toggle?: HTMLElement): Promise<void> {
     const el = page.el;

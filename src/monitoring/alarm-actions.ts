@@ -55,14 +55,19 @@ function showMask(root: HTMLElement, key: string): void {
   });
 }
 
-/** `GetCloseOrOpenJPush`: asks the mask state and shows it on every toggle of the alarm. */
-export async function GetCloseOrOpenJPush(root: HTMLElement, equipmentId: unknown, eventId: unknown): Promise<void> {
+/**
+ * `GetCloseOrOpenJPush`: asks the mask state and shows it on every toggle of the alarm. A failure
+ * is told after a tap, not after a refresh that opened the row again.
+ */
+export async function GetCloseOrOpenJPush(root: HTMLElement, equipmentId: unknown, eventId: unknown, tell = false): Promise<void> {
   Filters.thisExpandediCloseOrOpenEquip = String(equipmentId);
   Filters.thisExpandedspanCloseOrOpenEvent = String(eventId);
   const key = maskKey(equipmentId, eventId);
   const a = await getNotifyState(String(equipmentId), String(eventId));
-  // Asking is quiet: a failed ask leaves the toggle as it was.
-  if (a.kind !== 'ok') return;
+  if (a.kind !== 'ok') {
+    if (tell) alertFailure(a);
+    return;
+  }
   maskStates.set(key, a.value === 1 ? 1 : 2);
   showMask(root, key);
 }
