@@ -1,13 +1,11 @@
 // Site support form: one visit's customer, room, equipment, texts, hours, spare parts,
 // photographs and signatures; "暂存" saves it, "提交" commits it and has its report made.
 import { alert, confirm, openPage, showLoading, hideLoading, type PageRecord } from '../platform/f7';
-import { Store } from '../platform/store';
 import { Common } from '../services/common';
 import { Capture, PictureType } from '../services/capture';
 import { Signature } from '../services/signature';
-import { Keys } from '../services/keys';
 import { addMinutes, pattern, readDateTime } from '../services/dates';
-import { BAD_ANSWER_TEXT } from '../services/answers';
+import { alertFailure, failText, userId } from '../services/request';
 import { IndexTask } from '../tasks';
 import { getUnCommitTask, updateSupportTask, getAttachments, putAttachment } from '../kit/api';
 import { TaskPickers } from '../kit/pickers';
@@ -155,8 +153,8 @@ export const SupportNew = {
   async SetDefaultTask(): Promise<void> {
     const root = page?.el;
     const opened = SupportNew.TaskId;
-    const a = await getUnCommitTask(String(Store.get(Keys.UserId) ?? ''), TaskTypes.SupportDraft, opened);
-    if (a.kind !== 'ok') alert(a.kind === 'failed' ? a.text || BAD_ANSWER_TEXT : BAD_ANSWER_TEXT);
+    const a = await getUnCommitTask(userId(), TaskTypes.SupportDraft, opened);
+    if (a.kind !== 'ok') alertFailure(a);
     else if (!a.value) alert(SUPPORT_TEXTS.loadFailed);
     else {
       const task = a.value;
@@ -272,7 +270,7 @@ export const SupportNew = {
       const a = await sent;
       const ok = a.kind === 'ok' && a.value;
       if (ok) SupportNew.CurrrentTask = record;
-      else alert(a.kind === 'failed' ? a.text || SUPPORT_TEXTS.saveFailed : SUPPORT_TEXTS.saveFailed);
+      else alert(failText(a, SUPPORT_TEXTS.saveFailed));
       const partsOk = allSaved(spares, await parts);
       if (ok) {
         // A save whose spare parts failed does not claim success: the captions go up, one message follows.
@@ -378,7 +376,7 @@ async function commit(loaded: Task): Promise<void> {
     if (!(a.kind === 'ok' && a.value)) {
       // Nothing was committed: the next "提交" starts over with the form as it then stands.
       progress = null;
-      alert(a.kind === 'failed' ? a.text || SUPPORT_TEXTS.saveFailed : SUPPORT_TEXTS.saveFailed);
+      alert(failText(a, SUPPORT_TEXTS.saveFailed));
       setToolbar(false);
       return;
     }
