@@ -140,6 +140,16 @@ describe('alarm page', () => {
     void first;
   });
 
+  test('"实时数据" opens the equipment detail with the row\'s customer and equipment', async () => {
+    const el = await openAlarms();
+    const r = await expand(el, 6);
+    (r.querySelector('.alarm-action[data-act="live"]') as HTMLElement).click();
+    const detail = await waitForPage('EquipmentInfo');
+    expect((detail as any).f7Page?.route?.query).toEqual({ CustomerId: '2', EquipmentId: '2101' });
+    goBack();
+    await waitForPage('IndexAlarm');
+  });
+
   test('the pushed-alarm page shows the alarm of the stored event id once', async () => {
     Store.set('NbAppPushEventId', 'EV-3');
     openPage('AlarmInfo');
