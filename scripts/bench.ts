@@ -107,6 +107,7 @@ async function main() {
     await s4.app.close();
   }
   await (await import('./bench-site')).benchSite(dist, browser);
+  if (fs.existsSync(path.resolve('scripts/bench-alarms.ts'))) await (await import(path.resolve('scripts/bench-alarms.ts'))).printAlarmBench(dist, browser);
   await browser.close();
 }
 
