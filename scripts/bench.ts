@@ -90,7 +90,24 @@ async function main() {
     console.log(`requests of the task page while another page is in front: ${r.requestsWhileHidden} — must be 0`);
     await s3.app.close();
   }
+  const inspectionBench = path.resolve('scripts/bench-inspection.ts');
+  if (fs.existsSync(inspectionBench)) {
+    const { benchInspection } = await import(inspectionBench);
+    const s4 = await startServer({ port: 0, dist });
+    const r = await benchInspection(s4.url, browser);
+    console.log(`inspection page, next unit's form after the answers (200 units, 4× CPU): median ${r.switchMsMedian.toFixed(1)} ms — target ≤ 100 ms; equipment list of 200 units rendered: median ${r.listMsMedianFullSpeed.toFixed(1)} ms (${r.listMsMedian.toFixed(1)} ms at 4× CPU) — target ≤ 16 ms`);
+    await s4.app.close();
+  }
   await (await import(path.resolve('scripts/bench-forms.ts'))).printBenchForms(browser);
+  if (fs.existsSync(path.resolve('scripts/bench-dashboards.ts'))) {
+    const { benchDashboards } = await import(path.resolve('scripts/bench-dashboards.ts'));
+    const s4 = await startServer({ port: 0, dist });
+    const d = await benchDashboards(s4.url, browser);
+    console.log(`contract dashboard at 4× CPU, tap to every chart drawn: first ${d.firstOpenMs.toFixed(0)} ms, then median ${d.openMsMedian.toFixed(0)} ms — target ≤ 700 ms; range tab redraw median ${d.tabMsMedian.toFixed(0)} ms — target ≤ 100 ms; chart chunk fetched ${d.chartChunkLoads}× — must be 1`);
+    await s4.app.close();
+  }
+  await (await import('./bench-site')).benchSite(dist, browser);
+  if (fs.existsSync(path.resolve('scripts/bench-alarms.ts'))) await (await import(path.resolve('scripts/bench-alarms.ts'))).printAlarmBench(dist, browser);
   await browser.close();
 }
 

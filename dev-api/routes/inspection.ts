@@ -6,7 +6,7 @@ import { state, nextId } from '../state';
 import { json, jsonText, params, q, now } from '../answer';
 import { makePdf } from '../pdf';
 import { storeDocument } from './documents';
-import { EQUIPMENT_ASSETS, INSPECTION_SCOPE } from '../seed-inspection';
+import { INSPECTION_SCOPE } from '../seed-inspection';
 import type { TaskRec } from '../seed';
 
 type Rec = Record<string, string> & { Id?: any };
@@ -131,17 +131,8 @@ export default async function inspectionRoutes(app: FastifyInstance) {
     return json(reply, true);
   });
 
-  app.get('/api/NB_Equipment/GetEquipmentInfoById', async (req, reply) => {
-    const id = Number(q(req).equipId);
-    const e = state.equipment.find((x) => x.EquipmentId === id);
-    if (!e) return jsonText(reply, '');
-    const s = state.structures.find((x) => x.StructureId === e.StructureId);
-    const asset = EQUIPMENT_ASSETS[id] ?? { EquipmentNo: String(id), EquipmentStyle: '', UsedDate: null, VendorName: '' };
-    const unit = { ...e, ...asset, StructureName: s?.StructureName ?? '' };
-    const ext = Number(e.EquipmentCategory) === 5 ? [{ InfoId: '5_2_simple', InfoValue: '5_4' }] : [];
-    const template = Number(e.EquipmentCategory) === 0 ? [{ OutPutNo: '8_2', ResultContent: '运行正常<br />无异常告警' }] : [];
-    return jsonText(reply, [[unit], ext, template]);
-  });
+  // The equipment record (with its asset fields, extension choices and template rows) is served by
+  // routes/equipment-records.ts, which the monitoring screens share.
 
   app.post('/docsvc/export-inspect-report-async', async (req, reply) => {
     const b = (req.body ?? {}) as Record<string, unknown>;

@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { json, jsonText, q } from '../answer';
 import { state } from '../state';
 import { AGENT } from '../seed';
-import { SIGNALS, SITE_ALARMS, liveValue, siteAddresses } from '../seed-site';
+import { SIGNALS, SITE_ALARMS, liveValue, siteAddresses, type SiteSignal } from '../seed-site';
+import { DENSE_CURVE_UNIT, DETECTORS, MANY_SIGNALS_UNIT, SITE_UNIT_ALARMS, SITE_UNITS, roomPicture } from '../seed-site-monitoring';
 import { withFormSignals } from '../seed-signals';
 
 type Rec = Record<string, any>;
@@ -26,12 +27,29 @@ const wrapped = (reply: FastifyReply, value: unknown) => json(reply, { code: 0, 
 
 const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
 
-// 1×1 grey PNG: the room pictures.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNoAAAAggCBd81ytgAAAABJRU5ErkJggg==', 'base64');
 
 const rooms = (c: Customer) => state.structures.filter((s) => s.CustomerId === c.CustomerId);
-const unitsOf = (houseId: number) => state.equipment.filter((e) => e.StructureId === houseId);
-const unitOfSite = (c: Customer, id: unknown) => state.equipment.find((e) => String(e.EquipmentId) === String(id) && e.CustomerId === c.CustomerId);
+// A site knows more units than the cloud's equipment list (cameras, sensors, detectors).
+const siteUnits = () => [...state.equipment, ...SITE_UNITS];
+const unitsOf = (houseId: number) => siteUnits().filter((e) => e.StructureId === houseId);
+const unitOfSite = (c: Customer, id: unknown) => siteUnits().find((e) => String(e.EquipmentId) === String(id) && e.CustomerId === c.CustomerId);
+
+/** 280 analog and 20 digital signals of the unit with many. */
+const MANY: SiteSignal[] = Array.from({ length: 300 }, (_, i) =>
+  i < 280
+    ? { no: 200 + i, name: `支路${i + 1}电流`, unit: 'A', type: 0 as const, mid: 20 + (i % 17), swing: 3, digits: 1 }
+    : { no: 600 + i, name: `支路开关${i - 279}`, unit: '', type: 1 as const, states: ['分闸', '合闸'] as [string, string] });
+
+const alarmsOf = (id: number) => SITE_ALARMS[id] ?? SITE_UNIT_ALARMS[id];
+
+const signalsOf = (e: { EquipmentId: number; EquipmentType: number }) => (e.EquipmentId === MANY_SIGNALS_UNIT ? MANY : SIGNALS[e.EquipmentType] ?? []);
+
+const pictures = new Map<number, Buffer>();
+function roomPng(id: number): Buffer {
+  let p = pictures.get(id);
+  if (!p) pictures.set(id, (p = Buffer.from(roomPicture(id))));
+  return p;
+}
 
 function roomRecord(s: (typeof state.structures)[number]): Rec {
   return {
@@ -51,7 +69,7 @@ function signalRecords(c: Customer, e: (typeof state.equipment)[number]): Rec[] 
   const read = nextRead(e.EquipmentId);
   const room = state.structures.find((s) => s.StructureId === e.StructureId);
   const sampled = new Date().toISOString().slice(0, 19);
-  return (SIGNALS[e.EquipmentType] ?? []).map((s, i) => {
+  return signalsOf(e).map((s, i) => {
     const id = e.EquipmentType * 1_000_000 + s.no * 1000 + 1;
     const n = s.type === 0 ? liveValue(s, read, i + e.EquipmentId) : (read + i) % 7 === 0 ? 1 : 0;
     const text = s.type === 0 ? String(n) : s.states![n];
@@ -71,7 +89,7 @@ function summaryUnit(e: (typeof state.equipment)[number]): Rec {
   const values: Rec = {};
   for (const r of signalRecords(state.customers.find((c) => c.CustomerId === e.CustomerId)!, e)) values[r.BaseSignalId % 1_000_000] = r.Value.FloatValue;
   const t = e.EquipmentType;
-  const alarms = SITE_ALARMS[e.EquipmentId]?.filter((a) => a.EndTime === null) ?? [];
+  const alarms = alarmsOf(e.EquipmentId)?.filter((a) => a.EndTime === null) ?? [];
   const unit: Rec = {
     CameraIP: '', CameraMobileIp: '', EquipmentId: e.EquipmentId, EquipmentLevel: 1, EquipmentName: e.EquipmentName, EquipmentState: 1,
     EquipmentSubType: 0, EquipmentType: t, EquipType: t, PositionX: 0, PositionY: 0, PositionZ: 0, TopEventSeverity: alarms.reduce((m, a) => Math.max(m, a.OrgEventSeverityId), 0),
@@ -93,7 +111,7 @@ function summaryUnit(e: (typeof state.equipment)[number]): Rec {
     unit.BBatteryRemainingCapacityPercentageSOC = values[3001];
     unit.BBatteryStringBackupTime = values[4001];
   }
-  if (t === 1004) Object.assign(unit, { BSmokeDetectorStatus: -1, BWaterDetectorStatus: 0, BSoundLightStatus: -1 });
+  if (t === 1004) Object.assign(unit, DETECTORS[e.EquipmentId] ?? { BSmokeDetectorStatus: -1, BWaterDetectorStatus: 0, BSoundLightStatus: -1 });
   return unit;
 }
 
@@ -111,7 +129,7 @@ function summary(c: Customer, houseId: unknown): Rec | null {
 
 function alarmRecords(c: Customer, e: (typeof state.equipment)[number]): Rec[] {
   const room = state.structures.find((s) => s.StructureId === e.StructureId);
-  return (SITE_ALARMS[e.EquipmentId] ?? []).map((a) => ({
+  return (alarmsOf(e.EquipmentId) ?? []).map((a) => ({
     AlarmState: a.EndTime === null ? 1 : 0, BaseEventId: 1, BaseEventName: a.OrgEventName, BaseEventSeverity: a.OrgEventSeverityId,
     CustomerName: c.CustomerName, EndTime: a.EndTime, EquipmentId: e.EquipmentId, EquipmentName: e.EquipmentName, EquipmentType: e.EquipmentType,
     EventUniqId: `EV-${a.Id}`, EventValue: 1, Id: a.Id, OrgEventName: a.OrgEventName, OrgEventSeverity: a.OrgEventSeverityId,
@@ -121,6 +139,10 @@ function alarmRecords(c: Customer, e: (typeof state.equipment)[number]): Rec[] {
 
 /** Three day curves (today, yesterday, last week) of 24 hourly points. */
 function curve(seed: number, mid: number, swing: number): Rec[][] {
+  // One unit answers a point a minute (1 440 a day): the chart's load figure.
+  if (seed === DENSE_CURVE_UNIT) {
+    return [0, 1, 2].map((day) => Array.from({ length: 1440 }, (_, m) => ({ value: Number((mid + swing * Math.sin((m / 60 + day * 5) / 4) + Math.sin(m) * 0.3).toFixed(2)) })));
+  }
   const hoursToday = new Date().getHours() + 1;
   return [0, 1, 2].map((day) =>
     Array.from({ length: day === 0 ? hoursToday : 24 }, (_, h) => ({ value: Number((mid + swing * Math.sin((h + day * 5 + seed) / 4)).toFixed(1)) })),
@@ -227,7 +249,7 @@ export default async function siteRoutes(app: FastifyInstance) {
       // A version 0 system has no real-time API.
       if (base === 'mu' && c.Version === 0) return notFound(reply);
       const rest = parts.join('/');
-      if (base === 'site' && /^images\/app\/\d+\.png$/.test(rest)) return reply.type('image/png').send(PNG);
+      if (base === 'site' && /^images\/app\/\d+\.png$/.test(rest)) return reply.type('image/png').send(roomPng(Number(rest.replace(/\D/g, ''))));
       if (parts[0] !== 'api') return notFound(reply);
       const op = OPS[parts.slice(1).join('/')];
       if (!op || op.method !== req.method || !op.versions.includes(c.Version) || op.base(c.Version) !== base) return notFound(reply);

@@ -70,7 +70,9 @@ export function picsOf(taskId: number): any[] {
 export function docsOf(taskId: number): any[] {
   const t = state.tasks.find((x) => x.Id === taskId);
   const registered: any[] = (Array.isArray(state.extra.documentInfo) ? state.extra.documentInfo : []).filter((d: any) => Number(d.TaskId) === taskId);
-  if (registered.length) return [...registered].reverse().map((d) => ({ TaskId: taskId, DocPath: d.DocPath || null, DocumentName: d.DocumentName }));
+  // A report made again for the same unit replaces the one before.
+  const latest = [...registered].reverse().filter((d, i, all) => !d.EquipmentId || all.findIndex((x) => x.EquipmentId === d.EquipmentId) === i);
+  if (registered.length) return latest.map((d) => ({ TaskId: taskId, DocPath: d.DocPath || null, DocumentName: d.DocumentName }));
   return t?.DocPath ? [{ TaskId: taskId, DocPath: t.DocPath, DocumentName: `${t.TaskTitle}报告.pdf` }] : [];
 }
 

@@ -1,7 +1,7 @@
 // The application tiles; the dashboards tile only for the roles that may see the dashboards.
 import type { PageRecord } from '../platform/f7';
 import type { Controller } from '../services/controller';
-import { isManager } from './role';
+import { isManager } from '../services/role';
 
 export const IndexApplication: Controller = {
   PageInit(page?: PageRecord | null): void {

@@ -9,7 +9,7 @@ import { Keys } from '../services/keys';
 import { AppReport } from './AppReport';
 import { AppDoc } from './AppDoc';
 import { extendName, withoutExtension } from './doc-list';
-import { isManager } from './role';
+import { isManager } from '../services/role';
 
 async function open(name: string): Promise<HTMLElement> {
   const before = currentPage();

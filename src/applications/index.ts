@@ -6,6 +6,6 @@ import { AppDoc } from './AppDoc';
 import { AppTraining } from './AppTraining';
 
 export { IndexApplication, AppReport, AppDoc, AppTraining };
-export { isManager } from './role';
+export { isManager } from '../services/role';
 
 export const pages: AreaPages = { IndexApplication, AppReport, AppDoc, AppTraining };

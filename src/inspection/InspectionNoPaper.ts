@@ -17,7 +17,8 @@ import { Session } from './session';
 
 export const NO_PAPER_TEXTS = {
   noTask: '获取派单信息为空！',
-  next: '结束前请确认已保存当前设备巡检内容!<br />无需保存请点击"确定"',
+  /** Two lines. */
+  next: ['结束前请确认已保存当前设备巡检内容!', '无需保存请点击"确定"'] as const,
   report: '无纸巡检本设备巡检完成生成pdf',
 };
 
@@ -27,7 +28,11 @@ const given = (v: unknown) => v !== undefined && v !== null && v !== '' && Strin
 interface PageState {
   page: PageRecord;
   pickers: TaskPickers;
+  /** The inspection as this page held it when another inspection page opened over it. */
+  saved?: Partial<typeof Session>;
 }
+
+const KEPT = ['taskId', 'taskName', 'startTime', 'customerId', 'structureId', 'isReview'] as const;
 
 /** The page in front; a review page may stand above the first inspection page. */
 let current: PageState | null = null;
@@ -87,6 +92,7 @@ export const InspectionNoPaper = {
   async PageInit(p: PageRecord): Promise<void> {
     void Common.DocumentService();
     const q = p.query ?? {};
+    if (current) current.saved = Object.fromEntries(KEPT.map((k) => [k, Session[k]])) as Partial<typeof Session>;
     const review = Session.open();
     const isReview = q.isReview !== undefined;
     Session.isReview = isReview;
@@ -122,6 +128,14 @@ export const InspectionNoPaper = {
     const state: PageState = { page: p, pickers };
     states.set(p.el, state);
     current = state;
+    // Back on this page from a review page over it: its inspection and its unit again.
+    p.el.addEventListener('page:afterin', () => {
+      if (current === state || !state.saved) return;
+      Object.assign(Session, state.saved);
+      current = state;
+      const value = p.el.querySelector<HTMLSelectElement>('#pkInspectionNoPaperEquipment')?.value;
+      if (value) void InspectionNoPaper.SetInspectionInfo(value);
+    });
     p.el.querySelector('.np-save')?.addEventListener('click', () => void InspectionNoPaper.SaveThisEquipmentInspection());
     p.el.querySelector('.np-next')?.addEventListener('click', () => InspectionNoPaper.OverInspectionDocument());
     await pickers.create();
@@ -346,12 +360,9 @@ export const InspectionNoPaper = {
 
   /** Opens this page on one unit of the task (review mode). */
   ReviewRecord(taskId: string | number, customerId: string | number, structureId: string | number | null, equipmentId: string | number, category: string | number | null): void {
-    Session.category = text(category);
-    Session.customerId = text(customerId);
-    Session.structureId = Number(structureId);
-    Session.equipmentId = text(equipmentId);
+    // The unit travels to the opened page through the session, not in the query.
     Session.review = { customerId: text(customerId), structureId: Number(structureId), equipmentId: text(equipmentId), category: text(category) };
-    openPage('InspectionNoPaper', { TaskId: text(taskId), StructureId: Session.structureId, isReview: 1, TaskTitle: Session.taskName });
+    openPage('InspectionNoPaper', { TaskId: text(taskId), StructureId: Number(structureId), isReview: 1, TaskTitle: Session.taskName });
   },
 
   SerAutograph(): void {

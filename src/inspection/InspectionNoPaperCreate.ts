@@ -4,7 +4,7 @@ import { alert, openPage, type PageRecord } from '../platform/f7';
 import { Common } from '../services/common';
 import { pattern } from '../services/dates';
 import { alertFailure } from '../services/request';
-import { IndexTask } from '../tasks';
+import { TaskContext } from '../kit/task-context';
 import { TaskPickers } from '../kit/pickers';
 import type { Task } from '../kit/types';
 import { getUnCommitInspectionTask, putTaskObject, startInspectionNoPaperTask } from './api';
@@ -66,7 +66,7 @@ export const InspectionNoPaperCreate = {
         customerCloseDelay: 50,
         onCustomerClosed: (id) => {
           self.ThisCustomerId = id;
-          IndexTask.selectTaskCustomerId = id;
+          TaskContext.selectTaskCustomerId = id;
         },
         // No rooms here: the customer's close looks for its task instead.
         onCustomerChosen: () => void self.FindTask(),
@@ -109,7 +109,7 @@ export const InspectionNoPaperCreate = {
     if (title) title.value = text(t.TaskTitle);
     if (notes) notes.value = text(t.Notes);
     self.ThisTaskId = t.Id;
-    IndexTask.selectTask = { ...t };
+    TaskContext.selectTask = { ...t };
     self.ThisTask = t;
   },
 
@@ -140,7 +140,7 @@ export const InspectionNoPaperCreate = {
       self.ThisTaskId = a.value.Id;
       // The new task is the one a later continue compares its notes with.
       self.ThisTask = a.value;
-      IndexTask.selectTask = { ...a.value };
+      TaskContext.selectTask = { ...a.value };
       openInspection(a.value.Id);
     } finally {
       busy = false;

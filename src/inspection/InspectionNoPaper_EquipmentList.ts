@@ -7,7 +7,7 @@ import { Capture } from '../services/capture';
 import { render } from '../services/templates';
 import { nowText } from '../services/dates';
 import { alertFailure, failText } from '../services/request';
-import { IndexTask } from '../tasks';
+import { TaskContext } from '../kit/task-context';
 import { getTaskPicDetailByTaskId, savePicDetailList, updateTaskStateById } from '../kit/api';
 import { PhotoCardList } from '../kit/photo-cards';
 import { mountSignatureBoxes, signatureId } from '../kit/signature-boxes';
@@ -46,9 +46,12 @@ interface CommitProgress {
 
 let page: PageRecord | null = null;
 let photos: PhotoCardList | null = null;
-let progress: CommitProgress | null = null;
+/** Commit progress by task: it outlives the page, so a reopened list still redoes only what failed. */
+const progressByTask = new Map<string, CommitProgress>();
 let busy = false;
-const rows = new Map<string, InspectionEquipment>();
+let rows = new Map<string, InspectionEquipment>();
+/** The inspected rows as loaded (their document links), by unit. */
+let inspectedRows = new Map<string, InspectionEquipment>();
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string): T | null => page?.el.querySelector<T>(sel) ?? null;
 
@@ -86,14 +89,33 @@ function unitRequest(row: InspectionEquipment, taskId: unknown) {
 function renderInspected(list: InspectionEquipment[]): void {
   const ul = $('#lstEquipmentList');
   if (!list.length) return noData(ul);
-  const view = list.map((r) => ({ ...r, made: String(r.State) === '1', unmade: String(r.State) === '0' }));
-  if (ul) ul.innerHTML = render('T-InspectionNoPaper-EquipmentList', { rows: view });
+  if (ul) ul.innerHTML = render('T-InspectionNoPaper-EquipmentList', { rows: list.map((r) => ({ ...r, list: 'done' })) });
+  showIcons(ul);
 }
 
 function renderOpen(list: InspectionEquipment[]): void {
   const ul = $('#lstEquipmentListNoInspect');
   if (!list.length) return noData(ul);
-  if (ul) ul.innerHTML = render('T-InspectionNoPaper-EquipmentListNoInspect', { rows: list });
+  if (ul) ul.innerHTML = render('T-InspectionNoPaper-EquipmentList', { rows: list.map((r) => ({ ...r, list: 'open' })) });
+  showIcons(ul);
+}
+
+/** Row icons load once their section is open: pictures of a closed section would only slow the list. */
+function showIcons(ul: HTMLElement | null): void {
+  if (!ul?.closest('.accordion-item-opened')) return;
+  ul.querySelectorAll<HTMLImageElement>('img.el-icon[data-icon]:not([src])').forEach((img) => {
+    img.src = 'images/equipment-icons/' + encodeURIComponent(img.dataset.icon ?? '') + '.png';
+  });
+}
+
+/** A row's actions are put in when it first opens: a list of hundreds of units renders at once. */
+function fillActions(li: HTMLElement): void {
+  const box = li.querySelector<HTMLElement>('.accordion-item-content');
+  const row = rows.get(li.getAttribute('equipmentId') ?? '');
+  if (!box || !row || box.firstElementChild) return;
+  const inspected = li.dataset.list === 'done';
+  const view = { ...(inspected ? (inspectedRows.get(String(row.EquipmentId)) ?? row) : row), inspected };
+  box.innerHTML = render('T-InspectionNoPaper-RowActions', { ...view, made: String(view.State) === '1', unmade: String(view.State) === '0' });
 }
 
 function remember(list: InspectionEquipment[]): void {
@@ -101,6 +123,14 @@ function remember(list: InspectionEquipment[]): void {
 }
 
 function bindRows(el: HTMLElement): void {
+  el.addEventListener('accordion:beforeopen', (e) => {
+    const li = e.target as HTMLElement;
+    if (li.classList?.contains('el-row')) fillActions(li);
+  });
+  el.addEventListener('accordion:open', (e) => {
+    const li = e.target as HTMLElement;
+    if (li.classList?.contains('el-section')) showIcons(li.querySelector<HTMLElement>('.el-rows ul'));
+  });
   el.addEventListener('click', (e) => {
     const a = (e.target as HTMLElement).closest<HTMLElement>('[data-act]');
     if (!a || !el.contains(a)) return;
@@ -122,10 +152,10 @@ function bindRows(el: HTMLElement): void {
         return void InspectionNoPaper_EquipmentList.RebuildEquipmentPDF(row.CustomerId, text(row.StructureName), text(row.EquipmentName), text(row.EquipmentCategory), row.EquipmentId);
     }
   });
-  // An icon the app does not carry is hidden rather than shown broken.
-  el.addEventListener('error', (e) => {
+  // An icon shows once it has loaded: one the app does not carry is never shown broken.
+  el.addEventListener('load', (e) => {
     const t = e.target as HTMLElement;
-    if (t instanceof HTMLImageElement) t.style.visibility = 'hidden';
+    if (t instanceof HTMLImageElement && t.classList.contains('el-icon')) t.classList.add('el-icon-loaded');
   }, true);
 }
 
@@ -141,9 +171,9 @@ export const InspectionNoPaper_EquipmentList = {
 
   async PageInit(p: PageRecord): Promise<void> {
     page = p;
-    progress = null;
     busy = false;
-    rows.clear();
+    rows = new Map();
+    inspectedRows = new Map();
     void Common.DocumentService();
     const self = InspectionNoPaper_EquipmentList;
     self.ThisTaskId = p.query?.TaskId ?? 0;
@@ -157,6 +187,19 @@ export const InspectionNoPaper_EquipmentList = {
     });
     const box = p.el.querySelector<HTMLElement>('#divInspectTaskNewPics');
     photos.attach(box);
+    // Back on this page from another list page opened over it: its own task and cards again.
+    const own = { photos, taskId, list: self.ThisEquipentList, rows, inspectedRows };
+    p.el.addEventListener('page:afterin', () => {
+      if (page === p) return;
+      page = p;
+      photos = own.photos;
+      self.ThisTaskId = own.taskId;
+      self.ThisEquipentList = own.list;
+      rows = own.rows;
+      inspectedRows = own.inspectedRows;
+      TaskContext.selectTask = { Id: own.taskId } as Task;
+      TaskContext.selectTaskCustomerId = own.list[0]?.CustomerId ?? (Session.customerId || -1);
+    });
     box?.addEventListener('focusout', (e) => {
       const input = e.target as HTMLElement;
       const card = input.closest<HTMLElement>('.task-pic-card');
@@ -168,6 +211,9 @@ export const InspectionNoPaper_EquipmentList = {
     bindRows(p.el);
     showCount('#InspectHouseEquipmentCount', []);
     showCount('#unInspectHouseEquipmentCount', []);
+    // The signatures of this page belong to its task, whatever the list answers.
+    TaskContext.selectTask = { Id: taskId } as Task;
+    TaskContext.selectTaskCustomerId = Session.customerId || -1;
     const a = await getInspectionEquipmentsByTaskId(taskId);
     if (page !== p) return;
     try {
@@ -178,18 +224,23 @@ export const InspectionNoPaper_EquipmentList = {
       }
       const { inspected, open } = a.value;
       for (const r of inspected) r.DocPath = documentLink(r.DocPath);
+      for (const r of inspected) inspectedRows.set(text(r.EquipmentId), r);
       remember(inspected);
       remember(open);
       renderInspected(inspected);
       showCount('#InspectHouseEquipmentCount', inspected);
       self.ThisEquipentList = [...inspected];
-      // The signatures of this page belong to its task, whether or not a unit is inspected yet.
-      IndexTask.selectTask = { ...(IndexTask.selectTask ?? {}), Id: taskId } as Task;
-      IndexTask.selectTaskCustomerId = inspected.length ? inspected[0].CustomerId : Session.customerId || -1;
-      void self.ShowTaskPic(taskId);
-      self.ShowSignaturePic(taskId);
+      own.list = self.ThisEquipentList;
+      // The customer of the first inspected unit, when there is one.
+      if (inspected.length) TaskContext.selectTaskCustomerId = inspected[0].CustomerId;
       renderOpen(open);
       showCount('#unInspectHouseEquipmentCount', open);
+      // The photographs and signatures are asked for once the lists are on the screen.
+      setTimeout(() => {
+        if (page !== p) return;
+        void self.ShowTaskPic(taskId);
+        self.ShowSignaturePic(taskId);
+      }, 0);
     } finally {
       hideLoading();
     }
@@ -327,8 +378,9 @@ async function commit(): Promise<void> {
   busy = true;
   showLoading();
   try {
-    const p = (progress ??= { made: new Set(), stateDone: false });
     const taskId = self.ThisTaskId;
+    let p = progressByTask.get(String(taskId));
+    if (!p) progressByTask.set(String(taskId), (p = { made: new Set(), stateDone: false }));
     const jobs: Array<Promise<[string, ExportOutcome]>> = [];
     for (const row of [...self.ThisEquipentList]) {
       const key = text(row.EquipmentId);
@@ -368,7 +420,7 @@ async function commit(): Promise<void> {
       else left++;
     }
     if (p.stateDone && left === 0) {
-      progress = null;
+      progressByTask.delete(String(taskId));
       showProcessedTab();
       return;
     }

@@ -12,8 +12,8 @@ import { TaskPickers } from '../kit/pickers';
 import { PhotoCardList } from '../kit/photo-cards';
 import { runExport, inspectRequest, epochMs, INSPECTION_REPORT_MESSAGES } from '../kit/report-export';
 import { TaskTypes, type Task } from '../kit/types';
-import { openTaskPage } from '../tasks';
-import { readTime, hoursText, readHours } from '../support/SupportNew';
+import { openTaskPage } from '../kit/navigation';
+import { readTime, hoursText, readHours } from '../kit/format';
 import { showProcessedTab } from './done';
 
 export const PAPER_TEXTS = {

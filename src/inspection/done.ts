@@ -1,6 +1,6 @@
 // After a commit: the task page on its "已处理" tab, then the message.
 import { alert, mainView } from '../platform/f7';
-import { openTaskPage } from '../tasks';
+import { openTaskPage } from '../kit/navigation';
 
 export const DONE_TEXT = '提交成功.';
 

@@ -3,7 +3,7 @@ import {
   bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForDialog, tapDialogButton, closeDialog, devApi, settle,
   currentPage, currentPageName, setFault, clearFaults, dialogText,
 } from '../../tests/harness';
-import { openPage } from '../platform/f7';
+import { goBack, openPage } from '../platform/f7';
 import { InspectionNoPaper } from './InspectionNoPaper';
 import { InspectionNoPaper_EquipmentList } from './InspectionNoPaper_EquipmentList';
 import { InspectionPaper } from './InspectionPaper';
@@ -169,6 +169,13 @@ describe('inspection page', () => {
     expect(await serverRequests('SaveInspectionNoPaperDocument')).toHaveLength(0);
   });
 
+  test('a record lookup that is not JSON counts as no record: the unit starts as a new form', async () => {
+    await setFault('/api/NB_InspectedRecord/GetObjectByCondition', 200, '<html>维护中</html>', 'text/html');
+    const el = await inspect('1104');
+    await waitFor(() => area(el, '3_1').value === '温湿度-1', 3000, 'asset prefill');
+    expect((await serverRequests('GetEquipmentInfoById')).some((r) => r.query.equipId === '1104')).toBe(true);
+  });
+
   test('review mode lists the one unit, of the customer it was listed with', async () => {
     await inspect();
     InspectionNoPaper.ReviewRecord(PLANNED, 2, 21, 2101, 3);
@@ -178,6 +185,10 @@ describe('inspection page', () => {
     expect(el.querySelector<HTMLInputElement>('#pkInspectionNoPaperCustomer')!.value).toBe('江南银行');
     expect(el.querySelector<HTMLInputElement>('#pkInspectionNoPaperHouse')!.disabled).toBe(true);
     expect(el.querySelector<HTMLInputElement>('#txtTaskTitle')!.value).toBe('季度巡检保养');
+    // Back on the first page: its own customer and unit again, ready to be saved.
+    goBack();
+    await waitFor(() => currentPageName() === 'InspectionNoPaper' && !Session.isReview && Session.equipmentId === '1101' && Session.form, 5000, 'first page');
+    expect(Session.customerId).toBe('1');
   });
 });
 
@@ -202,6 +213,7 @@ describe('equipment list', () => {
     await storeRecord(PLANNED, 1101, {});
     await setFault('/api/NB_TaskPicDetail/GetTaskPicDetailByTaskId', 500, '照片服务异常');
     el = await list();
+    await settle(300);
     expect(await waitForDialog('照片服务异常')).toBeTruthy();
     await closeDialog();
     expect(el.querySelectorAll('#lstEquipmentList li.el-row')).toHaveLength(1);
@@ -212,7 +224,11 @@ describe('equipment list', () => {
   test('删除 asks first, and the row goes only after a successful answer', async () => {
     await storeRecord(PLANNED, 1101, {});
     const el = await list();
-    const del = () => el.querySelector<HTMLElement>('#lstEquipmentList [data-act="delete"]')!.click();
+    const del = () => {
+      const row = el.querySelector<HTMLElement>('#lstEquipmentList li.el-row')!;
+      if (!row.classList.contains('accordion-item-opened')) row.querySelector<HTMLElement>('.item-link')!.click();
+      row.querySelector<HTMLElement>('[data-act="delete"]')!.click();
+    };
     del();
     await answerDialog('确定删除本设备的巡检记录?', '取消');
     expect(await serverRequests('DeleteRecordByEquipmentId')).toHaveLength(0);
@@ -338,5 +354,23 @@ describe('paperless start', () => {
     expect(currentPage().querySelector<HTMLInputElement>('#txtTaskTitle')!.value).toBe('A&B=#1');
     expect((await serverRequests('StartInspectionNoPaperTask'))[0].query).toMatchObject({ customerId: '4', taskName: 'A&B=#1' });
     expect((await serverRequests('GetAllCustomerByAgentNo'))[0].query.containVirtual).toBe('true');
+  });
+});
+
+describe('inspection view', () => {
+  test('a task without room, a report without path and a photograph without caption', async () => {
+    await fetch(devApi() + `/api/NB_DocumentInfo/SaveInspectionNoPaperDocument?taskId=${PLANNED}&equipmentId=-1&docUrl=`);
+    await fetch(devApi() + '/api/NB_TaskPicDetail/UploadAndSavePicDetail?agentNo=nb0001&customerId=1', {
+      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ Id: '0', TaskId: String(PLANNED), EquipmentId: '1101', PicPath: JPEG, PicNotes: '' }).toString(),
+    });
+    const el = await open('Review_Inspection', { TaskId: PLANNED });
+    await waitFor(() => el.querySelector<HTMLInputElement>('#RI_tbInspectionPaperTitle')!.value === '季度巡检保养', 5000, 'task');
+    expect(el.querySelector<HTMLElement>('#liHouse')!.style.display).toBe('none');
+    expect(el.querySelector<HTMLInputElement>('#RI_StartTime')!.value).toBe('2026-12-24 08:30');
+    expect(el.querySelector<HTMLInputElement>('#RI_EndTime')!.value).toBe('');
+    expect(el.querySelector('#ulEquipmentDocument a.doc-link')!.getAttribute('href')).toBe('#');
+    await waitFor(() => el.querySelector('#RI_divInspectionPaperPics .pic-card'), 3000, 'photograph');
+    expect(el.querySelector<HTMLInputElement>('#RI_divInspectionPaperPics .pic-card-note')!.value).toBe(' ');
   });
 });

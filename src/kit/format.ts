@@ -1,3 +1,4 @@
+import { readDateTime } from '../services/dates';
 // Small texts of the task rows shared by the task and alarm pages: the document link and the duration.
 
 /**
@@ -40,4 +41,25 @@ export function shownTime(v: unknown): string {
 /** "2026-12-20T09:00:00" → "2026-12-20 09:00:00"; null stays empty. */
 export function dateText(v: unknown): string {
   return v === null || v === undefined ? '' : String(v).replace('T', ' ');
+}
+
+/** A server date-time as local time ("T" or "-" forms too); null when there is none. */
+export function readTime(v: unknown): Date | null {
+  return readDateTime(v);
+}
+
+/** Hours between start and end, with one decimal, as the field shows them. */
+export function hoursText(start: unknown, end: unknown): string {
+  const s = readTime(start);
+  const e = readTime(end);
+  if (!s || !e) return '';
+  return (Math.round(((e.getTime() - s.getTime()) / 3_600_000) * 10) / 10).toFixed(1);
+}
+
+/** The hours field: null when empty or not a number, else rounded to the one decimal shown. */
+export function readHours(text: string): number | null {
+  if (text.trim() === '') return null;
+  const n = Number(text);
+  if (!Number.isFinite(n)) return null;
+  return Math.round(n * 10) / 10;
 }

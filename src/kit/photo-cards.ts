@@ -6,9 +6,8 @@ import { Capture } from '../services/capture';
 import { Common } from '../services/common';
 import { render } from '../services/templates';
 import { nowText } from '../services/dates';
-import type { Params } from '../platform/http';
 import { deletePicDetail, getTaskPicDetailByTaskId, savePicDetailList, uploadAndSavePicDetail } from './api';
-import { alertFailure, type Answer } from '../services/request';
+import { alertFailure, type Answer, type Params } from '../services/request';
 import type { TaskPicDetail } from './types';
 
 export interface PhotoMessages {

@@ -1,9 +1,8 @@
 // The report export pipeline: report input, log line, document service operation, registration.
 // Callers pick the steps and the values; the outcome comes back so a caller can chain on it.
 import { alert } from '../platform/f7';
-import { Store } from '../platform/store';
 import { Common } from '../services/common';
-import { Keys } from '../services/keys';
+import { agentNo, userId } from '../services/request';
 import { readDateTime } from '../services/dates';
 import { addInspectedRecord, exportDocument, saveInspectionNoPaperDocument, writeLog } from './api';
 import type { InspectedRecord, ReportExportRequest } from './types';
@@ -48,8 +47,6 @@ export type ExportOutcome =
 export function epochMs(v: unknown): number {
   return readDateTime(v)?.getTime() ?? 0;
 }
-
-const agentNo = () => String(Store.get(Keys.AgentNo) ?? '');
 
 /** The repair report request, keys in the order the service reads them. */
 export function repairRequest(t: { SystemNo?: unknown; CustomerId?: unknown; Id: unknown; EquipmentId?: unknown; StartTime?: unknown }, end = Date.now()): ReportExportRequest {
@@ -124,7 +121,7 @@ export async function runExport(job: ExportJob): Promise<ExportOutcome> {
   }
   const url = service + job.operation;
   if (job.logText !== undefined) {
-    writeLog(`${job.logText}，taskId=${job.request.taskId};UserId=${Store.get(Keys.UserId) ?? ''};url:${url}`);
+    writeLog(`${job.logText}，taskId=${job.request.taskId};UserId=${userId()};url:${url}`);
   }
   const a = await exportDocument(service, job.operation, job.request);
   if (a.kind !== 'ok') {

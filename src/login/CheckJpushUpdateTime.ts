@@ -1,9 +1,8 @@
 // Single-device check: the server keeps the registration id of the phone bound last.
 import { alert } from '../platform/f7';
-import { failureText } from '../platform/http';
 import { Store } from '../platform/store';
-import { readAnswer } from '../services/answers';
 import { Common } from '../services/common';
+import { alertFailure } from '../services/request';
 import { Keys } from '../services/keys';
 import { clearStoreKeepingRegistration, reloadApp } from '../services/signout';
 import { getAccountEXByAgentUser } from './api';
@@ -17,17 +16,10 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 export async function CheckJpushUpdateTime(): Promise<boolean> {
   // Nobody to check: asking would only repeat the missing-server alert on every resume.
   if (!Common.IsLoggedIn()) return false;
-  const base = Common.BaseWebApiUrl();
-  if (!base) return false;
-  const res = await getAccountEXByAgentUser(base, text(Store.get(Keys.AgentNo)), text(Store.get(Keys.UserId)));
-  if (!res.ok) {
-    alert(CHECK_FAILED_TEXT + failureText(res));
-    return false;
-  }
-  const r = readAnswer<any>(res.text);
-  const rec = r.ok ? (Array.isArray(r.value) ? r.value[0] : r.value) : null;
-  if (!rec || typeof rec !== 'object' || !('DeviceToken' in rec)) return false;
-  if (text(rec.DeviceToken) === text(Store.get(Keys.RegistrationId))) return false;
+  const a = await getAccountEXByAgentUser();
+  if (a.kind === 'failed') alertFailure(a, undefined, { prefix: CHECK_FAILED_TEXT });
+  if (a.kind !== 'ok' || a.value === null) return false;
+  if (a.value === text(Store.get(Keys.RegistrationId))) return false;
   // Signed out at once; the reload waits until the user has read why.
   clearStoreKeepingRegistration();
   alert(OTHER_DEVICE_TEXT, () => reloadApp());

@@ -1,9 +1,6 @@
 // Feedback page (FeedBack): one text of at most 99 characters.
 import { alert, goBack } from '../platform/f7';
-import { failureText } from '../platform/http';
-import { Store } from '../platform/store';
-import { Common } from '../services/common';
-import { Keys } from '../services/keys';
+import { alertFailure } from '../services/request';
 import { nowText } from '../services/dates';
 import { postFeedback } from './api';
 
@@ -23,12 +20,10 @@ export const Feedback = {
     const length = Array.from(content).length;
     if (length >= 100) return void alert(FeedbackTexts.tooLong);
     if (length === 0) return void alert(FeedbackTexts.empty);
-    const base = Common.BaseWebApiUrl();
-    if (!base) return;
     busy = true;
-    const res = await postFeedback(base, String(Store.get(Keys.UserId) ?? ''), content, nowText());
+    const a = await postFeedback(content, nowText());
     busy = false;
-    if (!res.ok) return void alert(failureText(res));
+    if (a.kind !== 'ok') return alertFailure(a);
     alert(FeedbackTexts.done);
     goBack();
   },

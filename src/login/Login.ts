@@ -3,13 +3,13 @@ import { alert, confirm, openPage, showLoading, hideLoading, myApp } from '../pl
 import { Store } from '../platform/store';
 import { bridge } from '../platform/bridge';
 import { push } from '../platform/push';
-import { readArrived, BAD_ANSWER_TEXT } from '../services/answers';
 import { Common } from '../services/common';
+import { alertFailure, agentNo } from '../services/request';
 import { Keys } from '../services/keys';
 import { nowText } from '../services/dates';
 import { CheckUpdate, updateOffer } from '../services/update';
 import { onDevelopmentAddress } from './codes';
-import { loginRequest, updateAccountEX } from './api';
+import { loginRequest, updateAccountEX, type AccountRow } from './api';
 
 export const LoginTexts = {
   terms: '请阅读并勾选纳柏云服务条款',
@@ -39,20 +39,7 @@ function field(id: string): HTMLInputElement | null {
   return loginView()?.querySelector<HTMLInputElement>('#' + id) ?? null;
 }
 
-type LoginRead = { kind: 'row'; row: Record<string, any> } | { kind: 'wrong' } | { kind: 'bad' };
-
-/** Row 0 of a login answer; an account row must name its user. */
-export function readLoginAnswer(value: unknown): LoginRead {
-  if (value === undefined || value === null || value === '') return { kind: 'wrong' };
-  const r = readArrived<unknown>(value);
-  if (!r.ok) return { kind: 'bad' };
-  if (r.value === null || r.value === '' || (Array.isArray(r.value) && r.value.length === 0)) return { kind: 'wrong' };
-  const row = Array.isArray(r.value) ? r.value[0] : null;
-  if (!row || typeof row !== 'object' || blank((row as any).UserId)) return { kind: 'bad' };
-  return { kind: 'row', row: row as Record<string, any> };
-}
-
-function storeLogin(row: Record<string, any>, time: string): void {
+function storeLogin(row: AccountRow, time: string): void {
   Store.set(Keys.UserId, row.UserId);
   Store.set(Keys.UserName, row.UserName);
   Store.set(Keys.LogonId, row.LogonId);
@@ -74,7 +61,7 @@ export const Login = {
       alert(LoginTexts.terms);
       return;
     }
-    if (blank(Store.get(Keys.AgentNo))) {
+    if (blank(agentNo())) {
       openPage('SetAddress');
       alert(LoginTexts.noAgent);
       return;
@@ -92,23 +79,15 @@ export const Login = {
     }
     busy = true;
     showLoading();
-    const res = await loginRequest(base, text(Store.get(Keys.AgentNo)), userName, password);
+    const a = await loginRequest(base, userName, password);
     hideLoading();
     busy = false;
-    if (!res.ok) {
-      alert(LoginTexts.failed + res.text);
-      return;
-    }
-    const read = readLoginAnswer(res.value);
-    if (read.kind === 'wrong') {
+    if (a.kind !== 'ok') return alertFailure(a, undefined, { prefix: LoginTexts.failed });
+    if (!a.value) {
       alert(LoginTexts.wrong);
       return;
     }
-    if (read.kind === 'bad') {
-      alert(LoginTexts.failed + BAD_ANSWER_TEXT);
-      return;
-    }
-    const row = read.row;
+    const row = a.value;
     const time = nowText();
     storeLogin(row, time);
 
@@ -124,7 +103,7 @@ export const Login = {
     void CheckUpdate();
     const deviceType = bridge.platform === 'android' ? 'Android' : 'IOS';
     const bind = (pushId: string) =>
-      Login.UpdateAccountEX(text(row.AgentNo ?? Store.get(Keys.AgentNo)), text(row.UserId), pushId, deviceType, text(Store.get(Keys.RegistrationId)), time);
+      Login.UpdateAccountEX(text(row.AgentNo ?? agentNo()), text(row.UserId), pushId, deviceType, text(Store.get(Keys.RegistrationId)), time);
 
     if (blank(row.Phone)) {
       confirm(LoginTexts.noPhone, () => void bind('-1'));
@@ -145,12 +124,10 @@ export const Login = {
     if (blank(userId) || String(userId).trim() === '0') return void alert(LoginTexts.bindUser);
     if (blank(gPushId)) return void alert(LoginTexts.bindPush);
     if (blank(deviceToken)) return void alert(LoginTexts.bindToken);
-    const base = Common.BaseWebApiUrl();
-    if (!base) return;
     showLoading();
-    const res = await updateAccountEX(base, { agentNo, userId, pushId: gPushId, deviceType, deviceToken, lastUpdateTime });
+    const a = await updateAccountEX({ agentNo, userId, pushId: gPushId, deviceType, deviceToken, lastUpdateTime });
     hideLoading();
-    if (!res.ok) return void alert(LoginTexts.bindFailed);
+    if (a.kind !== 'ok') return alertFailure(a, LoginTexts.bindFailed, { fixed: true });
     openPage('IndexTask');
   },
 };

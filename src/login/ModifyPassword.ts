@@ -1,8 +1,6 @@
 // Password change: a new password twice; the server takes the user id and the new password.
 import { alert, goBack, showLoading, hideLoading } from '../platform/f7';
-import { Store } from '../platform/store';
-import { Common } from '../services/common';
-import { Keys } from '../services/keys';
+import { alertFailure, userId } from '../services/request';
 import { trim } from '../services/dates';
 import { modifyPassword, updateConfigUpdate } from './api';
 
@@ -23,17 +21,14 @@ export const ModifyPassword = {
     const second = trim(el?.querySelector<HTMLInputElement>('.password-confirm')?.value);
     if (first !== second) return void alert(PasswordTexts.differ);
     if (!first) return void alert(PasswordTexts.empty);
-    const userId = Store.get(Keys.UserId);
-    if (userId === undefined || userId === null || String(userId) === '') return void alert(PasswordTexts.noUser);
-    const base = Common.BaseWebApiUrl();
-    if (!base) return;
+    if (userId() === '') return void alert(PasswordTexts.noUser);
     busy = true;
     showLoading();
-    const res = await modifyPassword(base, String(userId), first);
+    const a = await modifyPassword(first);
     hideLoading();
     busy = false;
-    if (!res.ok) return void alert(res.text);
-    void updateConfigUpdate(base, String(userId));
+    if (a.kind !== 'ok') return alertFailure(a);
+    void updateConfigUpdate();
     alert(PasswordTexts.done);
     goBack();
   },

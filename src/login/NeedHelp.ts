@@ -1,25 +1,12 @@
 // Help page: the maintenance contacts, each with a call and a text message.
-import { alert, activePage } from '../platform/f7';
+import { activePage } from '../platform/f7';
 import { bridge } from '../platform/bridge';
-import { readArrived } from '../services/answers';
 import { Common } from '../services/common';
+import { alertFailure } from '../services/request';
 import { render } from '../services/templates';
-import { alarmCondition, getAlarmById, getMaintenContacts } from './api';
+import { alarmCondition, getAlarmById, getMaintenContacts, type HelpAlarm } from './api';
 
-export interface MaintenContact {
-  MaintenName?: string;
-  Duties?: string;
-  Phone?: string;
-  Description?: string;
-}
-
-export interface HelpAlarm {
-  EventSeverity?: unknown;
-  EquipmentName?: unknown;
-  EventName?: unknown;
-  EventValue?: unknown;
-  StartTime?: unknown;
-}
+export type { MaintenContact, HelpAlarm } from './api';
 
 /** How the app leaves for the phone's message editor (tests replace it). */
 export const Nav = {
@@ -66,13 +53,11 @@ export const NeedHelp = {
 
   async SetMaintenList(): Promise<void> {
     const el = pageEl();
-    const base = Common.BaseWebApiUrl();
-    if (!base || !el) return;
-    const res = await getMaintenContacts(base);
-    if (!res.ok) return void alert(res.text);
-    if (res.value === null || res.value === undefined) return;
-    const r = readArrived<unknown>(res.value, true);
-    const rows = r.ok && Array.isArray(r.value) ? (r.value as MaintenContact[]) : [];
+    if (!el) return;
+    const a = await getMaintenContacts();
+    if (a.kind !== 'ok') return alertFailure(a);
+    const rows = a.value;
+    if (rows === null) return;
     const list = el.querySelector<HTMLElement>('.help-list ul');
     if (!list) return;
     list.innerHTML = rows.length ? render('T-NeedHelp-MaintenList', { rows }) : Common.NoDataHtml;
@@ -84,15 +69,10 @@ export const NeedHelp = {
     const condition = alarmCondition(NeedHelp.eventId);
     // Without an alarm to describe, the message editor opens empty.
     if (!condition) return Nav.open(smsAddress(phone, null, android));
-    const base = Common.BaseWebApiUrl();
-    if (!base) return;
-    const res = await getAlarmById(base, condition);
-    if (!res.ok) return void alert(res.text);
-    if (res.value === null || res.value === undefined) return;
-    const r = readArrived<unknown>(res.value, true);
-    const first = r.ok && Array.isArray(r.value) ? (r.value[0] as HelpAlarm | undefined) : undefined;
-    if (!first) return;
-    Nav.open(smsAddress(phone, first, android));
+    const a = await getAlarmById(condition);
+    if (a.kind !== 'ok') return alertFailure(a);
+    if (!a.value) return;
+    Nav.open(smsAddress(phone, a.value, android));
   },
 };
 

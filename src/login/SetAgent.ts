@@ -1,23 +1,13 @@
 // The integrator page: the code chooses the cloud API, its lookup yields the integrator number.
 import { alert, goBack, showLoading, hideLoading, activePage, type PageRecord } from '../platform/f7';
 import { Store } from '../platform/store';
-import { allowJsonpBase } from '../platform/jsonp';
-import { readArrived } from '../services/answers';
 import { Keys } from '../services/keys';
+import { alertFailure } from '../services/request';
 import { cloudBaseForCode, normalizeCode, DEV_CODE, DEV_AGENT_NO } from './codes';
 import { getAgentInfoByCode } from './api';
 
 export const EMPTY_CODE_TEXT = "'集成商名称' 不能为空！";
 export const NO_AGENT_TEXT = '获取集成商信息为空！';
-
-/** The integrator number of a lookup answer, or "" when it holds none. */
-export function agentNoOf(value: unknown): string {
-  const r = readArrived<any>(value);
-  if (!r.ok || !r.value || typeof r.value !== 'object') return '';
-  const rec = Array.isArray(r.value) ? r.value[0] : r.value;
-  const no = rec && typeof rec === 'object' ? rec.AgentNo : undefined;
-  return no === undefined || no === null ? '' : String(no).trim();
-}
 
 function pageEl(): HTMLElement | null {
   const active = activePage();
@@ -47,16 +37,13 @@ export const SetAgent = {
     }
     busy = true;
     showLoading();
+    // Every base a code selects is one of the configured ones, which script requests may reach.
     const base = cloudBaseForCode(code);
-    allowJsonpBase(base);
-    const res = await getAgentInfoByCode(base, code);
+    const a = await getAgentInfoByCode(base, code);
     hideLoading();
     busy = false;
-    if (!res.ok) {
-      alert(res.text);
-      return;
-    }
-    const agentNo = code === DEV_CODE ? DEV_AGENT_NO : agentNoOf(res.value);
+    if (a.kind !== 'ok') return alertFailure(a);
+    const agentNo = code === DEV_CODE ? DEV_AGENT_NO : a.value;
     if (!agentNo) {
       alert(NO_AGENT_TEXT);
       return;

@@ -1,9 +1,8 @@
 // Version page: the number of the forced version on both download cards.
-import { alert, activePage } from '../platform/f7';
-import { readArrived } from '../services/answers';
-import { Common } from '../services/common';
+import { activePage } from '../platform/f7';
+import { alertFailure } from '../services/request';
 import { Settings } from '../platform/settings';
-import { getForcedVersions } from './api';
+import { getForcedVersionNo } from './api';
 
 export const VERSION_PREFIX = '当前版本：';
 
@@ -34,16 +33,12 @@ export const VersionInfo = {
   async SetVersionNo(): Promise<void> {
     const el = pageEl();
     if (el) fillPackageTexts(el);
-    const base = Common.BaseWebApiUrl();
-    if (!base) return;
-    const res = await getForcedVersions(base);
-    if (!res.ok) return void alert(res.text);
-    if (res.value === null || res.value === undefined) return;
-    const r = readArrived<any>(res.value, true);
-    const first = r.ok && Array.isArray(r.value) ? r.value[0] : null;
-    if (!first || first.VersionNo === undefined || first.VersionNo === null) return;
+    const a = await getForcedVersionNo();
+    if (a.kind !== 'ok') return alertFailure(a);
+    const versionNo = a.value;
+    if (versionNo === null) return;
     el?.querySelectorAll<HTMLElement>('.version-label').forEach((label) => {
-      label.textContent = VERSION_PREFIX + String(first.VersionNo);
+      label.textContent = VERSION_PREFIX + versionNo;
     });
   },
 };

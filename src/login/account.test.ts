@@ -1,6 +1,6 @@
 // Settings, password, feedback, version and help pages against the local development API.
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { bootApp, clearFaults, closeDialog, currentPage, devApi, loggedInStore, resetServer, serverRequests, tap, waitFor, waitForDialog, waitForPage } from '../../tests/harness';
+import { bootApp, clearFaults, closeDialog, setFault, currentPage, devApi, loggedInStore, resetServer, serverRequests, tap, waitFor, waitForDialog, waitForPage } from '../../tests/harness';
 import { Store } from '../platform/store';
 import { goBack, mainView, openPage } from '../platform/f7';
 import { Nav, NeedHelp } from './NeedHelp';
@@ -96,6 +96,23 @@ describe('feedback', () => {
     expect(post.body.Content).toBe('好'.repeat(99));
     expect(post.body.CreateDateTime).toMatch(/^\d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d$/);
     expect(post.headers).toMatchObject({ userid: '1', agentno: 'nb0001', nbuserid: '101' });
+  });
+
+  test.each([
+    ['a refused post shows the server text and stays', 500, '服务器忙', 'text/plain', '服务器忙', 'FeedBack'],
+    ['an answer that is not JSON still counts as posted', 200, 'OK', 'text/plain', '提交成功', 'IndexTask'],
+  ])('%s', async (_what, status, body, type, message, after) => {
+    await setFault('/api/HVX_Feedback/PostObject', status, body, type);
+    const page = await open('FeedBack');
+    page.querySelector<HTMLTextAreaElement>('.feedback-content')!.value = '好';
+    tap(page.querySelector('.feedback-submit'));
+    expect(await waitForDialog()).toBe(message);
+    await closeDialog();
+    await waitForPage(after);
+    if (after === 'FeedBack') {
+      goBack();
+      await waitForPage('IndexTask');
+    }
   });
 });
 

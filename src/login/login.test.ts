@@ -8,9 +8,11 @@ import { Settings } from '../platform/settings';
 import { Store } from '../platform/store';
 import { push } from '../platform/push';
 import { openPage, goBack, mainView } from '../platform/f7';
-import { JSONP_FAILED_TEXT, JSONP_TIMEOUT_TEXT } from '../platform/jsonp';
 import { BAD_ANSWER_TEXT } from '../services/answers';
 import { LoginTimeouts } from './api';
+
+const JSONP_TIMEOUT_TEXT = '请求超时，请检查网络后重试。';
+const JSONP_FAILED_TEXT = '网络请求失败，请检查网络后重试。';
 import { Login } from './Login';
 
 const AGENT_PATH = '/api/NB_Agent/GetAgentInfoByCode';
@@ -205,6 +207,18 @@ describe('login view', () => {
       LastUpdateTime: Store.get('NbAppLastUpdateTime'),
     });
     expect(await serverRequests('/api/NB_Version/GetNewlistAppVersionByNo')).not.toHaveLength(0);
+  });
+
+  test('a failed binding shows its own message, not the server text, and opens no page', async () => {
+    const shown = currentPage().getAttribute('data-name');
+    const before = (await serverRequests(BIND_PATH)).length;
+    await setFault(BIND_PATH, 500, '服务器忙');
+    void Login.UpdateAccountEX('nb0001', '101', '138', 'IOS', 'tok', '2024/05/06 08:00:00');
+    expect(await waitForDialog()).toBe('更新注册信息失败，请退出重试。');
+    await closeDialog();
+    expect(loadingShown()).toBe(false);
+    expect(currentPage().getAttribute('data-name')).toBe(shown);
+    expect(await serverRequests(BIND_PATH)).toHaveLength(before + 1);
   });
 });
 

@@ -1,11 +1,12 @@
 // Message center: alarm, service and other notices.
-import { pendingController, type AreaPages, type Controller } from '../services/controller';
+import type { AreaPages } from '../services/controller';
+import { MsgManager } from './MsgManager';
+import { MsgAlarmManager } from './MsgAlarmManager';
+import { MessagesAlarmDetail } from './MessagesAlarmDetail';
+import { MsgTaskManager } from './MsgTaskManager';
+import { MessagesSysNotice } from './MessagesSysNotice';
 
-export const MsgManager: Controller = pendingController();
-export const MsgAlarmManager: Controller = { ...pendingController(), BindMsgAlarmList(_tab: number) {} };
-export const MsgTaskManager: Controller = { ...pendingController(), BindMsgTaskList(_tab: number) {} };
-export const MessagesAlarmDetail: Controller = pendingController();
-export const MessagesSysNotice: Controller = pendingController();
+export { MsgManager, MsgAlarmManager, MessagesAlarmDetail, MsgTaskManager, MessagesSysNotice };
 
 export const pages: AreaPages = {
   Messages: MsgManager,

@@ -162,9 +162,12 @@ describe('failures come back as answers', () => {
 
 describe('addresses built from the site', () => {
   test.each([
-    [2, 'http://sys4.example.net:81/api', 'http://sys4.example.net//images/app/41.png'],
-    [3, `http://hvx81.${Settings.makerCloudDomain}/api`, `http://hvx80.${Settings.makerCloudDomain}/api/images/app/41.png`],
-    [0, 'http://sys3.example.net:81/api', 'http://sys3.example.net:81//images/app/41.png'],
+    [2, 'http://sys4.example.net:81/api', 'http://sys4.example.net/images/app/41.png'],
+    [3, `http://hvx81.${Settings.makerCloudDomain}:81/api`, `http://hvx80.${Settings.makerCloudDomain}:81/api/images/app/41.png`],
+    [0, 'http://sys3.example.net:81/api', 'http://sys3.example.net:81/images/app/41.png'],
+    // Only the path's "api" goes: a host named after it stays the host.
+    [1, 'http://api.example.net/x/api/', 'http://api.example.net/x/images/app/41.png'],
+    [2, 'javascript:alert(1)//api', ''],
     [1, '', ''],
   ])('version %i with base %s', (version, base, url) => {
     expect(roomPictureUrl(41, { version: version as 0, base, liveBase: base })).toBe(url);
@@ -173,6 +176,8 @@ describe('addresses built from the site', () => {
   test('the live video of a camera is named after the stored site system', () => {
     Store.set(Keys.SystemNo, 'SYS-002');
     expect(liveVideoAddress(2102)).toBe(`http://SYS-002.${Settings.makerCloudDomain}:81/live?port=1935&app=live&stream=2102`);
+    expect(liveVideoAddress(2102, 'evil.example/x')).toBe('');
+    expect(liveVideoAddress(2102, '')).toBe('');
   });
 
   test('the picture of a seeded site is served', async () => {
@@ -180,6 +185,6 @@ describe('addresses built from the site', () => {
     const res = await fetch(roomPictureUrl(31));
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
-    expect(roomPictureUrl(31)).toBe(devApi() + '/site/SYS-003//images/app/31.png');
+    expect(roomPictureUrl(31)).toBe(devApi() + '/site/SYS-003/images/app/31.png');
   });
 });

@@ -2,7 +2,7 @@
 // capitalised records (some as JSON text inside JSON), 2 and 3 answer lower-camel-case records
 // under `data`. The operations here pick the address by version and convert inside, so screens
 // only ever see capitalised records.
-import { callAt, call, list, record, type Answer } from '../services/request';
+import { agentNo, callAt, call, list, record, type Answer } from '../services/request';
 import { Common } from '../services/common';
 import { readAnswer } from '../services/answers';
 import { Linux } from '../services/linux';
@@ -138,9 +138,24 @@ export function isUnknownVersion(a: Answer<unknown>): boolean {
   return a.kind === 'failed' && a.text === UNKNOWN_VERSION_TEXT;
 }
 
+export const NO_ANSWER_TEXT = '客户站点无应答，请稍后重试。';
+
+/** How long a site may take before its request counts as failed (less than one refresh period). */
+export const SiteTimeouts = { ms: 8000 };
+
 async function at(base: string, path: string, opts: Parameters<typeof callAt>[1] = {}): Promise<Answer<unknown>> {
   if (!base) return { kind: 'failed', text: NO_SITE_TEXT };
-  return callAt(base + path, opts);
+  // A site that takes the connection and never answers must not leave the screen waiting:
+  // past the limit the request has failed, and its late answer is left unread.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<Answer<unknown>>((resolve) => {
+    timer = setTimeout(() => resolve({ kind: 'failed', text: NO_ANSWER_TEXT }), SiteTimeouts.ms);
+  });
+  try {
+    return await Promise.race([callAt(base + path, opts), late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The `data` member of a newer site's answer. */
@@ -177,10 +192,24 @@ export async function houseSummary(houseId: unknown, site: Site = currentSite())
   const query = { objectGroupId: 1, houseId: houseId as any };
   if (newer(site.version)) {
     const a = await at(site.liveBase, '/api/HVX_House/GetHouseSummary', { query, nested: false });
-    return a.kind === 'ok' ? ok(record<HouseSummary>(Linux.ConvertHouseSummary(data(a.value)))) : a;
+    if (a.kind !== 'ok') return a;
+    const summary = record<HouseSummary>(Linux.ConvertHouseSummary(data(a.value)));
+    for (const u of summary?.EquipCollection ?? []) serveLower(u, UNIT_EXTRA);
+    return ok(summary);
   }
   const a = await at(site.liveBase, '/api/HVX_House/GetHouseSummary', { query, nested: true });
   return a.kind === 'ok' ? ok(record<HouseSummary>(a.value)) : a;
+}
+
+/** Fields of a summary unit that the converter copies none of; newer sites send them lower-camel-case. */
+const UNIT_EXTRA = ['AlarmSeverity', 'EquipEventCount', 'BCommunicationState', 'BSmokeDetectorStatus', 'BWaterDetectorStatus', 'BSoundLightStatus'];
+
+/** Where a newer record has no capitalised field, its lower-camel-case one serves. */
+function serveLower(rec: Rec, fields: string[]): void {
+  for (const f of fields) {
+    const lower = f.charAt(0).toLowerCase() + f.slice(1);
+    if (rec[f] === undefined && rec[lower] !== undefined) rec[f] = rec[lower];
+  }
 }
 
 function signalRows(v: unknown): ActiveSignal[] | DataFailed {
@@ -199,7 +228,9 @@ export async function activeSignals(equipmentId: unknown, site: Site = currentSi
     const a = await at(site.liveBase, '/api/ActiveSignal/GetEquipmentActiveSignal', { query, nested: false });
     if (a.kind !== 'ok') return a;
     if (a.value === null) return ok(null);
-    return ok(list<ActiveSignal>(Linux.ConvertActiveSignal(data(a.value))));
+    const rows = list<ActiveSignal>(Linux.ConvertActiveSignal(data(a.value)));
+    for (const r of rows) serveLower(r, ['OrgSignalName']);
+    return ok(rows);
   }
   return equipmentRealTimeData(equipmentId, site);
 }
@@ -224,7 +255,10 @@ export async function equipmentAlarms(equipmentId: unknown, site: Site = current
     if (a.kind !== 'ok') return a;
     const rows = list<ActiveEvent>(Linux.ConvertActiveEvent(data(a.value)));
     // Newer sites send the severity code only as `orgEventSeverity`: the rows read it under its older name.
-    for (const r of rows) if (r.OrgEventSeverityId === undefined) r.OrgEventSeverityId = r.OrgEventSeverity;
+    for (const r of rows) {
+      serveLower(r, ['OrgEventSeverityId']);
+      if (r.OrgEventSeverityId === undefined) r.OrgEventSeverityId = r.OrgEventSeverity;
+    }
     return ok(rows);
   }
   const a = await at(site.base, '/api/HVX_ActiveEvent/GetEquipmentActiveAlarm', { query, nested: false });
@@ -247,30 +281,64 @@ export async function customerSite(customerId: unknown): Promise<Answer<Site | n
   return ok(rec ? siteOf(rec) : null);
 }
 
-function replaceFirst(text: string, what: string, by: string): string {
-  const i = text.indexOf(what);
-  return i < 0 ? text : text.slice(0, i) + by + text.slice(i + what.length);
+/**
+ * The picture of a room on the site, built from the parsed site base: a newer system under the
+ * maker's cloud answers on the host whose first "81." reads "80."; any other newer system on its
+ * default port without the "api" path; the older ones without the "api" path. '' when the base
+ * is missing or not an http(s) address.
+ */
+export function roomPictureUrl(structureId: unknown, site: Site = currentSite()): string {
+  let url: URL;
+  try {
+    url = new URL(site.base);
+  } catch {
+    return '';
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return '';
+  const domain = Settings.makerCloudDomain;
+  const host = url.hostname;
+  const underMaker = !!domain && (host === domain || host.endsWith('.' + domain));
+  const segments = url.pathname.split('/').filter(Boolean);
+  const dropApi = () => {
+    const i = segments.indexOf('api');
+    if (i >= 0) segments.splice(i, 1);
+  };
+  if (newer(site.version) && underMaker) {
+    url.hostname = host.replace('81.', '80.');
+  } else {
+    dropApi();
+    if (newer(site.version) && url.port === '81') url.port = '';
+  }
+  url.pathname = '/' + [...segments, 'images', 'app', encodeURIComponent(String(structureId ?? '')) + '.png'].join('/');
+  url.search = '';
+  url.hash = '';
+  return url.toString();
 }
 
-/** The picture of a room on the site; '' when there is no site base. */
-export function roomPictureUrl(structureId: unknown, site: Site = currentSite()): string {
-  const base = site.base;
-  if (!base) return '';
-  let root: string;
-  if (newer(site.version)) {
-    let host = '';
-    try {
-      host = new URL(base).hostname;
-    } catch {
-      /* not a full address: treated as outside the maker's cloud */
-    }
-    const domain = Settings.makerCloudDomain;
-    const underMaker = !!domain && (host === domain || host.endsWith('.' + domain));
-    root = underMaker ? replaceFirst(base, '81.', '80.') : replaceFirst(replaceFirst(base, 'api', ''), ':81', '');
-  } else {
-    root = replaceFirst(base, 'api', '');
-  }
-  return root + '/images/app/' + encodeURIComponent(String(structureId)) + '.png';
+/** A customer row of the site screens' list: the customer's site system and its addresses. */
+export interface CustomerRow extends Rec {
+  CustomerId: number | string;
+  CustomerName: string;
+  SystemNo: string;
+  WebApi: string;
+  WebApiMU: string;
+  Version: number | string;
+}
+
+/**
+ * The customer list the site screens read (rows with the site addresses), kept while the app
+ * runs. The alarm filter panel fills a list of its own (its rows carry the rooms, not the
+ * addresses), so the two never stand in for each other.
+ */
+export const SiteCustomers = {
+  CustomerHouseData: null as CustomerRow[] | null,
+};
+
+/** The agent's customers with their sites, asked while the page waits; ok(null) for an empty answer. */
+export async function getSiteCustomers(): Promise<Answer<CustomerRow[] | null>> {
+  const a = await call('api/NB_CustomerInfo/GetCustomerInfosNoVirtual', { query: { agentNo: agentNo() }, sync: true, nested: true });
+  if (a.kind !== 'ok') return a;
+  return ok(a.value === null || a.value === undefined || a.value === '' ? null : list<CustomerRow>(a.value));
 }
 
 /**
@@ -278,6 +346,10 @@ export function roomPictureUrl(structureId: unknown, site: Site = currentSite())
  * customer's site system (one host per system under the maker's cloud domain).
  */
 export function liveVideoAddress(equipmentId: unknown, systemNo: unknown = Store.get(Keys.SystemNo)): string {
-  const host = `${String(systemNo ?? '')}.${Settings.makerCloudDomain}`;
-  return `http://${host}:81/live?port=1935&app=live&stream=${encodeURIComponent(String(equipmentId))}`;
+  const system = String(systemNo ?? '');
+  // The system number names one host label; anything else ("a/b", "x@y", "a.b") would send the
+  // player to another host, so it names no stream at all.
+  if (!/^[A-Za-z0-9-]+$/.test(system)) return '';
+  const query = new URLSearchParams({ port: '1935', app: 'live', stream: String(equipmentId ?? '') });
+  return `http://${system}.${Settings.makerCloudDomain}:81/live?${query}`;
 }

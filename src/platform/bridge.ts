@@ -22,6 +22,8 @@ export interface PhoneBridge {
   onDeviceReady(cb: () => void): void;
   onBackButton(cb: () => void): void;
   onResume(cb: () => void): void;
+  /** The app goes to the background. */
+  onPause(cb: () => void): void;
   getPicture(options: PictureOptions): Promise<CaptureResult>;
   /** Resolves to the 1-based index of the tapped button (0 when dismissed). */
   confirm(message: string, title: string, buttons: string[]): Promise<number>;
@@ -90,6 +92,12 @@ export class BrowserBridge implements PhoneBridge {
     this.events.on('resume', cb);
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') cb();
+    });
+  }
+  onPause(cb: Listener) {
+    this.events.on('pause', cb);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') cb();
     });
   }
   getPicture(options: PictureOptions): Promise<CaptureResult> {
@@ -169,6 +177,9 @@ export class TestBridge extends BrowserBridge {
   raiseResume() {
     this.events.emit('resume');
   }
+  raisePause() {
+    this.events.emit('pause');
+  }
   getPicture(options: PictureOptions): Promise<CaptureResult> {
     this.pictureRequests.push(options);
     return Promise.resolve(this.nextPicture);
@@ -202,6 +213,9 @@ export class NativeBridge implements PhoneBridge {
   }
   onResume(cb: Listener) {
     document.addEventListener('resume', cb, false);
+  }
+  onPause(cb: Listener) {
+    document.addEventListener('pause', cb, false);
   }
   getPicture(o: PictureOptions): Promise<CaptureResult> {
     const cam = this.w.navigator.camera;

@@ -41,6 +41,14 @@ function loadECharts(): Promise<Engine> {
   return loading;
 }
 
+/** Loads the chart engine ahead of the first chart (a page that leads to charts); once, like a draw. */
+export function preloadCharts(): Promise<void> {
+  return loadECharts().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** Draws a chart into `el`; the chart follows the element's and the window's size until disposed. */
 export async function mount(el: HTMLElement, option: EChartsOption): Promise<ChartHandle> {
   const core = await loadECharts();

@@ -23,6 +23,8 @@ export const Keys = {
   LastInspectedResult: 'NebrinEquipmentLastInspectedResult',
   SysNoticeListPageIndex: 'SysNoticeListPageIndex',
   TaskListPageIndex: 'TaskListPageIndex',
+  /** Page counter of an equipment detail's alarm list. */
+  EquipAlarmListPageIndex: 'NbAppEquipAlarmListPageIndex',
 } as const;
 
 /** Page counter families: the list name with its tab behind a hyphen. */

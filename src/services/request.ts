@@ -79,14 +79,26 @@ export function failText(a: Answer<unknown>, fallback = BAD_ANSWER_TEXT): string
   return a.kind === 'failed' && a.text ? a.text : fallback;
 }
 
+export interface FailureShown {
+  /** Put before the text ("…: " and the server's text). */
+  prefix?: string;
+  /** Show the fallback whatever the server said (an operation's fixed message). */
+  fixed?: boolean;
+}
+
 /**
  * Tells the user a request failed; nothing for an answer that only lacked the cloud base
  * (that alert was already shown).
  */
-export function alertFailure(a: Answer<unknown>, fallback = BAD_ANSWER_TEXT): void {
+export function alertFailure(a: Answer<unknown>, fallback = BAD_ANSWER_TEXT, shown: FailureShown = {}): void {
   if (a.kind === 'ok') return;
   if (a === NO_BASE) return;
-  alert(failText(a, fallback));
+  alert((shown.prefix ?? '') + (shown.fixed ? fallback : failText(a, fallback)));
+}
+
+/** An operation whose answer is not read: any answer is the work done, only a failed request fails. */
+export function answered(a: Answer<unknown>): Answer<true> {
+  return a.kind === 'failed' ? a : { kind: 'ok', value: true };
 }
 
 export const agentNo = (): string => String(Store.get(Keys.AgentNo) ?? '');

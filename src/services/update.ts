@@ -1,10 +1,8 @@
 // Update check: offers the newer app version; a forced upgrade leaves no "取消".
-import { request } from '../platform/http';
 import { myApp } from '../platform/f7';
 import { bridge } from '../platform/bridge';
 import { Settings } from '../platform/settings';
-import { readAnswer } from './answers';
-import { Common } from './common';
+import { call, record } from './request';
 import { clearStoreKeepingRegistration, reloadApp } from './signout';
 
 export interface AppVersionInfo {
@@ -40,17 +38,10 @@ export function offerUpdate(forced: boolean, appPath: string): void {
 }
 
 export async function CheckUpdate(): Promise<void> {
-  const base = Common.BaseWebApiUrl();
-  if (!base) return;
-  const res = await request(base + 'api/NB_Version/GetNewlistAppVersionByNo', { query: { versionNo: Settings.updateCheckVersion } });
-  if (!res.ok) return;
-  const body = readAnswer<unknown>(res.text);
-  if (!body.ok || body.value === null) return;
-  const text = typeof body.value === 'string' ? body.value : JSON.stringify(body.value);
-  if (text.length <= 2) return;
-  const r = typeof body.value === 'string' ? readAnswer<AppVersionInfo>(body.value) : body;
-  if (!r.ok || !r.value || typeof r.value !== 'object') return;
-  const info = (Array.isArray(r.value) ? r.value[0] : r.value) as AppVersionInfo;
+  // The answer is the JSON text of the record; an empty text or "[]" offers nothing.
+  const a = await call('api/NB_Version/GetNewlistAppVersionByNo', { query: { versionNo: Settings.updateCheckVersion }, nested: true });
+  if (a.kind !== 'ok') return;
+  const info = record<AppVersionInfo>(Array.isArray(a.value) ? a.value[0] : a.value);
   if (!info) return;
   const offer = updateOffer(info);
   if (offer) offerUpdate(offer === 'forced', String(info.AppPath ?? ''));

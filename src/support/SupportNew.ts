@@ -1,20 +1,19 @@
 // Site support form: one visit's customer, room, equipment, texts, hours, spare parts,
 // photographs and signatures; "暂存" saves it, "提交" commits it and has its report made.
 import { alert, confirm, openPage, showLoading, hideLoading, type PageRecord } from '../platform/f7';
-import { Store } from '../platform/store';
 import { Common } from '../services/common';
 import { Capture, PictureType } from '../services/capture';
 import { Signature } from '../services/signature';
-import { Keys } from '../services/keys';
 import { addMinutes, pattern, readDateTime } from '../services/dates';
-import { BAD_ANSWER_TEXT } from '../services/answers';
-import { IndexTask } from '../tasks';
+import { alertFailure, failText, userId } from '../services/request';
+import { TaskContext } from '../kit/task-context';
 import { getUnCommitTask, updateSupportTask, getAttachments, putAttachment } from '../kit/api';
 import { TaskPickers } from '../kit/pickers';
 import { PhotoCardList } from '../kit/photo-cards';
 import { mountSignatureBoxes, signatureId, setSignatureEnabled } from '../kit/signature-boxes';
 import { ShowSignaturePic } from '../kit/documents';
-import { TaskTypes, type Task } from '../tasks/types';
+import { TaskTypes, type Task } from '../kit/types';
+import { readTime, hoursText, readHours } from '../kit/format';
 import { ExportTaskPDF, spareText, type SupportSnapshot } from './report';
 
 export const SUPPORT_TEXTS = {
@@ -74,27 +73,6 @@ function alertThen(text: string): Promise<void> {
   });
 }
 
-/** A server date-time as local time ("T" or "-" forms too); null when there is none. */
-export function readTime(v: unknown): Date | null {
-  return readDateTime(v);
-}
-
-/** Hours between start and end, with one decimal, as the field shows them. */
-export function hoursText(start: unknown, end: unknown): string {
-  const s = readTime(start);
-  const e = readTime(end);
-  if (!s || !e) return '';
-  return (Math.round(((e.getTime() - s.getTime()) / 3_600_000) * 10) / 10).toFixed(1);
-}
-
-/** The hours field: null when empty or not a number, else rounded to the one decimal shown. */
-export function readHours(text: string): number | null {
-  if (text.trim() === '') return null;
-  const n = Number(text);
-  if (!Number.isFinite(n)) return null;
-  return Math.round(n * 10) / 10;
-}
-
 function spareFields(): SpareField[] {
   return SLOTS.map((slot) => ({ slot, name: val('#attName' + slot), count: val('#attCount' + slot) }));
 }
@@ -126,7 +104,7 @@ export const SupportNew = {
         equipment: $<HTMLSelectElement>('#pkEquipment'),
         equipmentLink: $<HTMLElement>('.pkEquipment-link'),
       },
-      { onCustomerClosed: (id) => (IndexTask.selectTaskCustomerId = id) },
+      { onCustomerClosed: (id) => (TaskContext.selectTaskCustomerId = id) },
     );
     photos = new PhotoCardList({
       pictureType: PictureType.Support,
@@ -155,8 +133,8 @@ export const SupportNew = {
   async SetDefaultTask(): Promise<void> {
     const root = page?.el;
     const opened = SupportNew.TaskId;
-    const a = await getUnCommitTask(String(Store.get(Keys.UserId) ?? ''), TaskTypes.SupportDraft, opened);
-    if (a.kind !== 'ok') alert(a.kind === 'failed' ? a.text || BAD_ANSWER_TEXT : BAD_ANSWER_TEXT);
+    const a = await getUnCommitTask(userId(), TaskTypes.SupportDraft, opened);
+    if (a.kind !== 'ok') alertFailure(a);
     else if (!a.value) alert(SUPPORT_TEXTS.loadFailed);
     else {
       const task = a.value;
@@ -175,8 +153,8 @@ export const SupportNew = {
       if (hours) hours.value = hoursText(task.StartTime, task.EndTime);
       SupportNew.CurrrentTask = task;
       void photos?.load();
-      IndexTask.selectTaskCustomerId = present(task.CustomerId) ? (task.CustomerId as string | number) : -1;
-      IndexTask.selectTask = { ...task };
+      TaskContext.selectTaskCustomerId = present(task.CustomerId) ? (task.CustomerId as string | number) : -1;
+      TaskContext.selectTask = { ...task };
       const planned = String(opened) !== '-1';
       root?.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('.supportReadonly').forEach((el) => (el.readOnly = planned));
       pickers?.setLocked(planned);
@@ -272,7 +250,7 @@ export const SupportNew = {
       const a = await sent;
       const ok = a.kind === 'ok' && a.value;
       if (ok) SupportNew.CurrrentTask = record;
-      else alert(a.kind === 'failed' ? a.text || SUPPORT_TEXTS.saveFailed : SUPPORT_TEXTS.saveFailed);
+      else alert(failText(a, SUPPORT_TEXTS.saveFailed));
       const partsOk = allSaved(spares, await parts);
       if (ok) {
         // A save whose spare parts failed does not claim success: the captions go up, one message follows.
@@ -378,7 +356,7 @@ async function commit(loaded: Task): Promise<void> {
     if (!(a.kind === 'ok' && a.value)) {
       // Nothing was committed: the next "提交" starts over with the form as it then stands.
       progress = null;
-      alert(a.kind === 'failed' ? a.text || SUPPORT_TEXTS.saveFailed : SUPPORT_TEXTS.saveFailed);
+      alert(failText(a, SUPPORT_TEXTS.saveFailed));
       setToolbar(false);
       return;
     }

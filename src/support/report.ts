@@ -2,7 +2,7 @@
 // operation and the registration, with the values taken at the commit.
 import { alert } from '../platform/f7';
 import { runExport, supportRequest, epochMs, TASK_REPORT_MESSAGES } from '../kit/report-export';
-import { TemplateIds, type Task } from '../tasks/types';
+import { TemplateIds, type Task } from '../kit/types';
 
 export interface SupportSnapshot {
   /** The record as the commit wrote it. */

@@ -18,6 +18,8 @@ import type { Answer } from '../services/request';
 import { loadSignatureBoxes, saveSignature } from '../kit/signature-boxes';
 import { rowView, type RowView } from './rows';
 import type { Task } from './types';
+import { TaskContext } from '../kit/task-context';
+import { openTaskPage } from '../kit/navigation';
 
 export const TASK_NULL_TEXT = '获取派单信息为空！';
 
@@ -40,17 +42,7 @@ export async function readTask(taskId: number | string): Promise<TaskLookup | nu
 }
 
 /** Opens the task page afresh; `then` runs once it is in front (an alert would be closed by the page change). */
-export function openTaskPage(then?: () => void): void {
-  if (then) {
-    const shown = (p: any) => {
-      if (p?.name !== 'IndexTask') return;
-      myApp.off('pageAfterIn', shown);
-      setTimeout(then, 0);
-    };
-    myApp.on('pageAfterIn', shown);
-  }
-  openPage('IndexTask', undefined, { reloadAll: true, animate: false });
-}
+export { openTaskPage };
 
 const TABS = [1, 2, 3] as const;
 
@@ -190,18 +182,36 @@ function bindTaskPage(el: HTMLElement): void {
 }
 
 export const IndexTask = {
-  // The current task context.
-  selectTaskId: -1 as number | string,
-  selectTask: {} as Task,
-  selectTaskCustomerId: -1 as number | string,
-  selectTaskEquipmentId: '' as string,
+  // The current task context, kept by the kit for every screen that edits a task.
+  get selectTaskId(): number | string {
+    return TaskContext.selectTaskId;
+  },
+  set selectTaskId(v: number | string) {
+    TaskContext.selectTaskId = v;
+  },
+  get selectTask(): Task {
+    return TaskContext.selectTask;
+  },
+  set selectTask(v: Task) {
+    TaskContext.selectTask = v;
+  },
+  get selectTaskCustomerId(): number | string {
+    return TaskContext.selectTaskCustomerId;
+  },
+  set selectTaskCustomerId(v: number | string) {
+    TaskContext.selectTaskCustomerId = v;
+  },
+  get selectTaskEquipmentId(): string {
+    return TaskContext.selectTaskEquipmentId;
+  },
+  set selectTaskEquipmentId(v: string) {
+    TaskContext.selectTaskEquipmentId = v;
+  },
   isPresentAlarm: false,
 
   /** Forgets the current task, so nothing is uploaded to a task that is no longer shown. */
   clearTaskContext(): void {
-    IndexTask.selectTask = {} as Task;
-    IndexTask.selectTaskCustomerId = -1;
-    IndexTask.selectTaskEquipmentId = '';
+    TaskContext.clear();
   },
 
   // Task page

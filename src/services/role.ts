@@ -1,6 +1,6 @@
 // Who may see the manager dashboards: the super administrator (1) and the administrator (2).
 import { Store } from '../platform/store';
-import { Keys } from '../services/keys';
+import { Keys } from './keys';
 
 /** The stored role type as a number, or null when none was stored (or it is not a number). */
 export function roleTypeId(): number | null {

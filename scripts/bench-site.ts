@@ -1,0 +1,256 @@
+// Figures of the site screens: an equipment detail with 300 signals (render time of a refresh, heap
+// after 1 000 refreshes against after 10, requests after leaving), a day curve of 1 440 points a
+// day at 4× CPU slowdown, the players left after the live video page, and the chart chunk's size.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startServer } from '../dev-api/server';
+import { loggedInPreset } from '../tests/fixtures';
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** gzip size of the chart layer's chunk and of what it imports in turn. */
+function chartChunkGzip(dist: string): { bytes: number; files: string[] } {
+  const dir = path.join(dist, 'assets');
+  const entry = fs.readdirSync(dir).find((f) => /^charts-engine-.*\.js$/.test(f));
+  if (!entry) return { bytes: 0, files: [] };
+  const seen = new Set<string>();
+  const walk = (f: string) => {
+    if (seen.has(f)) return;
+    seen.add(f);
+    const text = fs.readFileSync(path.join(dir, f), 'utf8');
+    for (const m of text.matchAll(/\bfrom\s*["']\.\/([^"']+\.js)["']|\bimport\s*["']\.\/([^"']+\.js)["']/g)) walk(m[1] ?? m[2]);
+  };
+  walk(entry);
+  // The app's own entry is already loaded at start: it does not count to the chart's cost.
+  const files = [...seen].filter((f) => !/^main-/.test(f));
+  return { bytes: files.reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(path.join(dir, f)), { level: 9 }).length, 0), files };
+}
+
+async function phone(browser: Browser, url: string, site: { id: number; system: string; version: number }): Promise<{ context: BrowserContext; page: Page }> {
+  const base = `${url}/site/${site.system}/`;
+  const store = {
+    ...loggedInPreset(url),
+    CustomerId: site.id, SystemNo: site.system, CustomerWebApi: base, CustomerWebApiMU: base + 'mu/', HvxVersion: site.version,
+  };
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  await context.addInitScript((s) => {
+    (window as any).__NB_TEST_BRIDGE__ = { platform: 'browser' };
+    // The real clock, kept before any fake one is put in its place.
+    (window as any).__realNow = performance.now.bind(performance);
+    if (!sessionStorage.getItem('__nbPreset')) {
+      sessionStorage.setItem('__nbPreset', '1');
+      for (const [k, v] of Object.entries(s)) localStorage.setItem('nb:' + k, JSON.stringify(v));
+    }
+  }, store);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Opens a page of the app by a link, as a row would. */
+async function follow(page: Page, href: string, name: string): Promise<void> {
+  await page.evaluate((h) => {
+    const a = document.createElement('a');
+    a.href = h;
+    document.querySelector('.view-main .page-current .page-content')!.appendChild(a);
+    a.click();
+  }, href);
+  await page.waitForSelector(`.view-main .page-current[data-name="${name}"]`);
+}
+
+async function back(page: Page): Promise<void> {
+  const dialog = await page.evaluate(() => document.querySelector('.dialog.modal-in .dialog-text')?.textContent ?? '');
+  if (dialog) throw new Error(`a dialog stands in the way: ${dialog}`);
+  await page.click('.view-main .page-current .navbar .back');
+  await page.waitForFunction(() => !document.querySelector('.view-main .page[data-name="EquipmentInfo"], .view-main .page[data-name="CameraInfo"]'));
+}
+
+async function siteRequests(url: string, since: number, pattern: RegExp): Promise<number> {
+  const all: Array<{ path: string; at: number }> = await (await fetch(url + '/__dev/requests')).json();
+  return all.filter((r) => r.at >= since && pattern.test(r.path)).length;
+}
+
+/** Counts each render of the analog list, with the time from the signal answer to the rows laid out. */
+async function watchRenders(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as any;
+    const now: () => number = w.__realNow;
+    w.__renders = [] as number[];
+    let answeredAt = 0;
+    w.__pending = 0;
+    const realFetch = window.fetch.bind(window);
+    // A request counts as pending until its body has been read.
+    window.fetch = (async (input: any, init?: any) => {
+      w.__pending++;
+      let res: Response;
+      try {
+        res = await realFetch(input, init);
+      } catch (e) {
+        w.__pending--;
+        throw e;
+      }
+      if (String(input).includes('GetEquipmentActiveSignal')) answeredAt = now();
+      const read = res.text.bind(res);
+      res.text = async () => {
+        try {
+          return await read();
+        } finally {
+          setTimeout(() => w.__pending--, 0);
+        }
+      };
+      return res;
+    }) as typeof fetch;
+    const list = document.querySelector('.view-main .page-current #ulEquipSignalList0')!;
+    new MutationObserver(() => {
+      if (!answeredAt) return;
+      void (list as HTMLElement).offsetHeight;
+      w.__renders.push(now() - answeredAt);
+      answeredAt = 0;
+    }).observe(list, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+const renders = (page: Page) => page.evaluate(() => ((window as any).__renders as number[]).length);
+
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+/** Refresh ticks of the detail, driven by the page's fake clock; each waits for its render. */
+async function ticks(page: Page, n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    const before = await renders(page);
+    // A jump (not a run through): timers set by the tick itself lie ahead of the new time.
+    await page.clock.fastForward(10_000);
+    // Every answer of the tick is in before the clock moves on (the site's time limit runs on it too).
+    await page.waitForFunction((b) => ((window as any).__renders as number[]).length > b && (window as any).__pending === 0, before, { timeout: 10_000 });
+  }
+}
+
+export async function benchSite(dist: string, browser: Browser): Promise<void> {
+  const chunk = chartChunkGzip(dist);
+  console.log(`chart layer chunk: ${(chunk.bytes / 1024).toFixed(1)} KB gzip (${chunk.files.join(', ')}) — target ≤ 250 KB`);
+
+  const server = await startServer({ port: 0, dist });
+  const url = server.url;
+  try {
+    // 300 signals: render time of a refresh, heap over 1 000 refreshes, requests after leaving.
+    {
+      await fetch(url + '/__dev/reset', { method: 'POST' });
+      const { context, page } = await phone(browser, url, { id: 1, system: 'SYS-001', version: 3 });
+      await page.clock.install();
+      await page.goto(url + '/');
+      await page.waitForSelector('.view-main .page-current[data-name="IndexTask"]');
+      await follow(page, '/EquipmentInfo/?CustomerId=1&EquipmentId=1190', 'EquipmentInfo');
+      await page.waitForFunction(() => document.querySelectorAll('.view-main .page-current #ulEquipSignalList0 li').length === 280, undefined, { timeout: 15_000 });
+      await watchRenders(page);
+      await ticks(page, 10);
+      const heap10 = await heapUsed(page);
+      const times: number[] = await page.evaluate(() => (window as any).__renders);
+      await ticks(page, 990);
+      const heap1000 = await heapUsed(page);
+      const rows = await page.evaluate(() => document.querySelectorAll('.view-main .page-current .equip-signal-row').length);
+      console.log(`equipment detail with 300 signals (${rows} rows): refresh rendered in median ${median(times).toFixed(1)} ms (max ${Math.max(...times).toFixed(1)}) — target ≤ 16 ms`);
+      const growth = (heap1000 - heap10) / heap10;
+      console.log(`heap after 1 000 refreshes ${(heap1000 / 1048576).toFixed(1)} MB against ${(heap10 / 1048576).toFixed(1)} MB after 10: ${(growth * 100).toFixed(1)} % — target within 10 %`);
+
+      await back(page);
+      const left = Date.now();
+      for (let i = 0; i < 4; i++) await page.clock.fastForward(10_000);
+      await page.waitForTimeout(500);
+      const after = await siteRequests(url, left, /^\/site\//);
+      console.log(`site requests in 40 s after leaving the detail: ${after} — must be 0`);
+
+      // The live video page: its player goes with it.
+      await follow(page, '/CameraInfo/?EquipmentId=1106', 'CameraInfo');
+      await page.waitForFunction(() => {
+        const v = document.querySelector('.view-main .page-current #divVideo video') as HTMLVideoElement | null;
+        return !!v && v.currentTime > 0.2;
+      }, undefined, { timeout: 20_000 });
+      await back(page);
+      const state = async () => ((await (await fetch(url + '/__dev/state')).json()).extra.mediaRequests ?? []).length;
+      await page.waitForTimeout(300);
+      const m0 = await state();
+      await page.clock.fastForward(5_000);
+      await page.waitForTimeout(1500);
+      const m1 = await state();
+      const videos = await page.evaluate(() => document.querySelectorAll('video').length);
+      console.log(`after leaving the live video: ${videos} video elements, ${m1 - m0} media requests — must be 0 and 0`);
+      await context.close();
+    }
+
+    // A day curve of 1 440 points a day at 4× CPU slowdown, from its answer to the painted frame:
+    // redrawn on the open page (a tap on the temperature or humidity row), and drawn as the page
+    // comes in (the chart made with it, while the page slides in).
+    {
+      await fetch(url + '/__dev/reset', { method: 'POST' });
+      const { context, page } = await phone(browser, url, { id: 1, system: 'SYS-001', version: 3 });
+      const cdp = await context.newCDPSession(page);
+      await page.goto(url + '/');
+      await page.waitForSelector('.view-main .page-current[data-name="IndexTask"]');
+      await page.evaluate(() => {
+        const w = window as any;
+        const realFetch = window.fetch.bind(window);
+        window.fetch = (async (input: any, init?: any) => {
+          const res = await realFetch(input, init);
+          if (/GetRptGet[TH]DegreeCurve/.test(String(input))) w.__curveAt = performance.now();
+          return res;
+        }) as typeof fetch;
+      });
+      // Drawn: the chart holds the answer (made, or updated), then the next frames are painted.
+      const drawn = () =>
+        page.evaluate(async () => {
+          const w = window as any;
+          const el = document.querySelector('.view-main .page-current #divThDegree') as any;
+          for (let n = 0; n < 3000 && !(w.__curveAt && (w.__updated || (el.nbChart && !w.__wrapped))); n++) await new Promise((r) => setTimeout(r, 2));
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          return performance.now() - w.__curveAt;
+        });
+      const expectRedraw = () =>
+        page.evaluate(() => {
+          const w = window as any;
+          const h = (document.querySelector('.view-main .page-current #divThDegree') as any).nbChart;
+          w.__curveAt = 0;
+          w.__updated = false;
+          w.__wrapped = true;
+          if (h.__timed) return;
+          h.__timed = true;
+          const update = h.update.bind(h);
+          h.update = (o: unknown) => {
+            update(o);
+            w.__updated = true;
+          };
+        });
+      const entry: number[] = [];
+      const redraw: number[] = [];
+      for (let visit = 0; visit < 4; visit++) {
+        await page.evaluate(() => Object.assign(window as any, { __curveAt: 0, __updated: false, __wrapped: false }));
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await follow(page, '/EquipmentInfo/?CustomerId=1&EquipmentId=1191', 'EquipmentInfo');
+        const first = await drawn();
+        // The first visit also loads the chart engine: not a drawing figure.
+        if (visit > 0) entry.push(first);
+        await page.waitForTimeout(1500);
+        for (const row of ['1006003001', '1006001001']) {
+          await expectRedraw();
+          await page.click(`.view-main .page-current [data-base-signal-id="${row}"]`);
+          redraw.push(await drawn());
+          await page.waitForTimeout(300);
+        }
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await back(page);
+      }
+      console.log(`day curve of 3 × 1 440 points at 4× CPU slowdown, redrawn on the open page: median ${median(redraw).toFixed(0)} ms (${redraw.map((t) => t.toFixed(0)).join(', ')}) — target ≤ 100 ms`);
+      console.log(`  drawn as the page comes in (chart made, page sliding in): median ${median(entry).toFixed(0)} ms (${entry.map((t) => t.toFixed(0)).join(', ')})`);
+      await context.close();
+    }
+  } finally {
+    await server.app.close();
+  }
+}
