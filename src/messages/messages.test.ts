@@ -89,8 +89,8 @@ describe('message center and alarm notices', () => {
     await waitFor(() => count(el, '.ulMsgAlarm1 .msg-notice') === 5, 3000, 'read tab');
     Filters.selectCustomerIds = '1,3';
     await el.querySelector('.infinite-scroll-content')!.dispatchEvent(new CustomEvent('infinite'));
-    await settle(300);
-    const last = (await serverRequests('GetAlarmNoticeRecord_pg')).at(-1)!;
+    const last = await waitFor(async () => (await serverRequests('GetAlarmNoticeRecord_pg')).find((r) => r.query.pageSize === '20'), 3000, 'the grown window asked');
+    await waitFor(() => Store.get('NbAppMsgAlarmListPageIndex-1') === 2, 3000, 'the window grown');
     expect(last.query).toMatchObject({ custId: '1,3', houseId: '-1', equipmentTypeId: '-1', pageIndex: '0', pageSize: '20', isReaded: '1' });
     expect(Store.get('NbAppMsgAlarmListPageIndex-1')).toBe(2);
     expect(Store.get('NbAppMsgAlarmListPageIndex-0')).toBe(1);
