@@ -197,7 +197,7 @@ export function waitForRequest(pathPart: string, since = 0, count = 1, timeout =
 
 /** Whether the loading indicator of a request made behind it is shown. */
 export function loadingShown(): boolean {
-  return !!document.querySelector('.preloader-modal');
+  return !!document.querySelector('.preloader-modal, .dialog-preloader.modal-in');
 }
 
 /**
