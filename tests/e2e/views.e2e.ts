@@ -25,8 +25,10 @@ async function dialog(page: Page, text: string): Promise<void> {
 }
 
 async function tapDialog(page: Page, button: string): Promise<void> {
+  const el = (await page.locator('.dialog.modal-in').elementHandle())!;
   await page.locator('.dialog.modal-in .dialog-button', { hasText: button }).click();
-  await page.locator('.dialog.modal-in').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  // This dialog closes; the next one (the outcome) may already be opening.
+  await expect.poll(() => el.evaluate((e) => e.isConnected && e.classList.contains('modal-in')), { timeout: 5000 }).toBe(false);
 }
 
 /** Picks an entry of a sheet picker by its position, closes the sheet and waits for the list that `loads` follows. */
