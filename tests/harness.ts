@@ -181,3 +181,56 @@ export function waitOpen(el: Element | null, timeout = 3000): Promise<unknown> {
 export function waitClosed(el: Element | null, timeout = 3000): Promise<unknown> {
   return waitFor(() => !el?.isConnected || !el.classList.contains('modal-in'), timeout, 'closed overlay');
 }
+
+/** Requests the server received whose path contains `pathPart`, at or after `since` (a `Date.now()`). */
+export async function requestsSince(pathPart: string, since: number): Promise<Recorded[]> {
+  return (await serverRequests(pathPart)).filter((r) => r.at >= since);
+}
+
+/** Resolves with them once the server has received `count` requests of `pathPart` at or after `since`. */
+export function waitForRequest(pathPart: string, since = 0, count = 1, timeout = 5000): Promise<Recorded[]> {
+  return waitFor(async () => {
+    const got = await requestsSince(pathPart, since);
+    return got.length >= count && got;
+  }, timeout, `request ${pathPart}`);
+}
+
+/** Whether the loading indicator of a request made behind it is shown. */
+export function loadingShown(): boolean {
+  return !!document.querySelector('.preloader-modal, .dialog-preloader.modal-in');
+}
+
+/**
+ * Resolves once a request made behind the loading indicator has reached the server and its answer
+ * was handled (the indicator goes once the answer is read; what follows runs before the next poll).
+ */
+export async function waitForAnswered(pathPart: string, since: number, timeout = 5000): Promise<Recorded[]> {
+  const sent = await waitForRequest(pathPart, since, 1, timeout);
+  await waitFor(() => !loadingShown(), timeout, `answer of ${pathPart}`);
+  return sent;
+}
+
+/** A page of that name in front other than `old`: a page opened again over itself keeps its name. */
+export function waitForNewPage(name: string, old: Element | null, timeout = 5000): Promise<HTMLElement> {
+  return waitFor(() => currentPage() !== old && currentPageName() === name && currentPage(), timeout, `new page ${name}`);
+}
+
+/**
+ * Keeps the promise of a controller's latest `PageInit` (the hook table drops it), so a test can wait
+ * until the page has loaded what its init loads. The controller's own result is passed on unchanged.
+ */
+export function trackPageInit(c: { PageInit?: (page: any) => unknown }): { latest: () => Promise<unknown> } {
+  const own = c.PageInit!;
+  let last: Promise<unknown> = Promise.resolve();
+  c.PageInit = function (this: unknown, page: any) {
+    const r = own.call(this, page);
+    last = Promise.resolve(r).catch(() => undefined);
+    return r;
+  };
+  return { latest: () => last };
+}
+
+/** Resolves once the action sheet in front is open, and gives it. */
+export function waitForSheet(timeout = 3000): Promise<HTMLElement> {
+  return waitFor(() => document.querySelector<HTMLElement>('.actions-modal.modal-in'), timeout, 'action sheet');
+}

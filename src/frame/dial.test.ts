@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { bootApp, currentPage, loggedInStore, resetServer, settle, waitForPage } from '../../tests/harness';
+import { bootApp, currentPage, loggedInStore, resetServer, waitFor, waitForPage, waitForSheet } from '../../tests/harness';
 import { openPage, goBack } from '../platform/f7';
 
 beforeAll(async () => {
@@ -34,21 +34,21 @@ describe('quick-action dial', () => {
     await waitForPage('NeedHelp');
     const plus = currentPage().querySelector<HTMLElement>('#divPlus')!;
     plus.click();
-    await settle(50);
+    const links = Array.from(currentPage().querySelectorAll<HTMLElement>('.dial-link'));
+    // The shortcuts move out on the next frame.
+    await waitFor(() => links.every((l) => l.style.opacity === '1'), 3000, 'shortcuts out');
     expect(plus.getAttribute('isopen')).toBe('1');
     expect(plus.classList.contains('dial-rotated')).toBe(true);
-    const links = Array.from(currentPage().querySelectorAll<HTMLElement>('.dial-link'));
     expect(links.map((l) => [l.style.right, l.style.bottom, l.style.opacity])).toEqual([
       ['90px', '10px', '1'],
       ['60px', '60px', '1'],
       ['10px', '90px', '1'],
     ]);
     plus.click();
-    await settle(350);
+    await waitFor(() => links.every((l) => l.style.display === 'none'), 3000, 'shortcuts hidden');
     expect(links.every((l) => l.style.display === 'none' && l.style.opacity === '0')).toBe(true);
     links[0].click();
-    await settle(100);
-    const sheet = document.querySelector('.actions-modal.modal-in');
+    const sheet = await waitForSheet();
     expect(Array.from(sheet!.querySelectorAll('.actions-button, .actions-label')).map((b) => b.textContent?.trim())).toEqual([
       '请选择支持类型', '现场支持', '故障处理', '巡检保养', '取消',
     ]);

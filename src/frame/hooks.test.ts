@@ -29,8 +29,10 @@ describe('page timers', () => {
     expect(ticks).toBeGreaterThanOrEqual(2);
     openPage('ReadMe');
     await waitForPage('ReadMe');
+    // A refresh already under way at the page change is let through before counting.
     await settle(100);
     ticks = 0;
+    // Counting ticks: a span of time is the measure here.
     await settle(450);
     expect(ticks).toBe(0);
     goBack();
@@ -49,8 +51,7 @@ describe('page timers', () => {
     for (let i = 0; i < 3; i++) {
       const before = currentPage();
       reloadPage('IndexScene');
-      await waitFor(() => currentPage() !== before, 3000, 'reloaded page');
-      await settle(50);
+      await waitFor(() => currentPage() !== before && currentPageName() === 'IndexScene' && Timers.isRunning('IntervalIndexScene'), 3000, 'reloaded page with its timer');
     }
     expect(Timers.isRunning('IntervalIndexScene')).toBe(true);
     sceneTicks = 0;
@@ -60,7 +61,7 @@ describe('page timers', () => {
     expect(sceneTicks).toBeLessThanOrEqual(12);
     goBack();
     await waitForPage('IndexTask');
-    await settle(300);
+    await waitFor(() => !Timers.isRunning('IntervalIndexScene'), 3000, 'site timer stopped');
     expect(Timers.isRunning('IntervalIndexScene')).toBe(false);
   });
 
@@ -101,7 +102,7 @@ describe('page timers', () => {
     // A second tab bar tap leaves the task page two levels down: it is removed, its timer and counters go.
     tap(setting.querySelector('a[href="/IndexScene/"]'));
     await waitForPage('IndexScene');
-    await settle(100);
+    await waitFor(() => !first.isConnected, 3000, 'task page removed');
     expect(first.isConnected).toBe(false);
     expect(Timers.isRunning('IntervalIndexTask')).toBe(false);
     expect(Store.get('NbAppTaskListPageIndex-2')).toBeUndefined();

@@ -21,9 +21,7 @@ async function app(): Promise<void> {
 
 async function showPage(name: string): Promise<HTMLElement> {
   if (currentPageName() !== name) openPage(name);
-  const el = await waitForPage(name);
-  await settle(400);
-  return el;
+  return waitForPage(name);
 }
 
 /** The notice as the Android plugin raises it: the extras under `extras`. */
@@ -74,7 +72,9 @@ describe('notification routing', () => {
     const [controller, member] = reload();
     const spy = vi.spyOn(controller as any, member);
     openNotice(extras);
-    await settle(300);
+    await waitFor(() => spy.mock.calls.length > 0, 3000, 'reload');
+    // Once only, and in place: no second reload and no page change may follow within this span.
+    await settle(100);
     expect(spy).toHaveBeenCalledTimes(1);
     if (member === 'PageInit' && target !== 'Dashboard_Weekly') expect((spy.mock.calls[0][0] as any)?.el).toBe(before);
     if (target === 'Dashboard_Weekly') expect(spy.mock.calls[0]).toEqual([]);
@@ -102,7 +102,7 @@ describe('notification routing', () => {
     });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     openNotice({ NotifyType: 'Alarm' });
-    await settle(200);
+    await waitFor(() => warn.mock.calls.length > 0, 3000, 'the failure told');
     expect(currentPage()).toBe(before);
     expect(warn).toHaveBeenCalled();
   });
@@ -112,6 +112,7 @@ describe('notification routing', () => {
     const before = await showPage('IndexTask');
     raisePushEvent('jpush.receiveNotification', { alert: 'x', extras: { NotifyType: 'Alarm', EventUniqId: 'e1' } });
     raisePushEvent('jpush.receiveMessage', { message: 'm', extras: { NotifyType: 'Contract' } });
+    // Nothing may open within this span.
     await settle(300);
     expect(currentPage()).toBe(before);
   });
@@ -142,6 +143,7 @@ describe('registration id', () => {
     expect(Store.get(Keys.RegistrationId)).toBe('');
     await waitFor(() => calls.asked === 3, 3000, 'third ask');
     expect(Store.get(Keys.RegistrationId)).toBe('reg-abc');
+    // The asking runs every second: no further ask may come within this span.
     await settle(1300);
     expect(calls.asked).toBe(3);
   });
@@ -152,6 +154,7 @@ describe('registration id', () => {
     const calls = fakePlugin([null, 'late']);
     Push.Setup();
     await waitFor(() => calls.asked === 1, 2000, 'first ask');
+    // No second ask may come within a second and more.
     await settle(1300);
     expect(calls.asked).toBe(1);
     expect(Store.get(Keys.RegistrationId)).toBe('kept');
@@ -192,6 +195,7 @@ describe('registration id', () => {
     localStorage.clear();
     Store.set(Keys.RegistrationId, kept);
     Push.Setup();
+    // Past one round of asking, the id must still be the first one.
     await settle(1300);
     expect(Store.get(Keys.RegistrationId)).toBe(first);
   });

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { bootApp, bridge, closeDialog, devApi, loggedInStore, resetServer, settle, tapDialogButton, waitForDialog, dialogText } from '../../tests/harness';
+import { bootApp, bridge, closeDialog, devApi, loggedInStore, resetServer, settle, tapDialogButton, waitForDialog, dialogText, waitForPage } from '../../tests/harness';
 import { CheckUpdate } from '../services/update';
 import { Store } from '../platform/store';
 
@@ -17,7 +17,7 @@ const buttons = () =>
 beforeAll(async () => {
   await resetServer();
   await bootApp(loggedInStore());
-  await settle(300);
+  await waitForPage('IndexTask');
 });
 beforeEach(async () => {
   await closeDialog();
@@ -34,6 +34,7 @@ describe('update check', () => {
   ])('answer %j offers nothing', async (text) => {
     await answer(text);
     await CheckUpdate();
+    // No offer may show within this span.
     await settle(100);
     expect(dialogText()).toBe('');
   });

@@ -69,6 +69,7 @@ describe('single-device check', () => {
     Store.clear();
     const before = (await serverRequests(CHECK_PATH)).length;
     bridge.raiseResume();
+    // Signed out: no check may go within this span.
     await settle(300);
     expect(await serverRequests(CHECK_PATH)).toHaveLength(before);
     expect(document.querySelector('.dialog.modal-in')).toBeNull();

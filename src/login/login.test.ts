@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import {
   bootApp, closeDialog, currentPage, devApi, resetServer, serverRequests, setFault, clearFaults, tap, tapDialogButton,
-  waitForDialog, waitForPage, settle, bridge,
+  waitForDialog, waitForPage, settle, bridge, dialogsGone,
 } from '../../tests/harness';
 import { Settings } from '../platform/settings';
 import { Store } from '../platform/store';
@@ -42,7 +42,7 @@ beforeAll(async () => {
   mainView.params.animate = false;
   await waitForDialog('登录验证过期，请重新登录。');
   await waitForPage('SetAddress', 4000);
-  await settle(300);
+  await dialogsGone();
 });
 
 afterEach(async () => {
@@ -240,7 +240,9 @@ describe('login on a development address', () => {
       input('#strPassword').value = 'demo123';
       tap(document.getElementById('loginBtn'));
       await waitForPage('IndexTask');
-      await settle(300);
+      if (shown) await waitForDialog(shown);
+      // Without an offer, none may show within this span.
+      else await settle(300);
       expect(document.querySelector('.dialog.modal-in .dialog-text')?.textContent ?? '').toBe(shown);
       if (shown) await closeDialog();
     } finally {

@@ -24,7 +24,7 @@ afterEach(async () => {
   Capture.pictureType = null;
   bridge.pictureRequests.length = 0;
   if (dialogText()) await closeDialog();
-  await settle(400);
+  await waitFor(() => !document.querySelector('.actions-modal.modal-in'), 3000, 'sheets closed');
 });
 
 describe('photo sheet and capture', () => {
@@ -34,7 +34,7 @@ describe('photo sheet and capture', () => {
     PhotoSheet(PictureType.Task);
     const buttons = await waitFor(() => Array.from(document.querySelectorAll('.actions-modal.modal-in .actions-button')).map((b) => b.textContent?.trim()), 3000);
     expect(buttons).toEqual(['拍照', '相册', '取消']);
-    await tapSheet('拍照', 100);
+    await tapSheet('拍照', 0);
     await waitFor(() => received.get(2)!.length === 1, 2000, 'task picture');
     expect(received.get(2)).toEqual(['data:image/jpeg;base64,/9j/4AAQSkZJRg==']);
     expect(bridge.pictureRequests).toEqual([{ quality: 40, source: 'camera', backCamera: true, correctOrientation: true }]);
@@ -45,7 +45,7 @@ describe('photo sheet and capture', () => {
     await app();
     bridge.nextPicture = { kind: 'picture', base64: 'QUJD' };
     PhotoSheet(PictureType.InspectionPaper);
-    await tapSheet('相册', 100);
+    await tapSheet('相册', 0);
     await waitFor(() => received.get(3)!.length === 1, 2000, 'paper picture');
     expect(received.get(3)).toEqual(['data:image/jpeg;base64,QUJD']);
     expect(bridge.pictureRequests[0]).toMatchObject({ quality: 40, source: 'album', correctOrientation: true });
@@ -55,7 +55,8 @@ describe('photo sheet and capture', () => {
   test('"取消" only closes the sheet', async () => {
     await app();
     PhotoSheet(PictureType.Support);
-    await tapSheet('取消', 100);
+    await tapSheet('取消', 0);
+    // No capture may start within this span.
     await settle(400);
     expect(bridge.pictureRequests).toHaveLength(0);
     expect(Capture.pictureType).toBeNull();
@@ -66,11 +67,11 @@ describe('photo sheet and capture', () => {
     let deliver!: (r: CaptureResult) => void;
     const spy = vi.spyOn(bridge, 'getPicture').mockImplementation(() => new Promise((r) => (deliver = r)));
     PhotoSheet(PictureType.InspectionEquipment);
-    await tapSheet('拍照', 100);
+    await tapSheet('拍照', 0);
     expect(Capture.pictureType).toBe(4);
     Capture.pictureType = PictureType.InspectionTask;
     deliver({ kind: 'picture', base64: 'TEFURQ==' });
-    await settle(50);
+    await waitFor(() => all().length > 0, 2000, 'picture handed on');
     expect(received.get(4)).toEqual([]);
     expect(received.get(5)).toEqual(['data:image/jpeg;base64,TEFURQ==']);
     spy.mockRestore();
@@ -80,7 +81,8 @@ describe('photo sheet and capture', () => {
     await app();
     bridge.nextPicture = { kind: 'cancelled' };
     PhotoSheet(PictureType.Equipment);
-    await tapSheet('拍照', 100);
+    await tapSheet('拍照', 0);
+    // Neither a message nor a picture may follow within this span.
     await settle(300);
     expect(dialogText()).toBe('');
     expect(all()).toEqual([]);
@@ -91,7 +93,7 @@ describe('photo sheet and capture', () => {
     await app();
     bridge.nextPicture = { kind: 'failed', message: 'Camera access denied' };
     PhotoSheet(PictureType.Task);
-    await tapSheet('拍照', 100);
+    await tapSheet('拍照', 0);
     expect(await waitForDialog()).toBe('上传照片失败: Camera access denied');
     expect(all()).toEqual([]);
     expect(Capture.pictureType).toBe(2);
@@ -105,6 +107,7 @@ describe('photo sheet and capture', () => {
     Capture.pictureType = code;
     bridge.nextPicture = { kind: 'picture', base64: 'QUJD' };
     Capture.Camera();
+    // Dropped: nothing may arrive within this span.
     await settle(200);
     expect(all()).toEqual([]);
     expect(dialogText()).toBe('');

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { bootApp, closeDialog, devApi, loggedInStore, resetServer, serverRequests, setFault, clearFaults, waitForDialog, settle } from '../../tests/harness';
+import { bootApp, closeDialog, devApi, loggedInStore, resetServer, serverRequests, setFault, clearFaults, waitForDialog, waitForPage } from '../../tests/harness';
 import { request } from '../platform/http';
 import { jsonp, JSONP_TIMEOUT_TEXT } from '../platform/jsonp';
 import { Store } from '../platform/store';
@@ -10,7 +10,7 @@ import { Keys } from './keys';
 beforeAll(async () => {
   await resetServer();
   await bootApp(loggedInStore());
-  await settle(300);
+  await waitForPage('IndexTask');
 });
 
 beforeEach(async () => {

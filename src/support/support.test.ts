@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
   bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForDialog, tapDialogButton, closeDialog, devApi, settle,
-  currentPage, currentPageName, setFault, clearFaults, dialogText,
+  currentPage, currentPageName, setFault, clearFaults, dialogText, waitForPage, waitForRequest, trackPageInit, waitOpen, waitClosed,
 } from '../../tests/harness';
 import { openPage } from '../platform/f7';
 import { SupportNew } from './SupportNew';
@@ -10,13 +10,18 @@ import { GetInspectedResultOfType3, spareText } from './report';
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
 
+const formInit = trackPageInit(SupportNew);
+
+/** The form with its task loaded; the signatures are asked last. */
 async function openForm(query: Record<string, string | number> = {}): Promise<HTMLElement> {
+  const t0 = Date.now();
   const before = currentPage();
   // The router does not open the page in front once more: it is replaced instead.
   openPage('SupportNew', query, currentPageName() === 'SupportNew' ? { reloadCurrent: true, animate: false } : {});
   const el = await waitFor(() => currentPage() !== before && currentPageName() === 'SupportNew' && currentPage(), 5000, 'form');
   await waitFor(() => SupportNew.CurrrentTask && (SupportNew.Picker?.PickerCustomerData.Names.length ?? 0) > 0, 5000, 'task loaded');
-  await settle(150);
+  await formInit.latest();
+  await waitForRequest('GetSignatureByTaskId', t0);
   return el;
 }
 
@@ -29,17 +34,20 @@ function type(el: HTMLElement, id: string, value: string): void {
 /** Chooses the customer at a position, then the first room; the equipment follows. */
 async function choose(customerIndex: number): Promise<void> {
   const p = SupportNew.Picker!;
+  const sheet = (picker: any): Element | null => picker.$el?.[0] ?? null;
   p.PickerCustomer.open();
-  await settle(350);
+  await waitOpen(sheet(p.PickerCustomer));
   p.PickerCustomer.setValue([String(customerIndex)]);
   p.PickerCustomer.close();
+  await waitClosed(sheet(p.PickerCustomer));
   await waitFor(() => p.PickerHouseData.Names.length > 0, 3000, 'rooms');
-  await settle(400);
+  const t0 = Date.now();
   p.PickerHouse.open();
-  await settle(350);
+  await waitOpen(sheet(p.PickerHouse));
   p.PickerHouse.close();
+  await waitClosed(sheet(p.PickerHouse));
+  await waitForRequest('GetEquipmentListByCustomerHouse', t0);
   await waitFor(() => p.equipmentId() !== '', 3000, 'equipment');
-  await settle(400);
 }
 
 async function sign(taskId: number | string): Promise<void> {
@@ -57,6 +65,7 @@ async function readyForm(hours = '1.5'): Promise<HTMLElement> {
   let el = await openForm();
   await sign(SupportNew.CurrrentTask!.Id);
   el = await openForm();
+  await waitFor(() => ['.imgSignatureUser', '.imgSignatureCustomer'].every((c) => el.querySelector(c)?.getAttribute('SignatureId')), 5000, 'signatures shown');
   await choose(2);
   type(el, 'tbSupportTitle', '机房巡视 "A"');
   type(el, 'tbSupportContent', '更换风扇\n清洁');
@@ -74,7 +83,7 @@ const tapSave = (el: HTMLElement) => el.querySelector<HTMLElement>('.support-sav
 beforeAll(async () => {
   await resetServer();
   await bootApp(loggedInStore());
-  await settle(300);
+  await waitForPage('IndexTask');
 });
 
 beforeEach(async () => {
@@ -188,7 +197,6 @@ describe('bad answers', () => {
     await closeDialog();
     // The other steps end before the toolbar is released.
     await waitFor(() => !el.querySelector('.support-commit')!.classList.contains('disabled'), 8000, 'toolbar released');
-    await settle(300);
     if (dialogText()) await closeDialog();
     expect(currentPageName()).toBe('SupportNew');
     expect(el.querySelector('.support-save')!.classList.contains('disabled')).toBe(true);
@@ -270,6 +278,7 @@ describe('temporary save', () => {
     tapSave(el);
     expect(await waitForDialog('保存更换备件失败，请重试！')).toBeTruthy();
     await closeDialog();
+    // No second message may show within this span.
     await settle(300);
     expect(dialogText()).toBe('');
     expect(await serverRequests('UpdateSupportTask')).toHaveLength(1);

@@ -1,12 +1,13 @@
 import { describe, expect, test, beforeAll, beforeEach } from 'vitest';
 import {
   bootApp, loggedInStore, waitForPage, waitFor, resetServer, serverRequests, devApi, setFault, clearFaults,
-  waitForDialog, tapDialogButton, closeDialog, settle, tap, currentPage,
+  waitForDialog, tapDialogButton, closeDialog, settle, tap, currentPage, waitForNewPage, waitForRequest,
 } from '../../tests/harness';
 import { Store } from '../platform/store';
 import { CounterKeys } from '../services/keys';
 import { openPage, myApp } from '../platform/f7';
 import { IndexTask } from './IndexTask';
+import { TaskSendOther } from './TaskSendOther';
 import { processingCases } from './TaskProcess.cases';
 
 let page: HTMLElement;
@@ -17,11 +18,13 @@ const post = (path: string, body: unknown) =>
   fetch(devApi() + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 const since = async (t0: number, part: string) => (await serverRequests(part)).filter((r: any) => r.at >= t0);
 const scroll = () => page.querySelector('.infinite-scroll-content')!.dispatchEvent(new CustomEvent('infinite'));
+/** The foot's indicator is on while a scroll load runs. */
+const scrollLoading = () => page.querySelector<HTMLElement>('.task-indicator')!.style.display !== 'none';
 
 async function freshTaskPage(): Promise<void> {
+  const old = currentPage();
   openPage('IndexTask', undefined, { reloadCurrent: true, animate: false });
-  await settle(150);
-  page = await waitForPage('IndexTask');
+  page = await waitForNewPage('IndexTask', old);
   await waitFor(() => rows(1).length > 0, 5000, 'rows of tab 1');
 }
 
@@ -88,8 +91,10 @@ describe('task page', () => {
     await waitFor(() => Store.get(CounterKeys.taskList(1)) === 6, 5000, 'counter 6');
     const t0 = Date.now();
     scroll();
-    await settle(300);
+    await waitForRequest('GetTaskInfo', t0);
+    await waitFor(() => !scrollLoading(), 5000, 'scroll answer');
     scroll();
+    // Blocked: no request may go within this span.
     await settle(300);
     expect((await since(t0, 'GetTaskInfo')).map((r) => r.query.pageSize)).toEqual(['70']);
     expect(Store.get(CounterKeys.taskList(1))).toBe(6);
@@ -100,12 +105,16 @@ describe('task page', () => {
     await freshTaskPage();
     scroll();
     await waitFor(() => Store.get(CounterKeys.taskList(1)) === 2, 5000, 'counter 2');
+    const t1 = Date.now();
     scroll();
-    await settle(300);
+    await waitForRequest('GetTaskInfo', t1);
+    await waitFor(() => !scrollLoading(), 5000, 'unchanged scroll answer');
     const t0 = Date.now();
     myApp.tab.show(page.querySelector('#tabTask2') as HTMLElement);
-    await settle(200);
+    await waitFor(() => page.querySelector('#tabTask2')!.classList.contains('tab-active'), 3000, 'tab 2 shown');
+    await waitFor(async () => (await since(t0, 'GetTaskInfo')).some((r) => r.query.state === '2'), 5000, 'tab 2 loading');
     scroll();
+    // Blocked on this tab too: no scroll request may go within this span.
     await settle(300);
     const scrolls = (await since(t0, 'GetTaskInfo')).filter((r) => r.query.pageSize !== '10');
     myApp.tab.show(page.querySelector('#tabTask1') as HTMLElement);
@@ -118,8 +127,9 @@ describe('task page', () => {
     const spin = page.querySelector<HTMLElement>('#tabTask1 .task-spinner')!;
     await waitFor(() => spin.style.display === 'none', 3000, 'spinner hidden for 3 rows');
     await post('/__dev/task-list-raw', { raw: '"[[],[{\\"Total\\":0}]]"', delayMs: 400 });
+    const t0 = Date.now();
     const loading = IndexTask.InitTaskList(1);
-    await settle(100);
+    await waitForRequest('GetTaskInfo', t0);
     expect(spin.style.display).toBe('');
     await loading;
     expect(spin.style.display).toBe('none');
@@ -213,9 +223,7 @@ describe('transfer', () => {
 
   async function openTransfer(taskId: number): Promise<HTMLElement> {
     openPage('TaskSendOther', { TaskId: taskId }, { reloadCurrent: true, animate: false });
-    const p = await waitForPage('TaskSendOther');
-    await settle(200);
-    return p;
+    return waitForPage('TaskSendOther');
   }
 
   test('the first account is chosen; another tap hands the task to that account', async () => {
@@ -241,8 +249,11 @@ describe('transfer', () => {
     await openTransfer(1006);
     await waitFor(() => !submit().classList.contains('disabled'));
     await setFault('/api/NB_Task/UpdateTask', 200, '0');
+    const t0 = Date.now();
     tap(submit());
-    await settle(400);
+    // The transfer holds "提交" until its answer is handled.
+    await waitForRequest('UpdateTask', t0);
+    await waitFor(() => !submit().classList.contains('disabled'), 5000, 'answer handled');
     expect(document.querySelector('.dialog.modal-in')).toBeNull();
     expect((await waitForPage('TaskSendOther')).isConnected).toBe(true);
     expect(submit().classList.contains('disabled')).toBe(false);
@@ -254,23 +265,24 @@ describe('transfer', () => {
     ['empty', 200, '', null],
   ])('the account list meets a %s answer', async (_n, status, body, message) => {
     await setFault('/api/NB_Task/GetNebrinAccountByAgentNoLogin', status, body);
+    const old = currentPage();
     openPage('TaskSendOther', { TaskId: 1006 }, { reloadCurrent: true, animate: false });
-    await settle(100);
-    await waitForPage('TaskSendOther');
+    await waitForNewPage('TaskSendOther', old);
     if (message) {
       expect(await waitForDialog(message)).toBe(message);
       await closeDialog();
     } else await waitFor(() => currentPage().querySelector('.ulSendOther')!.textContent!.includes('无数据'));
-    await settle(200);
+    // The task is read after the accounts: its answer has been handled once the page holds it.
+    await waitFor(() => TaskSendOther.selectTask !== null, 5000, 'task read');
     expect(radios()).toHaveLength(0);
     expect(submit().classList.contains('disabled')).toBe(true);
   });
 
   test('a task that cannot be read leaves "提交" disabled', async () => {
     await setFault('/api/NB_Task/GetTaskInfoById', 200, 'null');
+    const old = currentPage();
     openPage('TaskSendOther', { TaskId: 1006 }, { reloadCurrent: true, animate: false });
-    await settle(100);
-    await waitForPage('TaskSendOther');
+    await waitForNewPage('TaskSendOther', old);
     await waitForDialog('获取派单信息为空！');
     await closeDialog();
     expect(radios().length).toBeGreaterThan(0);

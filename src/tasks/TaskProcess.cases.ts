@@ -2,14 +2,16 @@
 // and one development server per file, so cases of the two pages never meet each other's faults).
 import { describe, expect, test, beforeEach, afterEach } from 'vitest';
 import {
-  waitForPage, waitFor, resetServer, serverRequests, devApi, setFault, clearFaults,
+  waitFor, resetServer, serverRequests, devApi, setFault, clearFaults,
   waitForDialog, tapDialogButton, closeDialog, settle, tap, currentPage, dialogText,
+  waitForNewPage, waitForAnswered, waitForSheet, waitClosed, trackPageInit,
 } from '../../tests/harness';
 import { openPage, myApp } from '../platform/f7';
 import { Capture } from '../services/capture';
 import { Signature } from '../services/signature';
 import { IndexTask } from './IndexTask';
 import { TaskProcess } from './TaskProcess';
+import { pages } from './pages';
 
 const JPEG = '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -27,22 +29,34 @@ function typeTexts(a: string, b: string, c: string): void {
 }
 const texts = () => ['.txtFaultDiagnosis', '.txtFaultDirections', '.txtFaultSuggest'].map((s) => $<HTMLTextAreaElement>(s).value);
 
+const processInit = trackPageInit(pages.TaskProcess);
+
 async function openProcess(taskId: number): Promise<void> {
+  const old = currentPage();
   openPage('TaskProcess', { TaskId: taskId }, { reloadCurrent: true, animate: false });
-  await settle(100);
-  page = await waitForPage('TaskProcess');
+  page = await waitForNewPage('TaskProcess', old);
 }
 
+/** The page with its task, photographs and signatures loaded. */
 async function openLoaded(taskId: number): Promise<void> {
   await openProcess(taskId);
   await waitFor(() => !$('.btn-submit').classList.contains('disabled'), 5000, 'task loaded');
-  await settle(100);
+  await processInit.latest();
 }
 
+/** A picture from the camera; resolves once its upload has been answered. */
 async function takePicture(): Promise<void> {
+  const t0 = Date.now();
   Capture.pictureType = 2;
   Capture.Process(JPEG);
-  await settle(250);
+  await waitForAnswered('UploadAndSavePicDetail', t0);
+}
+
+/** Waits for the photo sheet a tap opened, then dismisses it. */
+async function dismissSheet(): Promise<void> {
+  const sheet = await waitForSheet();
+  myApp.actions.close();
+  await waitClosed(sheet);
 }
 
 export function processingCases(): void {
@@ -80,9 +94,7 @@ describe('processing page', () => {
     const oldSrc = first.querySelector<HTMLImageElement>('img')!.src;
     first.querySelector<HTMLInputElement>('.task-pic-notes')!.value = '电池外观';
     tap(first.querySelector('.task-pic-retake'));
-    await settle(300);
-    myApp.actions.close();
-    await settle(300);
+    await dismissSheet();
     const t0 = Date.now();
     await takePicture();
     const [up] = await since(t0, 'UploadAndSavePicDetail');
@@ -92,13 +104,9 @@ describe('processing page', () => {
     expect(cards()[0].querySelector<HTMLImageElement>('img')!.src).not.toBe(oldSrc);
 
     tap(cards()[1].querySelector('.task-pic-retake'));
-    await settle(300);
-    myApp.actions.close();
-    await settle(300);
+    await dismissSheet();
     tap($('.btn-add-pic'));
-    await settle(300);
-    myApp.actions.close();
-    await settle(300);
+    await dismissSheet();
     await takePicture();
     expect(cards()).toHaveLength(3);
     expect(cards()[2].getAttribute('DetailNo')).toBe('3');
@@ -200,6 +208,7 @@ describe('processing page', () => {
     await tapDialogButton('确定');
     expect(await waitForDialog(message)).toBe(message);
     await closeDialog();
+    // A report starts 50 ms after a successful submit: none may start within this span.
     await settle(200);
     expect(currentPage().getAttribute('data-name')).toBe('TaskProcess');
     expect(texts()).toEqual(['诊断：内阻偏高', '更换第三节电池', '半年检测一次']);
@@ -268,6 +277,13 @@ describe('signatures', () => {
 describe('submitting a fault task', () => {
   test('saves, opens the task page, then stores the report input, asks for the report and registers it', async () => {
     await openLoaded(1003);
+    // The report runs on its own after the submit: its outcome is kept to wait for its end.
+    const ownExport = TaskProcess.ExportTaskPDF;
+    let exported: ReturnType<typeof ownExport> | null = null;
+    TaskProcess.ExportTaskPDF = () => {
+      TaskProcess.ExportTaskPDF = ownExport;
+      return (exported = ownExport());
+    };
     typeTexts('  诊断：内阻偏高 ', '更换第三节电池', '半年检测一次');
     const t0 = Date.now();
     tap($('.btn-submit'));
@@ -276,7 +292,8 @@ describe('submitting a fault task', () => {
     expect(await waitForDialog('任务提交成功！', 8000)).toBe('任务提交成功！');
     expect(currentPage().getAttribute('data-name')).toBe('IndexTask');
     await waitFor(() => serverRequests('SaveInspectionNoPaperDocument').then((r) => r.length > 0), 5000, 'registration');
-    await settle(300);
+    TaskProcess.ExportTaskPDF = ownExport;
+    expect((await waitFor(() => exported, 5000, 'report outcome')).kind).toBe('registered');
     const seq = (await serverRequests()).filter((r: any) => r.at >= t0 && /SavePicDetailList|UpdateTask$|AddInspectedRecord|export-repair-report|SaveInspectionNoPaperDocument|WriteLog/.test(r.path));
     expect(seq.map((r) => r.path.split('/').pop())).toEqual(['SavePicDetailList', 'UpdateTask', 'AddInspectedRecord', 'export-repair-report', 'SaveInspectionNoPaperDocument']);
     const [, update, input, report, reg] = seq;
@@ -324,6 +341,7 @@ describe('submitting a fault task', () => {
     tap(form.querySelector('.btn-temp-save'));
     expect(await waitForDialog('任务提交成功！', 8000)).toBeTruthy();
     tap(form.querySelector('.btn-temp-save'));
+    // After the submit no save may go within this span.
     await settle(300);
     expect(await since(t0, 'UpdateSaveTaskInfo')).toHaveLength(0);
     await closeDialog();
@@ -357,9 +375,11 @@ describe('a task that cannot be read', () => {
     expect(IndexTask.selectTaskCustomerId).toBe(-1);
     for (const sel of ['.btn-submit', '.btn-temp-save', '.btn-add-pic', '.imgSignatureUser']) expect($(sel).classList.contains('disabled')).toBe(true);
     const t0 = Date.now();
-    await takePicture();
+    Capture.pictureType = 2;
+    Capture.Process(JPEG);
     tap($('.btn-temp-save'));
     tap($('.btn-submit'));
+    // Nothing may be uploaded, saved or asked within this span.
     await settle(300);
     expect(dialogText()).toBe('');
     const sent = (await serverRequests()).filter((r: any) => r.at >= t0 && r.method !== 'GET');

@@ -13,9 +13,7 @@ async function post(path: string, form: Record<string, string>, method = 'POST')
 async function open(name: string, query: Record<string, string | number> = {}): Promise<HTMLElement> {
   const before = currentPage();
   openPage(name, query);
-  const el = await waitFor(() => currentPage() !== before && currentPageName() === name && currentPage(), 5000, 'page ' + name);
-  await settle(100);
-  return el;
+  return waitFor(() => currentPage() !== before && currentPageName() === name && currentPage(), 5000, 'page ' + name);
 }
 
 beforeAll(async () => {
@@ -131,6 +129,7 @@ describe('signature display', () => {
   test('an id below 1 sends nothing', async () => {
     ShowSignaturePic(-1);
     ShowSignaturePic(0);
+    // No request may go within this span.
     await settle(100);
     expect(await serverRequests('GetSignatureByTaskId')).toHaveLength(0);
   });
@@ -143,6 +142,7 @@ describe('failed spare parts', () => {
     await waitFor(() => (el.querySelector('.rs-title') as HTMLInputElement).value !== '', 5000, 'details');
     expect((el.querySelector('.rs-attName1') as HTMLInputElement).value).toBe('');
     await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ clear: true }) });
+    // Silent: no message may show within this span.
     await settle(300);
     expect(dialogText()).toBe('');
   });

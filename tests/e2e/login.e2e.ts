@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openEnv, phonePage, requests, shotDir, type Env } from './browser';
+import { atRest } from './settled';
 
 let env: Env;
 beforeAll(async () => {
@@ -41,7 +42,7 @@ test('first road: integrator code, terms, wrong and right password, settings, si
   await expect.poll(() => currentName(page), { timeout: 5000 }).toBe('SetAddress');
   await expect.poll(() => page.locator('.dialog.modal-in').count()).toBe(0);
   await current(page).locator('#strServerIP').fill(' KMO ');
-  await page.waitForTimeout(1000);
+  await atRest(page);
   await page.screenshot({ path: `${shotDir()}/set-address.png` });
   await current(page).locator('.setagent-submit').click();
 
@@ -91,7 +92,7 @@ test('first road: integrator code, terms, wrong and right password, settings, si
   await expect.poll(() => currentName(page), { timeout: 5000 }).toBe('IndexSetting');
   await expect.poll(() => current(page).locator('#currentUserName').textContent()).toBe('张工');
   expect(await current(page).locator('.nb-tabbar .tab-link').allTextContents()).toEqual(['现 场', '告 警', '任 务', '应 用', '我 的']);
-  await page.waitForTimeout(1000);
+  await atRest(page);
   await page.screenshot({ path: `${shotDir()}/index-setting.png` });
 
   await current(page).locator('.setting-signout').click();

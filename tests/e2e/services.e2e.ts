@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { openEnv, phonePage, shotDir, type Env } from './browser';
+import { atRest } from './settled';
 import { makePdf } from '../../dev-api/pdf';
 import { storeDocument } from '../../dev-api/routes/documents';
 
@@ -52,7 +53,7 @@ async function openSignature(page: Page): Promise<void> {
   await expect.poll(() => page.locator('canvas.signature-canvas').evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(300);
   // Past the slide-in: the canvas sits right under the bar.
   await expect.poll(() => page.locator('canvas.signature-canvas').evaluate((c) => c.getBoundingClientRect().top)).toBeLessThan(150);
-  await page.waitForTimeout(100);
+  await atRest(page);
 }
 
 function canvasState(page: Page, at?: { x: number; y: number }) {
@@ -127,6 +128,7 @@ describe('signature popup', () => {
     await page.waitForSelector('.picker-Signature', { state: 'hidden' });
     const closedWidth = (await canvasState(page)).width;
     await page.setViewportSize({ width: 390, height: 844 });
+    // Closed, the pad must stay as it is: nothing may change within this span.
     await page.waitForTimeout(300);
     const afterTurn = await canvasState(page);
     expect(afterTurn.width).toBe(closedWidth);
@@ -202,6 +204,7 @@ describe('PDF viewer page', () => {
     expect(await page.locator('#errorMoreInfo').isVisible()).toBe(true);
     await page.click('#errorShowLess');
     expect(await page.locator('#errorMoreInfo').isHidden()).toBe(true);
+    // Nothing may be fetched and no dialog may open within this span.
     await page.waitForTimeout(300);
     expect(seen).toEqual([]);
     expect(dialogs).toBe(0);

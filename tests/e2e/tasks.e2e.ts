@@ -4,6 +4,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { loggedInPreset } from '../fixtures';
 import { openEnv, phonePage, requests, shotDir, type Env } from './browser';
+import { atRest, scrolledToEnd } from './settled';
 
 let env: Env;
 beforeAll(async () => {
@@ -31,13 +32,14 @@ async function rowAction(page: Page, tab: number, id: number, action: string): P
   const r = row(page, tab, id);
   await r.waitFor();
   if (!(await r.evaluate((el) => el.classList.contains('accordion-item-opened')))) await r.locator('.task-row-title').click();
-  await page.waitForTimeout(500);
+  await expect.poll(() => r.evaluate((el) => el.classList.contains('accordion-item-opened'))).toBe(true);
+  await atRest(page);
   await r.locator('.task-action', { hasText: action }).click();
 }
 
 async function pageName(page: Page, name: string): Promise<void> {
   await expect.poll(() => current(page).getAttribute('data-name'), { timeout: 8000 }).toBe(name);
-  await page.waitForTimeout(400);
+  await atRest(page);
 }
 
 async function drawOn(page: Page, selector: string): Promise<void> {
@@ -52,7 +54,7 @@ async function sign(page: Page, box: string): Promise<void> {
   await current(page).locator(box).click();
   const popup = page.locator('.picker-Signature.modal-in');
   await popup.waitFor({ timeout: 5000 });
-  await page.waitForTimeout(400);
+  await atRest(page);
   await drawOn(page, '.picker-Signature canvas');
   await popup.locator('.signature-save').click();
   await expect.poll(() => page.locator('.picker-Signature.modal-in').count(), { timeout: 5000 }).toBe(0);
@@ -67,7 +69,8 @@ test('the road of a fault: accept, process, photograph, signatures, submit, repo
   await pageName(page, 'IndexTask');
   await row(page, 1, 1001).waitFor();
   await row(page, 1, 1001).locator('.task-row-title').click();
-  await page.waitForTimeout(400);
+  await expect.poll(() => row(page, 1, 1001).evaluate((el) => el.classList.contains('accordion-item-opened'))).toBe(true);
+  await atRest(page);
   await page.screenshot({ path: `${shotDir()}/tasks-index.png` });
 
   // Accept.
@@ -84,7 +87,8 @@ test('the road of a fault: accept, process, photograph, signatures, submit, repo
   await current(page).locator('.txtFaultSuggest').fill('建议加装稳压设备并定期巡检');
   await page.screenshot({ path: `${shotDir()}/tasks-process.png` });
   await current(page).locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(300);
+  await scrolledToEnd(page, '.page-current .page-content');
+  await atRest(page);
   await page.screenshot({ path: `${shotDir()}/tasks-process-bottom.png` });
 
   // A photograph from the test bridge's camera.
@@ -109,7 +113,8 @@ test('the road of a fault: accept, process, photograph, signatures, submit, repo
   await sign(page, '.imgSignatureUser');
   await sign(page, '.imgSignatureCustomer');
   await current(page).locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(300);
+  await scrolledToEnd(page, '.page-current .page-content');
+  await atRest(page);
   await page.screenshot({ path: `${shotDir()}/tasks-process-filled.png` });
 
   // Submit.
@@ -147,7 +152,8 @@ test('the road of a fault: accept, process, photograph, signatures, submit, repo
   // The viewer fetched the registered document itself ("#" and "+" in its name survived the link).
   const fetched = (await requests(env)).filter((r) => r.method === 'GET' && r.path.includes('/Document/Report/'));
   expect(fetched.map((r) => decodeURIComponent(r.path))).toEqual(['/Document/' + docPath]);
-  await page.waitForTimeout(800);
+  await expect.poll(async () => Number(await viewer.locator('body').getAttribute('data-rendered')), { timeout: 15000 }).toBeGreaterThan(0);
+  await atRest(page);
   await page.screenshot({ path: `${shotDir()}/tasks-report.png` });
   expect((page as any).__errors ?? []).toEqual([]);
 });

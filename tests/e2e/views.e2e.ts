@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { loggedInPreset } from '../fixtures';
 import { openEnv, phonePage, requests, shotDir, type Env } from './browser';
+import { atRest, loadingGone, scrolledToEnd } from './settled';
 
 const JPEG =
   '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
@@ -24,20 +25,26 @@ async function dialog(page: Page, text: string): Promise<void> {
 }
 
 async function tapDialog(page: Page, button: string): Promise<void> {
+  const el = (await page.locator('.dialog.modal-in').elementHandle())!;
   await page.locator('.dialog.modal-in .dialog-button', { hasText: button }).click();
-  await page.locator('.dialog.modal-in').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  // This dialog closes; the next one (the outcome) may already be opening.
+  await expect.poll(() => el.evaluate((e) => e.isConnected && e.classList.contains('modal-in')), { timeout: 5000 }).toBe(false);
 }
 
-/** Picks an entry of a sheet picker by its position, then closes the sheet. */
-async function pick(page: Page, input: string, index: number): Promise<void> {
+/** Picks an entry of a sheet picker by its position, closes the sheet and waits for the list that `loads` follows. */
+async function pick(page: Page, input: string, index: number, loads: string): Promise<void> {
   await current(page).locator(input).click();
   const sheet = page.locator('.sheet-modal.picker.modal-in');
   await sheet.waitFor();
-  await page.waitForTimeout(400);
-  await sheet.locator('.picker-item').nth(index).click();
-  await page.waitForTimeout(400);
+  await atRest(page);
+  const item = sheet.locator('.picker-item').nth(index);
+  await item.click();
+  await expect.poll(() => item.getAttribute('class')).toContain('picker-item-selected');
+  const answered = page.waitForResponse((r) => r.url().includes(loads), { timeout: 10000 });
   await sheet.locator('.sheet-close').click();
-  await page.waitForTimeout(600);
+  await answered;
+  await loadingGone(page);
+  await atRest(page);
 }
 
 async function drawSignature(page: Page): Promise<void> {
@@ -60,7 +67,7 @@ async function drawSignature(page: Page): Promise<void> {
   await page.mouse.up();
   await page.locator('.picker-Signature', { hasText: '保存签名' }).getByText('保存签名').click();
   await page.locator('.picker-Signature.modal-in').waitFor({ state: 'detached', timeout: 8000 }).catch(() => undefined);
-  await page.waitForTimeout(400);
+  await atRest(page);
 }
 
 test('site support: dial → form → pickers → photograph → signatures → 提交 → task page → view and report', async () => {
@@ -69,18 +76,22 @@ test('site support: dial → form → pickers → photograph → signatures → 
   await current(page).and(page.locator('[data-name="IndexTask"]')).waitFor({ timeout: 10000 });
   await current(page).locator('#divPlus').click();
   await current(page).locator('.dial-link', { hasText: '创建' }).click();
+  // The form asks for the task's signatures last.
+  const formLoaded = page.waitForResponse((r) => r.url().includes('GetSignatureByTaskId'), { timeout: 10000 });
   await page.locator('.actions-modal.modal-in .actions-button', { hasText: '现场支持' }).click();
   await page.locator('.page-current[data-name="SupportNew"]').waitFor();
-  await page.waitForTimeout(800);
+  await formLoaded;
+  await loadingGone(page);
+  await atRest(page);
 
   // The second "江南银行": its own room and equipment.
-  await pick(page, '#pkCustomer', 2);
+  await pick(page, '#pkCustomer', 2, 'GetHouseByCustomerId');
   await expect.poll(() => current(page).locator('#pkCustomer').getAttribute('CustomerId')).toBe('3');
-  await pick(page, '#pkHouse', 0);
+  await pick(page, '#pkHouse', 0, 'GetEquipmentListByCustomerHouse');
   await expect.poll(() => current(page).locator('.pkEquipment-link .item-after').textContent()).toBe('UPS-B[NO-3101]');
   await current(page).locator('.pkEquipment-link').click();
   await page.locator('.page-current.smart-select-page').waitFor();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await page.screenshot({ path: `${shotDir()}/support-equipment-list.png` });
   await page.locator('.page-current.smart-select-page .item-radio').first().click();
   await page.locator('.page-current[data-name="SupportNew"]').waitFor();
@@ -114,7 +125,8 @@ test('site support: dial → form → pickers → photograph → signatures → 
   await expect.poll(() => current(page).locator('.imgSignatureCustomer').getAttribute('SignatureId'), { timeout: 8000 }).not.toBe('');
   // The photograph and the two signatures, scrolled to the end of the form.
   await current(page).locator('.page-content').evaluate((c) => c.scrollTo(0, c.scrollHeight));
-  await page.waitForTimeout(300);
+  await scrolledToEnd(page, '.view-main .page-current .page-content');
+  await atRest(page);
   await page.screenshot({ path: `${shotDir()}/support-form.png` });
 
   await current(page).locator('.support-commit').click();
@@ -162,20 +174,24 @@ test('processed view of a fault task: timeline, photographs in the browser, repo
   });
   await page.locator('.page-current[data-name="TaskProcessed"] .task-stage').first().waitFor();
   await expect.poll(() => current(page).locator('.task-stage').count()).toBe(3);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.screenshot({ path: `${shotDir()}/processed-timeline.png` });
   await current(page).locator('.tab-link', { hasText: '处理说明' }).click();
-  await page.waitForTimeout(400);
+  await current(page).locator('.tab-link-active', { hasText: '处理说明' }).waitFor();
+  await atRest(page);
   await page.screenshot({ path: `${shotDir()}/processed-texts.png` });
   await current(page).locator('.tab-link', { hasText: '现场照片' }).click();
-  await page.waitForTimeout(800);
+  await current(page).locator('.tab-link-active', { hasText: '现场照片' }).waitFor();
+  const sizes = () => current(page).locator('img.processed-pic-img').evaluateAll((imgs) => imgs.map((i) => [(i as HTMLElement).style.width, (i as HTMLElement).style.height]));
+  // Each photograph is sized once its picture has loaded.
+  await expect.poll(async () => (await sizes())[1]).toEqual(['100px', '200px']);
+  await atRest(page);
   await page.screenshot({ path: `${shotDir()}/processed-photos.png` });
-  const sizes = await current(page).locator('img.processed-pic-img').evaluateAll((imgs) => imgs.map((i) => [(i as HTMLElement).style.width, (i as HTMLElement).style.height]));
-  expect(sizes[1]).toEqual(['100px', '200px']);
+  expect((await sizes())[1]).toEqual(['100px', '200px']);
   await current(page).locator('img.processed-pic-img').nth(2).click();
   const browser = page.locator('.photo-browser-popup.modal-in');
   await browser.waitFor({ timeout: 5000 });
-  await page.waitForTimeout(500);
+  await atRest(page);
   await page.screenshot({ path: `${shotDir()}/processed-photo-browser.png` });
   await expect.poll(() => browser.locator('.photo-browser-current').textContent()).toBe('1');
   expect(await browser.locator('.photo-browser-total').textContent()).toBe('3');
@@ -225,7 +241,7 @@ test('one-key repair processed end to end', async () => {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await current(page).locator('.btn-submit').click();
   await dialog(page, '确认提交?');
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.screenshot({ path: `${shotDir()}/repair-submit.png` });
   await tapDialog(page, '确定');
   await page.locator('.page-current[data-name="IndexTask"]').waitFor({ timeout: 8000 });
@@ -247,7 +263,8 @@ test('one-key repair processed end to end', async () => {
   await expect.poll(() => current(page).locator('.fault-directions').inputValue()).toBe('更换电源适配器后恢复');
   expect(await current(page).locator('.contact-phone').inputValue()).toBe('13900000002');
   await current(page).locator('.tab-link', { hasText: '现场照片' }).click();
-  await page.waitForTimeout(800);
+  await current(page).locator('.tab-link-active', { hasText: '现场照片' }).waitFor();
+  await atRest(page);
   await page.screenshot({ path: `${shotDir()}/repair-processed-photos.png`, fullPage: true });
   expect(await current(page).locator('.pics-repair .processed-pic').count()).toBe(1);
   expect(await current(page).locator('.pics-processing .processed-pic').count()).toBe(1);
