@@ -66,10 +66,15 @@ async function main() {
 
   const browser = await launchBrowser();
   const server = await startServer({ port: 0, dist });
-  const { app: times, blank } = await coldStarts(browser, server.url, 7);
+  const pairs = Number(process.argv.find((a) => a.startsWith('--pairs='))?.slice(8) ?? 7);
+  const { app: times, blank } = await coldStarts(browser, server.url, pairs);
   console.log(`cold start to the login view at 4× CPU slowdown: median ${median(times).toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')}) — target ≤ 1000 ms`);
   console.log(`a blank page in the same run: median ${median(blank).toFixed(0)} ms (${blank.map((t) => t.toFixed(0)).join(', ')}); the login view takes ${(median(times) / median(blank)).toFixed(2)}× — target ≤ 2.5×`);
   await server.app.close();
+  if (process.argv.includes('--start-only')) {
+    await browser.close();
+    return;
+  }
 
   if (!process.argv.includes('--no-compare')) {
     const other = path.resolve('dist-bench-runtime-colors');
