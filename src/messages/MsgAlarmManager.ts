@@ -1,5 +1,5 @@
 // The alarm notices: unread and read tabs with their counts, filtered through the alarm filter panel.
-import { openPage, type PageRecord } from '../platform/f7';
+import { openPage, stackedBelow, type PageRecord } from '../platform/f7';
 import { CounterKeys } from '../services/keys';
 import { onTabsShown } from '../services/tabs';
 import { watchSwipeableTabs } from '../services/swipe-tabs';
@@ -10,7 +10,6 @@ import {
 import { getAlarmNoticeRecordPg } from './api';
 import { NoticeTabs } from './notice-tabs';
 import { MsgManager } from './MsgManager';
-import { stackedBelow } from '../monitoring/IndexAlarm';
 
 let tabs: NoticeTabs | null = null;
 let unwatch = () => {};

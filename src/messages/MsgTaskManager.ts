@@ -1,6 +1,6 @@
 // The service notices: unread and read tabs with their counts, filtered by customers and service
 // types; a notice opens its task's view, and coming back reloads the notices.
-import { alert, openPage, type PageRecord } from '../platform/f7';
+import { alert, openPage, stackedBelow, type PageRecord } from '../platform/f7';
 import { CounterKeys } from '../services/keys';
 import { onTabsShown } from '../services/tabs';
 import { watchSwipeableTabs } from '../services/swipe-tabs';
@@ -12,7 +12,6 @@ import {
 import { getTaskNoticeRecordPg, updateTaskReaded } from './api';
 import { NoticeTabs } from './notice-tabs';
 import { MsgManager } from './MsgManager';
-import { stackedBelow } from '../monitoring/IndexAlarm';
 
 let tabs: NoticeTabs | null = null;
 let unwatch = () => {};

@@ -1,6 +1,6 @@
 // The alarm page: the active alarms of all customers, one tab per severity with live counters, a
 // growing list per tab and a 10-second refresh while the page is in front.
-import { activePage, openPage, type PageRecord } from '../platform/f7';
+import { activePage, openPage, stackedBelow, type PageRecord } from '../platform/f7';
 import { Store } from '../platform/store';
 import { Common } from '../services/common';
 import { GrowingList } from '../services/paging';
@@ -130,12 +130,6 @@ function newList(tab: number, el: HTMLElement): GrowingList<AlarmView> {
       }
     },
   });
-}
-
-/** The last other page of that name still in the main view, if any. */
-export function stackedBelow(name: string, removed: HTMLElement): HTMLElement | null {
-  const others = Array.from(document.querySelectorAll<HTMLElement>(`.view-main .page[data-name="${name}"]`)).filter((e) => e !== removed);
-  return others[others.length - 1] ?? null;
 }
 
 /** Whether the load running now tells the user of its failure. */

@@ -277,3 +277,9 @@ export function hideLoading(): void {
   loadingCount--;
   if (loadingCount === 0) myApp?.preloader?.hide();
 }
+
+/** The last other page of that name still in the main view, if any (a page below takes over when the one above goes). */
+export function stackedBelow(name: string, removed: HTMLElement): HTMLElement | null {
+  const others = Array.from(document.querySelectorAll<HTMLElement>(`.view-main .page[data-name="${name}"]`)).filter((e) => e !== removed);
+  return others[others.length - 1] ?? null;
+}
