@@ -4,7 +4,7 @@ import {
   addCustomerNew, checkDupCustomerName, delCustomerById, getCustomerInfoById, getVirtualTree, updateCustomerInfo,
   type VirtualCustomerNode, type Answer,
 } from './api';
-import { alertDone, alertFailed, confirmAsk, openFresh, promptName, showList, single, wireRowActions } from './nav';
+import { alertDone, alertFailed, confirmAsk, deleteAsked, openFresh, promptName, showList, single, wireRowActions } from './nav';
 
 const TEMPLATE = 'T-Config_VirtualCustomer-CustomerList';
 let root: HTMLElement | null = null;
@@ -120,18 +120,5 @@ export const Config_VirtualCustomer = {
   }),
 
   /** "删除": the row goes only when the server deleted it. */
-  DelCustomerDetail: single(async (id: number | string) => {
-    if (!(await confirmAsk(['确认删除此用户?', '注意：删除客户将一并删除机房和设备！']))) return;
-    const a = await delCustomerById(id);
-    if (a.kind !== 'ok') {
-      await alertFailed(a);
-      return;
-    }
-    if (!a.value) {
-      await alertDone('删除失败！请确认是否已经生成巡检报告！');
-      return;
-    }
-    await Config_VirtualCustomer.ShowVirtualCustomer();
-    await alertDone('删除成功！');
-  }),
+  DelCustomerDetail: single((id: number | string): Promise<void> => deleteAsked(['确认删除此用户?', '注意：删除客户将一并删除机房和设备！'], () => delCustomerById(id), (): Promise<unknown> => Config_VirtualCustomer.ShowVirtualCustomer())),
 };

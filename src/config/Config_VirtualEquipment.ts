@@ -2,7 +2,7 @@
 import { openPage, type PageRecord } from '../platform/f7';
 import { delEqupmentById, getVirtualTree, type VirtualEquipmentItem } from './api';
 import { Config_VirtualHouse } from './Config_VirtualHouse';
-import { alertDone, alertFailed, confirmAsk, openFresh, same, showList, single, wireRowActions } from './nav';
+import { alertDone, alertFailed, confirmAsk, deleteAsked, openFresh, same, showList, single, wireRowActions } from './nav';
 
 const TEMPLATE = 'T-Config_VirtualEquipment-EquipmentList';
 let root: HTMLElement | null = null;
@@ -48,18 +48,5 @@ export const Config_VirtualEquipment = {
   },
 
   /** "删除": the row goes only when the server deleted the unit. */
-  DelEquipmentDetail: single(async (equipmentId: number | string) => {
-    if (!(await confirmAsk('确认删除此设备?'))) return;
-    const a = await delEqupmentById(equipmentId);
-    if (a.kind !== 'ok') {
-      await alertFailed(a);
-      return;
-    }
-    if (!a.value) {
-      await alertDone('删除失败！请确认是否已经生成巡检报告！');
-      return;
-    }
-    await Config_VirtualEquipment.ShowVirtualEquipment();
-    await alertDone('删除成功！');
-  }),
+  DelEquipmentDetail: single((equipmentId: number | string): Promise<void> => deleteAsked('确认删除此设备?', () => delEqupmentById(equipmentId), (): Promise<unknown> => Config_VirtualEquipment.ShowVirtualEquipment())),
 };

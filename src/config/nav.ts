@@ -112,3 +112,22 @@ export function single<A extends unknown[]>(fn: (...args: A) => Promise<unknown>
     }
   };
 }
+
+/**
+ * "删除" of a customer or a unit: asked first; the list reloads only when the server deleted it,
+ * a refusal names the likely cause.
+ */
+export async function deleteAsked(question: DialogText, del: () => Promise<Answer<boolean>>, reload: () => Promise<unknown>): Promise<void> {
+  if (!(await confirmAsk(question))) return;
+  const a = await del();
+  if (a.kind !== 'ok') {
+    await alertFailed(a);
+    return;
+  }
+  if (!a.value) {
+    await alertDone('删除失败！请确认是否已经生成巡检报告！');
+    return;
+  }
+  await reload();
+  await alertDone('删除成功！');
+}
