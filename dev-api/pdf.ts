@@ -38,10 +38,12 @@ export async function makePdf(title: string, lines: Array<[string, string]>): Pr
   const page = doc.addPage([595, 842]);
   // The CJK font has no Latin letters: text is drawn in runs, each in the font that has it.
   const draw = (text: string, x: number, y: number, size: number, color = rgb(0, 0, 0)) => {
+    // A line holds no line breaks or control characters: no font can draw them.
+    text = text.replace(/[\x00-\x1f\x7f]+/g, ' ');
     for (const run of text.match(/[\x20-\x7e]+|[^\x20-\x7e]+/g) ?? []) {
       const ascii = /^[\x20-\x7e]/.test(run);
       const font = ascii || !cjk ? latin : cjk;
-      const t = ascii || cjk ? run : run.replace(/./g, '?');
+      const t = ascii || cjk ? run : run.replace(/[^]/gu, '?');
       page.drawText(t, { x, y, size, font, color });
       x += font.widthOfTextAtSize(t, size);
     }
