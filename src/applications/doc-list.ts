@@ -181,8 +181,7 @@ export class DocumentListPage {
     const a = await getDocumentInfoPg(this.GetParams(tab, pageSize));
     if (a.kind === 'ok') return a.value;
     alertFailure(a);
-    if (a.kind === 'bad') return [];
-    // A list that never showed rows shows the no-data row instead of staying blank.
+    // The rows shown stay; a list that never showed rows shows the no-data row instead of staying blank.
     const ul = q(root, '#' + this.o.listId(tab));
     if (ul && !ul.querySelector('li')) ul.innerHTML = Common.NoDataHtml;
     return null;
