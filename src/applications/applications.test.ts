@@ -10,12 +10,27 @@ import { AppReport } from './AppReport';
 import { AppDoc } from './AppDoc';
 import { extendName, withoutExtension } from './doc-list';
 import { isManager } from '../services/role';
+import { ReportPopup } from '../services/report';
 
 async function open(name: string): Promise<HTMLElement> {
   const before = currentPage();
   if (currentPageName() === name) reloadPage(name);
   else openPage(name);
   return waitFor(() => currentPage() !== before && currentPageName() === name && currentPage(), 5000, name);
+}
+
+/** What the report popup's bar shows: its title, whether "发送" is offered, and the share payload it would send. */
+function popupBar(): { title: string; send: boolean; share: string } {
+  const p = document.querySelector<HTMLElement>('.popup-pdf')!;
+  const send = p.querySelector<HTMLElement>('.pdf-send')!;
+  return { title: p.querySelector('.navbar .title')!.textContent!, send: send.style.display !== 'none', share: p.querySelector('#ShareJson')!.textContent! };
+}
+
+async function closePdf(): Promise<void> {
+  const p = document.querySelector('.popup-pdf.modal-in');
+  myApp.popup.close('.popup-pdf');
+  await waitFor(() => !p?.classList.contains('modal-in'), 3000, 'popup to close');
+  await settle(400);
 }
 
 const rows = (el: HTMLElement, id: string) => Array.from(el.querySelectorAll<HTMLElement>(`#${id} li`));
@@ -116,8 +131,13 @@ describe('maintenance reports', () => {
     tap(row.querySelector('a'));
     const frame = await waitFor(() => document.querySelector<HTMLIFrameElement>('.popup-pdf.modal-in .pdf-frame'));
     expect(decodeURIComponent(frame.src.split('pdfurl=')[1])).toBe(href);
-    myApp.popup.close('.popup-pdf');
-    await settle(400);
+    expect(popupBar()).toEqual({ title: 'UPS 维护报告 #1+A', send: false, share: '' });
+    await closePdf();
+    // A task report opened afterwards has its own title and its share again.
+    ReportPopup.open(href, { Title: '任务', Description: '', Thumb: '', Url: href });
+    await waitFor(() => document.querySelector('.popup-pdf.modal-in'));
+    expect(popupBar()).toMatchObject({ title: '报告查看', send: true });
+    await closePdf();
     tap(el.querySelector('.doc-tab-link[data-num="4"]'));
     const docs = await listed(el, 'ulReportType4');
     const xls = docs.find((li) => li.querySelector('.i-office-xlsx'))!;
@@ -220,6 +240,10 @@ describe('training', () => {
     const href = inside[1].querySelector('a')!.getAttribute('href')!;
     expect(href).toContain('%23%E7%BB%B4%E6%8A%A4%2B');
     expect(await serverRequests('GetTrainingList')).toHaveLength(1);
+    tap(inside[0].querySelector('a'));
+    await waitFor(() => document.querySelector('.popup-pdf.modal-in .pdf-frame'));
+    expect(popupBar()).toEqual({ title: 'UPS 操作指南.2020', send: false, share: '' });
+    await closePdf();
   });
 
   test('a sideways swipe shows the next tab, a swipe back the first', async () => {
