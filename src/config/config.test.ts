@@ -164,6 +164,42 @@ describe('virtual customers', () => {
   });
 });
 
+describe('one reading of a success answer', () => {
+  const ok = '删除成功！';
+  const refused = '删除失败！请确认是否已经生成巡检报告！';
+  test.each([
+    ['customer delete', 'DelCustomerById', '"1"', ok], ['customer delete', 'DelCustomerById', '1', ok],
+    ['customer delete', 'DelCustomerById', '"true"', ok], ['customer delete', 'DelCustomerById', 'false', refused],
+    ['customer delete', 'DelCustomerById', '"0"', refused], ['customer delete', 'DelCustomerById', '', refused],
+    ['unit delete', 'delEqupmentById', '"1"', ok], ['unit delete', 'delEqupmentById', 'true', ok], ['unit delete', 'delEqupmentById', '0', refused],
+    ['customer add', 'AddCustomerNew', '"1"', '添加成功！'], ['customer add', 'AddCustomerNew', '"0"', '添加失败！'],
+    ['room add', 'AddVirtualHouse', '"9150"', '添加成功！'], ['room add', 'AddVirtualHouse', 'false', '添加失败！'],
+    ['room delete', 'DelVirtualHouse', '"1"', ok], ['room delete', 'DelVirtualHouse', '"false"', '删除失败！'],
+  ])('%s (%s) answered %s shows %s', async (what, op, answer, text) => {
+    const path = { DelCustomerById: 'NB_CustomerInfo', AddCustomerNew: 'NB_CustomerInfo', delEqupmentById: 'NB_Equipment', AddVirtualHouse: 'NB_Structure', DelVirtualHouse: 'NB_Structure' }[op];
+    const el =
+      what.startsWith('customer') ? await open('Config_VirtualCustomer')
+      : what.startsWith('room') ? await open('Config_VirtualHouse', { CustomerId: '901' })
+      : (await open('Config_VirtualHouse', { CustomerId: '901' }), await open('Config_VirtualEquipment', { CustomerId: '901', StructureId: '9101' }));
+    const list = what.startsWith('customer') ? 'ulCustomerList' : what.startsWith('room') ? 'ulHouseList' : 'ulEquipmentList';
+    await listed(el, list);
+    await setFault(`/api/${path}/${op}`, 200, answer, 'application/json');
+    if (what.endsWith('add')) {
+      tap(el.querySelector('.cfg-add'));
+      await answerPrompt('新名称');
+    } else {
+      action(el, list, 1, 'del');
+      await waitForDialog(/^确认删除/);
+      await tapDialogButton('确定');
+    }
+    expect(await waitForDialog(text)).toBeTruthy();
+    expect(await serverRequests(op)).toHaveLength(1);
+    // A refused add asks again: that prompt goes too.
+    await closeDialog();
+    if (document.querySelector('.dialog.modal-in')) await tapDialogButton('取消');
+  });
+});
+
 describe('virtual rooms', () => {
   test('add, rename (blanks are sent), refusals, delete; the room link carries the customer', async () => {
     const el = await open('Config_VirtualHouse', { CustomerId: '901' });
