@@ -100,13 +100,20 @@ export const Config_VirtualEquipmentDetail = {
     if (id !== undefined && id !== null && String(id) !== '') {
       self.isNew = false;
       self.EquipmentId = String(id);
+      // Without both records of this unit the edit cannot be saved (never records of an earlier
+      // visit), so a failed read is told once and nothing further is asked.
       const rec = await getEquipmentById(self.EquipmentId);
-      if (rec.kind !== 'ok') await alertFailed(rec);
-      const asset = rec.kind === 'ok' ? await getEquipmentAssetById(self.EquipmentId) : null;
-      if (asset && asset.kind !== 'ok') await alertFailed(asset);
-      // Without both records of this unit the edit cannot be saved (never records of an earlier visit).
-      self.equipment = rec.kind === 'ok' ? rec.value : null;
-      self.equipmentAsset = asset?.kind === 'ok' ? asset.value : null;
+      if (rec.kind !== 'ok') {
+        await alertFailed(rec);
+        return;
+      }
+      const asset = await getEquipmentAssetById(self.EquipmentId);
+      if (asset.kind !== 'ok') {
+        await alertFailed(asset);
+        return;
+      }
+      self.equipment = rec.value;
+      self.equipmentAsset = asset.value;
       const name = field<HTMLInputElement>('txtEquipmentName');
       if (name) name.value = String(self.equipment?.EquipmentName ?? '');
       if (await self.SetEquipmentCategory(self.equipment?.EquipmentCategory ?? 0)) await self.SetEquipmentType(self.equipment?.EquipmentType ?? 0);

@@ -1,8 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
   bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForDialog, closeDialog, settle, currentPage, currentPageName,
-  setFault, clearFaults, tapDialogButton, tap, devApi, dialogText,
+  setFault, clearFaults, tapDialogButton, tap, devApi, dialogText, loadingShown, waitForRequest, requestsSince,
 } from '../../tests/harness';
+import { Settings } from '../platform/settings';
 import { mainView, openPage } from '../platform/f7';
 import { Config_VirtualHouse } from './Config_VirtualHouse';
 import { Config_VirtualEquipment } from './Config_VirtualEquipment';
@@ -340,6 +341,34 @@ describe('virtual equipment', () => {
     expect((await serverRequests('NB_EquipmentAsset/PutObject'))[0].body).toMatchObject({ Id: '9302', EquipmentId: '9202', EquipmentCode: '9202' });
     await waitFor(() => currentPageName() === 'Config_VirtualEquipment');
     expect(Config_VirtualEquipment.StructureId).toBe('9102');
+  });
+
+  test.each([
+    ['a server that does not answer', 200, '[]', 3000],
+    ['a refused record read', 500, '设备表不可读', 0],
+  ])('edit meets %s: one message, the cover no longer than the request, nothing further asked', async (_w, status, body, delayMs) => {
+    Settings.requestTimeoutMs = 400;
+    try {
+      await open('Config_VirtualHouse', { CustomerId: '901' });
+      await listed(await open('Config_VirtualEquipment', { CustomerId: '901', StructureId: '9101' }), 'ulEquipmentList');
+      for (const path of ['/api/NB_Equipment/GetObjectByCondition', '/api/NB_EquipmentAsset/GetObjectByCondition', '/api/NB_BaseEquipType/GetListAll']) {
+        await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, status, body, delayMs }) });
+      }
+      const since = Date.now();
+      openPage('Config_VirtualEquipmentDetail', { EquipmentId: '9202' });
+      await waitForRequest('NB_Equipment/GetObjectByCondition', since);
+      await waitFor(() => !loadingShown(), 400 + 300, 'cover to go with its request');
+      expect(await waitForDialog(status === 500 ? '设备表不可读' : '请求超时，请检查网络后重试。')).toBeTruthy();
+      await closeDialog();
+      // Whatever would have come next has had time to come: no further cover, message or request.
+      await settle(2 * 400 + 200);
+      expect(loadingShown()).toBe(false);
+      expect(dialogText()).toBe('');
+      expect(await requestsSince('NB_EquipmentAsset/GetObjectByCondition', since)).toHaveLength(0);
+      expect(await requestsSince('GetListAll', since)).toHaveLength(0);
+    } finally {
+      Settings.requestTimeoutMs = 20000;
+    }
   });
 
   test('delete: a refusal keeps the row; a success removes it', async () => {
