@@ -24,6 +24,16 @@ interface Created {
 }
 let created: Created | null = null;
 
+/** Pages whose save has finished: they are on their way out, and a late tap writes nothing more. */
+const saved = new WeakSet<HTMLElement>();
+
+/** The success of a save: told, and the page leaves for the room's list. */
+function finish(text: string): void {
+  if (root) saved.add(root);
+  void alertDone(text);
+  openFresh('Config_VirtualEquipment');
+}
+
 const field = <T extends HTMLElement>(id: string) => root?.querySelector<T>('#' + id) ?? null;
 const categorySelect = () => field<HTMLSelectElement>('selEquipmentCategory');
 const typeSelect = () => field<HTMLSelectElement>('selEquipmentType');
@@ -164,6 +174,7 @@ export const Config_VirtualEquipmentDetail = {
   /** "保存设备". */
   SaveAddEquipment: single(async () => {
     const self = Config_VirtualEquipmentDetail;
+    if (root && saved.has(root)) return;
     const name = (field<HTMLInputElement>('txtEquipmentName')?.value ?? '').trim();
     if (name === '') {
       await alertDone('设备名称不能为空！');
@@ -193,8 +204,7 @@ export const Config_VirtualEquipmentDetail = {
       if (!(await step(await putEquipmentAsset(asset), '修改设备资产失败！'))) return;
       self.equipment = equipment;
       self.equipmentAsset = asset;
-      void alertDone('修改成功！');
-      openFresh('Config_VirtualEquipment');
+      finish('修改成功！');
       return;
     }
 
@@ -224,7 +234,6 @@ export const Config_VirtualEquipmentDetail = {
       return;
     }
     created = null;
-    void alertDone('新增成功！');
-    openFresh('Config_VirtualEquipment');
+    finish('新增成功！');
   }),
 };

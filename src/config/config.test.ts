@@ -389,3 +389,95 @@ describe('virtual equipment', () => {
     expect(names(el, 'ulEquipmentList')).toEqual(['UPS-虚拟-1']);
   });
 });
+
+describe('one tap, one write', () => {
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  /**
+   * A double tap: the second lands `gap` ms after the first on the same control, also when its page
+   * is already leaving (here it is detached at once; on a phone it is still on screen while it slides away).
+   */
+  async function twice(el: Element | null | undefined, gap: number): Promise<void> {
+    tap(el);
+    await pause(gap);
+    tap(el);
+  }
+  const okButton = () =>
+    waitFor(() => Array.from(document.querySelectorAll<HTMLElement>('.dialog.modal-in .dialog-button')).find((b) => b.textContent?.trim() === '确定'));
+  async function typeAndConfirm(text: string, gap: number): Promise<void> {
+    const input = await waitFor(() => document.querySelector<HTMLInputElement>('.dialog.modal-in input'));
+    input.value = text;
+    await twice(await okButton(), gap);
+  }
+  async function confirmDelete(el: HTMLElement, list: string, i: number, gap: number): Promise<void> {
+    await twice(el.querySelectorAll(`#${list} li`)[i].querySelector('[data-action="del"]'), gap);
+    await waitForDialog(/^确认删除/);
+    await twice(await okButton(), gap);
+  }
+  async function rooms(): Promise<HTMLElement> {
+    const el = await open('Config_VirtualHouse', { CustomerId: '901' });
+    await listed(el, 'ulHouseList');
+    return el;
+  }
+  async function units(): Promise<HTMLElement> {
+    await rooms();
+    const el = await open('Config_VirtualEquipment', { CustomerId: '901', StructureId: '9101' });
+    await listed(el, 'ulEquipmentList');
+    return el;
+  }
+  async function unitDetail(query?: Record<string, string>): Promise<HTMLElement> {
+    await units();
+    const el = await open('Config_VirtualEquipmentDetail', query);
+    await waitFor(() => el.querySelector<HTMLSelectElement>('#selEquipmentType')!.options.length > 0, 5000, 'types');
+    return el;
+  }
+  async function customers(): Promise<HTMLElement> {
+    const el = await open('Config_VirtualCustomer');
+    await listed(el, 'ulCustomerList');
+    return el;
+  }
+
+  const actions: Array<[string, string, string, (gap: number) => Promise<void>]> = [
+    ['customer add', 'AddCustomerNew', '添加成功！', async (gap) => {
+      await twice((await customers()).querySelector('.cfg-add'), gap);
+      await typeAndConfirm('双击客户', gap);
+    }],
+    ['customer rename', 'UpdateCustomerInfo', '修改成功！', async (gap) => {
+      const el = await customers();
+      await twice(el.querySelectorAll('#ulCustomerList li')[0].querySelector('[data-action="edit"]'), gap);
+      await typeAndConfirm('双击改名', gap);
+    }],
+    ['customer delete', 'DelCustomerById', '删除成功！', async (gap) => confirmDelete(await customers(), 'ulCustomerList', 1, gap)],
+    ['room add', 'AddVirtualHouse', '添加成功！', async (gap) => {
+      await twice((await rooms()).querySelector('.cfg-add'), gap);
+      await typeAndConfirm('双击机房', gap);
+    }],
+    ['room rename', 'ModVirtualHouse', '修改成功！', async (gap) => {
+      const el = await rooms();
+      await twice(el.querySelectorAll('#ulHouseList li')[0].querySelector('[data-action="edit"]'), gap);
+      await typeAndConfirm('双击改名', gap);
+    }],
+    ['room delete', 'DelVirtualHouse', '删除成功！', async (gap) => confirmDelete(await rooms(), 'ulHouseList', 1, gap)],
+    ['unit create', 'NB_Equipment/PostAddObject', '新增成功！', async (gap) => {
+      const el = await unitDetail();
+      el.querySelector<HTMLInputElement>('#txtEquipmentName')!.value = '双击设备';
+      await twice(el.querySelector('.cfg-save'), gap);
+    }],
+    ['unit save', 'NB_Equipment/PutObject', '修改成功！', async (gap) => {
+      const el = await unitDetail({ EquipmentId: '9202' });
+      await twice(el.querySelector('.cfg-save'), gap);
+    }],
+    ['unit delete', 'delEqupmentById', '删除成功！', async (gap) => confirmDelete(await units(), 'ulEquipmentList', 1, gap)],
+  ];
+  const cases = actions.flatMap(([what, write, done, run]) => [10, 40, 150, 300].map((gap) => [what, gap, write, done, run] as const));
+
+  test.each(cases)('%s tapped twice %i ms apart writes once', async (_what, gap, write, done, run) => {
+    const since = Date.now();
+    await run(gap);
+    expect(await waitForDialog(done)).toBeTruthy();
+    await closeDialog();
+    // A second write would run behind the loading cover: once it is gone, every write has arrived.
+    await waitFor(() => !loadingShown(), 5000, 'writes to end');
+    await settle(50);
+    expect(await requestsSince(write, since)).toHaveLength(1);
+  });
+});
