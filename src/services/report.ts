@@ -51,6 +51,9 @@ function setBar(title: string, sharing: boolean): void {
   if (t) t.textContent = title;
   const send = el?.querySelector<HTMLElement>('.pdf-send');
   if (send) send.style.display = sharing ? '' : 'none';
+  // The bar's left slot is drawn as a button of its own: without "发送" it goes too, the title stays centred.
+  const left = send?.closest<HTMLElement>('.left');
+  if (left) left.style.visibility = sharing ? '' : 'hidden';
 }
 
 export const ReportPopup = {
