@@ -5,7 +5,10 @@ import { call, callJsonp, map, agentNo, list, type Answer } from '../services/re
 
 /** One window of stored documents (rows of set 0); the parameters in the order the server reads them. */
 export async function getDocumentInfoPg(query: Array<[string, unknown]>): Promise<Answer<Row[]>> {
-  return map(await call('api/NB_DocumentInfo/GetDocumentInfo_pg', { query, nested: true }), (v) => resultSets(v)[0] ?? []);
+  const a = await call('api/NB_DocumentInfo/GetDocumentInfo_pg', { query, nested: true });
+  // A list answer always carries its result sets: an empty body is not an empty list.
+  if (a.kind === 'ok' && (a.value === null || a.value === undefined || a.value === '')) return { kind: 'bad' };
+  return map(a, (v) => resultSets(v)[0] ?? []);
 }
 
 export interface CustomerChoice {

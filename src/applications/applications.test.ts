@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
   bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForDialog, closeDialog, settle, currentPage, currentPageName,
-  setFault, clearFaults, bridge, tap,
+  setFault, clearFaults, bridge, tap, dialogText,
 } from '../../tests/harness';
 import { openPage, reloadPage, myApp } from '../platform/f7';
 import { Store } from '../platform/store';
@@ -10,12 +10,27 @@ import { AppReport } from './AppReport';
 import { AppDoc } from './AppDoc';
 import { extendName, withoutExtension } from './doc-list';
 import { isManager } from '../services/role';
+import { ReportPopup } from '../services/report';
 
 async function open(name: string): Promise<HTMLElement> {
   const before = currentPage();
   if (currentPageName() === name) reloadPage(name);
   else openPage(name);
   return waitFor(() => currentPage() !== before && currentPageName() === name && currentPage(), 5000, name);
+}
+
+/** What the report popup's bar shows: its title, whether "发送" is offered, and the share payload it would send. */
+function popupBar(): { title: string; send: boolean; share: string } {
+  const p = document.querySelector<HTMLElement>('.popup-pdf')!;
+  const send = p.querySelector<HTMLElement>('.pdf-send')!;
+  return { title: p.querySelector('.navbar .title')!.textContent!, send: send.style.display !== 'none', share: p.querySelector('#ShareJson')!.textContent! };
+}
+
+async function closePdf(): Promise<void> {
+  const p = document.querySelector('.popup-pdf.modal-in');
+  myApp.popup.close('.popup-pdf');
+  await waitFor(() => !p?.classList.contains('modal-in'), 3000, 'popup to close');
+  await settle(400);
 }
 
 const rows = (el: HTMLElement, id: string) => Array.from(el.querySelectorAll<HTMLElement>(`#${id} li`));
@@ -116,8 +131,13 @@ describe('maintenance reports', () => {
     tap(row.querySelector('a'));
     const frame = await waitFor(() => document.querySelector<HTMLIFrameElement>('.popup-pdf.modal-in .pdf-frame'));
     expect(decodeURIComponent(frame.src.split('pdfurl=')[1])).toBe(href);
-    myApp.popup.close('.popup-pdf');
-    await settle(400);
+    expect(popupBar()).toEqual({ title: 'UPS 维护报告 #1+A', send: false, share: '' });
+    await closePdf();
+    // A task report opened afterwards has its own title and its share again.
+    ReportPopup.open(href, { Title: '任务', Description: '', Thumb: '', Url: href });
+    await waitFor(() => document.querySelector('.popup-pdf.modal-in'));
+    expect(popupBar()).toMatchObject({ title: '报告查看', send: true });
+    await closePdf();
     tap(el.querySelector('.doc-tab-link[data-num="4"]'));
     const docs = await listed(el, 'ulReportType4');
     const xls = docs.find((li) => li.querySelector('.i-office-xlsx'))!;
@@ -153,7 +173,7 @@ describe('maintenance reports', () => {
 
   test.each([
     ['a 500', 500, '数据库连接失败', 'text/plain; charset=utf-8', '数据库连接失败'],
-    ['an empty answer', 200, '', 'application/json', null],
+    ['an empty answer', 200, '', 'application/json', '服务器返回的数据无法识别，请稍后重试。'],
     ['a non-JSON answer', 200, 'not json{', 'text/html', '服务器返回的数据无法识别，请稍后重试。'],
   ])('%s gives the no-data row', async (_what, status, body, type, alertText) => {
     await setFault('/api/NB_DocumentInfo/GetDocumentInfo_pg', status, body, type);
@@ -161,6 +181,38 @@ describe('maintenance reports', () => {
     if (alertText) expect(await waitForDialog(alertText)).toBeTruthy();
     await waitFor(() => el.querySelector('#ulDocType1 .list-nodata'));
     expect(el.querySelector<HTMLElement>('.doc-tab[data-num="1"] .doc-spinner')!.style.display).toBe('none');
+  });
+
+  test.each([
+    ['an HTML page', 200, '<html><body>网关维护中</body></html>', 'text/html', '服务器返回的数据无法识别，请稍后重试。'],
+    ['an empty body', 200, '', 'application/json', '服务器返回的数据无法识别，请稍后重试。'],
+    ['a 502', 502, '网关错误', 'text/plain; charset=utf-8', '网关错误'],
+  ])('a scroll answered with %s keeps the rows and the counter and tells it once', async (_what, status, body, type, text) => {
+    const el = await open('AppReport');
+    tap(el.querySelector('.doc-tab-link[data-num="1"]'));
+    const shown = (await listed(el, 'ulReportType1', 10)).map((li) => li.textContent);
+    const since = (await serverRequests('GetDocumentInfo_pg')).length;
+    await setFault('/api/NB_DocumentInfo/GetDocumentInfo_pg', status, body, type);
+    scroll(el);
+    expect(await waitForDialog(text)).toBeTruthy();
+    expect(document.querySelectorAll('.dialog.modal-in')).toHaveLength(1);
+    // Scrolling on after a failed scroll asks nothing more until the tab is bound again.
+    scroll(el);
+    await settle(150);
+    expect(await serverRequests('GetDocumentInfo_pg')).toHaveLength(since + 1);
+    expect((await serverRequests('GetDocumentInfo_pg')).at(-1)!.query.pageSize).toBe('20');
+    expect(document.querySelectorAll('.dialog.modal-in')).toHaveLength(1);
+    expect(rows(el, 'ulReportType1').map((li) => li.textContent)).toEqual(shown);
+    expect(el.querySelector('#ulReportType1 .list-nodata')).toBeNull();
+    expect(Store.get('NbAppReportPageIndex-1')).toBe(1);
+    await closeDialog();
+    await clearFaults();
+    tap(el.querySelector('.doc-tab-link[data-num="1"]'));
+    await waitFor(async () => (await serverRequests('GetDocumentInfo_pg')).length === since + 2);
+    scroll(el);
+    await waitFor(() => Store.get('NbAppReportPageIndex-1') === 2);
+    expect((await serverRequests('GetDocumentInfo_pg')).at(-1)!.query.pageSize).toBe('20');
+    expect(dialogText()).toBe('');
   });
 
   test('customer documents: entry 24; an empty tab shows the no-data row', async () => {
@@ -188,6 +240,10 @@ describe('training', () => {
     const href = inside[1].querySelector('a')!.getAttribute('href')!;
     expect(href).toContain('%23%E7%BB%B4%E6%8A%A4%2B');
     expect(await serverRequests('GetTrainingList')).toHaveLength(1);
+    tap(inside[0].querySelector('a'));
+    await waitFor(() => document.querySelector('.popup-pdf.modal-in .pdf-frame'));
+    expect(popupBar()).toEqual({ title: 'UPS 操作指南.2020', send: false, share: '' });
+    await closePdf();
   });
 
   test('a sideways swipe shows the next tab, a swipe back the first', async () => {

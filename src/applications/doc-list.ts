@@ -78,7 +78,7 @@ export function showRows(list: HTMLElement | null, rows: Row[] | null | undefine
   bindOpen(list);
 }
 
-/** A row opens its document: a PDF in the report popup's viewer, anything else in the system browser. */
+/** A row opens its document: a PDF in the popup's viewer (without the task report's share), anything else in the system browser. */
 export function bindOpen(list: HTMLElement): void {
   if ((list as any).__nbDocOpen) return;
   (list as any).__nbDocOpen = true;
@@ -88,7 +88,7 @@ export function bindOpen(list: HTMLElement): void {
     e.preventDefault();
     const href = a.getAttribute('href') ?? '#';
     if (href === '#' || href === '') return;
-    if (a.dataset.kind === 'pdf') ReportPopup.open(href, { Title: a.dataset.title ?? '', Description: '', Thumb: '', Url: href });
+    if (a.dataset.kind === 'pdf') ReportPopup.openDocument(href, a.dataset.title ?? '');
     else bridge.openSystem(href);
   });
 }
@@ -181,8 +181,7 @@ export class DocumentListPage {
     const a = await getDocumentInfoPg(this.GetParams(tab, pageSize));
     if (a.kind === 'ok') return a.value;
     alertFailure(a);
-    if (a.kind === 'bad') return [];
-    // A list that never showed rows shows the no-data row instead of staying blank.
+    // The rows shown stay; a list that never showed rows shows the no-data row instead of staying blank.
     const ul = q(root, '#' + this.o.listId(tab));
     if (ul && !ul.querySelector('li')) ul.innerHTML = Common.NoDataHtml;
     return null;

@@ -24,6 +24,16 @@ interface Created {
 }
 let created: Created | null = null;
 
+/** Pages whose save has finished: they are on their way out, and a late tap writes nothing more. */
+const saved = new WeakSet<HTMLElement>();
+
+/** The success of a save: told, and the page leaves for the room's list. */
+function finish(text: string): void {
+  if (root) saved.add(root);
+  void alertDone(text);
+  openFresh('Config_VirtualEquipment');
+}
+
 const field = <T extends HTMLElement>(id: string) => root?.querySelector<T>('#' + id) ?? null;
 const categorySelect = () => field<HTMLSelectElement>('selEquipmentCategory');
 const typeSelect = () => field<HTMLSelectElement>('selEquipmentType');
@@ -100,13 +110,20 @@ export const Config_VirtualEquipmentDetail = {
     if (id !== undefined && id !== null && String(id) !== '') {
       self.isNew = false;
       self.EquipmentId = String(id);
+      // Without both records of this unit the edit cannot be saved (never records of an earlier
+      // visit), so a failed read is told once and nothing further is asked.
       const rec = await getEquipmentById(self.EquipmentId);
-      if (rec.kind !== 'ok') await alertFailed(rec);
-      const asset = rec.kind === 'ok' ? await getEquipmentAssetById(self.EquipmentId) : null;
-      if (asset && asset.kind !== 'ok') await alertFailed(asset);
-      // Without both records of this unit the edit cannot be saved (never records of an earlier visit).
-      self.equipment = rec.kind === 'ok' ? rec.value : null;
-      self.equipmentAsset = asset?.kind === 'ok' ? asset.value : null;
+      if (rec.kind !== 'ok') {
+        await alertFailed(rec);
+        return;
+      }
+      const asset = await getEquipmentAssetById(self.EquipmentId);
+      if (asset.kind !== 'ok') {
+        await alertFailed(asset);
+        return;
+      }
+      self.equipment = rec.value;
+      self.equipmentAsset = asset.value;
       const name = field<HTMLInputElement>('txtEquipmentName');
       if (name) name.value = String(self.equipment?.EquipmentName ?? '');
       if (await self.SetEquipmentCategory(self.equipment?.EquipmentCategory ?? 0)) await self.SetEquipmentType(self.equipment?.EquipmentType ?? 0);
@@ -157,6 +174,7 @@ export const Config_VirtualEquipmentDetail = {
   /** "保存设备". */
   SaveAddEquipment: single(async () => {
     const self = Config_VirtualEquipmentDetail;
+    if (root && saved.has(root)) return;
     const name = (field<HTMLInputElement>('txtEquipmentName')?.value ?? '').trim();
     if (name === '') {
       await alertDone('设备名称不能为空！');
@@ -186,8 +204,7 @@ export const Config_VirtualEquipmentDetail = {
       if (!(await step(await putEquipmentAsset(asset), '修改设备资产失败！'))) return;
       self.equipment = equipment;
       self.equipmentAsset = asset;
-      void alertDone('修改成功！');
-      openFresh('Config_VirtualEquipment');
+      finish('修改成功！');
       return;
     }
 
@@ -217,7 +234,6 @@ export const Config_VirtualEquipmentDetail = {
       return;
     }
     created = null;
-    void alertDone('新增成功！');
-    openFresh('Config_VirtualEquipment');
+    finish('新增成功！');
   }),
 };

@@ -29,6 +29,18 @@ export interface BaseEquipType {
 
 const sync = true;
 
+/**
+ * The one reading of a configuration write's answer: true, or a positive number (a new id, a count),
+ * whether the server wrote it as a value or as text. 0, false, -1, null and the empty text are refusals.
+ */
+export function accepted(v: unknown): boolean {
+  if (v === true) return true;
+  const t = typeof v === 'string' ? v.trim() : v;
+  if (t === 'true') return true;
+  if (typeof t === 'number') return t > 0;
+  return typeof t === 'string' && /^\d+(\.\d+)?$/.test(t) && Number(t) > 0;
+}
+
 /** The virtual customer tree; null when the server answered none. */
 export async function getVirtualTree(): Promise<Answer<VirtualCustomerNode[] | null>> {
   return map(
@@ -47,7 +59,7 @@ export async function checkDupCustomerName(name: string, cusId?: number | string
 /** 1 (or true) when added. */
 export async function addCustomerNew(name: string): Promise<Answer<boolean>> {
   const form: Params = [['AgentNo', agentNo()], ['SystemNo', agentNo()], ['CustomerName', name], ['CustomerNo', name], ['CustomerType', 2]];
-  return map(await call('api/NB_CustomerInfo/AddCustomerNew', { method: 'POST', form, sync }), (v) => v === 1 || v === '1' || isTrue(v));
+  return map(await call('api/NB_CustomerInfo/AddCustomerNew', { method: 'POST', form, sync }), accepted);
 }
 
 export async function getCustomerInfoById(custId: number | string): Promise<Answer<CustomerInfo | null>> {
@@ -61,11 +73,11 @@ export async function updateCustomerInfo(rec: CustomerInfo): Promise<Answer<unkn
 
 /** True (or 1) when deleted. */
 export async function delCustomerById(customerId: number | string): Promise<Answer<boolean>> {
-  return map(await call('api/NB_CustomerInfo/DelCustomerById', { query: [['customerId', customerId]], sync }), (v) => v === 1 || isTrue(v));
+  return map(await call('api/NB_CustomerInfo/DelCustomerById', { query: [['customerId', customerId]], sync }), accepted);
 }
 
-/** Room operations answer 0 (or false) when refused. */
-const done = (v: unknown) => !(v === 0 || v === '0' || v === false || v === 'false' || v === null || v === '');
+/** Room operations answer 0 (or false) when refused; an add answers the new room's id. */
+const done = accepted;
 
 export async function addVirtualHouse(cutId: number | string, houseName: string): Promise<Answer<boolean>> {
   return map(await call('api/NB_Structure/AddVirtualHouse', { query: [['cutId', cutId], ['houseName', houseName]], sync }), done);
@@ -79,7 +91,7 @@ export async function modVirtualHouse(cutId: number | string, houseId: number | 
 
 /** 1 or true when deleted. */
 export async function delEqupmentById(equipId: number | string): Promise<Answer<boolean>> {
-  return map(await call('api/NB_Equipment/delEqupmentById', { query: [['equipId', equipId]], sync }), (v) => v === 1 || v === '1' || isTrue(v));
+  return map(await call('api/NB_Equipment/delEqupmentById', { query: [['equipId', equipId]], sync }), accepted);
 }
 
 /** The id travels as a bound value of the condition, never inside its text. */

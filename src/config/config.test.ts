@@ -1,8 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
   bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForDialog, closeDialog, settle, currentPage, currentPageName,
-  setFault, clearFaults, tapDialogButton, tap, devApi, dialogText,
+  setFault, clearFaults, tapDialogButton, tap, devApi, dialogText, loadingShown, waitForRequest, requestsSince,
 } from '../../tests/harness';
+import { Settings } from '../platform/settings';
 import { mainView, openPage } from '../platform/f7';
 import { Config_VirtualHouse } from './Config_VirtualHouse';
 import { Config_VirtualEquipment } from './Config_VirtualEquipment';
@@ -164,6 +165,42 @@ describe('virtual customers', () => {
   });
 });
 
+describe('one reading of a success answer', () => {
+  const ok = '删除成功！';
+  const refused = '删除失败！请确认是否已经生成巡检报告！';
+  test.each([
+    ['customer delete', 'DelCustomerById', '"1"', ok], ['customer delete', 'DelCustomerById', '1', ok],
+    ['customer delete', 'DelCustomerById', '"true"', ok], ['customer delete', 'DelCustomerById', 'false', refused],
+    ['customer delete', 'DelCustomerById', '"0"', refused], ['customer delete', 'DelCustomerById', '', refused],
+    ['unit delete', 'delEqupmentById', '"1"', ok], ['unit delete', 'delEqupmentById', 'true', ok], ['unit delete', 'delEqupmentById', '0', refused],
+    ['customer add', 'AddCustomerNew', '"1"', '添加成功！'], ['customer add', 'AddCustomerNew', '"0"', '添加失败！'],
+    ['room add', 'AddVirtualHouse', '"9150"', '添加成功！'], ['room add', 'AddVirtualHouse', 'false', '添加失败！'],
+    ['room delete', 'DelVirtualHouse', '"1"', ok], ['room delete', 'DelVirtualHouse', '"false"', '删除失败！'],
+  ])('%s (%s) answered %s shows %s', async (what, op, answer, text) => {
+    const path = { DelCustomerById: 'NB_CustomerInfo', AddCustomerNew: 'NB_CustomerInfo', delEqupmentById: 'NB_Equipment', AddVirtualHouse: 'NB_Structure', DelVirtualHouse: 'NB_Structure' }[op];
+    const el =
+      what.startsWith('customer') ? await open('Config_VirtualCustomer')
+      : what.startsWith('room') ? await open('Config_VirtualHouse', { CustomerId: '901' })
+      : (await open('Config_VirtualHouse', { CustomerId: '901' }), await open('Config_VirtualEquipment', { CustomerId: '901', StructureId: '9101' }));
+    const list = what.startsWith('customer') ? 'ulCustomerList' : what.startsWith('room') ? 'ulHouseList' : 'ulEquipmentList';
+    await listed(el, list);
+    await setFault(`/api/${path}/${op}`, 200, answer, 'application/json');
+    if (what.endsWith('add')) {
+      tap(el.querySelector('.cfg-add'));
+      await answerPrompt('新名称');
+    } else {
+      action(el, list, 1, 'del');
+      await waitForDialog(/^确认删除/);
+      await tapDialogButton('确定');
+    }
+    expect(await waitForDialog(text)).toBeTruthy();
+    expect(await serverRequests(op)).toHaveLength(1);
+    // A refused add asks again: that prompt goes too.
+    await closeDialog();
+    if (document.querySelector('.dialog.modal-in')) await tapDialogButton('取消');
+  });
+});
+
 describe('virtual rooms', () => {
   test('add, rename (blanks are sent), refusals, delete; the room link carries the customer', async () => {
     const el = await open('Config_VirtualHouse', { CustomerId: '901' });
@@ -306,6 +343,34 @@ describe('virtual equipment', () => {
     expect(Config_VirtualEquipment.StructureId).toBe('9102');
   });
 
+  test.each([
+    ['a server that does not answer', 200, '[]', 3000],
+    ['a refused record read', 500, '设备表不可读', 0],
+  ])('edit meets %s: one message, the cover no longer than the request, nothing further asked', async (_w, status, body, delayMs) => {
+    Settings.requestTimeoutMs = 400;
+    try {
+      await open('Config_VirtualHouse', { CustomerId: '901' });
+      await listed(await open('Config_VirtualEquipment', { CustomerId: '901', StructureId: '9101' }), 'ulEquipmentList');
+      for (const path of ['/api/NB_Equipment/GetObjectByCondition', '/api/NB_EquipmentAsset/GetObjectByCondition', '/api/NB_BaseEquipType/GetListAll']) {
+        await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, status, body, delayMs }) });
+      }
+      const since = Date.now();
+      openPage('Config_VirtualEquipmentDetail', { EquipmentId: '9202' });
+      await waitForRequest('NB_Equipment/GetObjectByCondition', since);
+      await waitFor(() => !loadingShown(), 400 + 300, 'cover to go with its request');
+      expect(await waitForDialog(status === 500 ? '设备表不可读' : '请求超时，请检查网络后重试。')).toBeTruthy();
+      await closeDialog();
+      // Whatever would have come next has had time to come: no further cover, message or request.
+      await settle(2 * 400 + 200);
+      expect(loadingShown()).toBe(false);
+      expect(dialogText()).toBe('');
+      expect(await requestsSince('NB_EquipmentAsset/GetObjectByCondition', since)).toHaveLength(0);
+      expect(await requestsSince('GetListAll', since)).toHaveLength(0);
+    } finally {
+      Settings.requestTimeoutMs = 20000;
+    }
+  });
+
   test('delete: a refusal keeps the row; a success removes it', async () => {
     await open('Config_VirtualHouse', { CustomerId: '901' });
     const el = await open('Config_VirtualEquipment', { CustomerId: '901', StructureId: '9101' });
@@ -322,5 +387,97 @@ describe('virtual equipment', () => {
     await tapDialogButton('确定');
     expect(await waitForDialog('删除成功！')).toBeTruthy();
     expect(names(el, 'ulEquipmentList')).toEqual(['UPS-虚拟-1']);
+  });
+});
+
+describe('one tap, one write', () => {
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  /**
+   * A double tap: the second lands `gap` ms after the first on the same control, also when its page
+   * is already leaving (here it is detached at once; on a phone it is still on screen while it slides away).
+   */
+  async function twice(el: Element | null | undefined, gap: number): Promise<void> {
+    tap(el);
+    await pause(gap);
+    tap(el);
+  }
+  const okButton = () =>
+    waitFor(() => Array.from(document.querySelectorAll<HTMLElement>('.dialog.modal-in .dialog-button')).find((b) => b.textContent?.trim() === '确定'));
+  async function typeAndConfirm(text: string, gap: number): Promise<void> {
+    const input = await waitFor(() => document.querySelector<HTMLInputElement>('.dialog.modal-in input'));
+    input.value = text;
+    await twice(await okButton(), gap);
+  }
+  async function confirmDelete(el: HTMLElement, list: string, i: number, gap: number): Promise<void> {
+    await twice(el.querySelectorAll(`#${list} li`)[i].querySelector('[data-action="del"]'), gap);
+    await waitForDialog(/^确认删除/);
+    await twice(await okButton(), gap);
+  }
+  async function rooms(): Promise<HTMLElement> {
+    const el = await open('Config_VirtualHouse', { CustomerId: '901' });
+    await listed(el, 'ulHouseList');
+    return el;
+  }
+  async function units(): Promise<HTMLElement> {
+    await rooms();
+    const el = await open('Config_VirtualEquipment', { CustomerId: '901', StructureId: '9101' });
+    await listed(el, 'ulEquipmentList');
+    return el;
+  }
+  async function unitDetail(query?: Record<string, string>): Promise<HTMLElement> {
+    await units();
+    const el = await open('Config_VirtualEquipmentDetail', query);
+    await waitFor(() => el.querySelector<HTMLSelectElement>('#selEquipmentType')!.options.length > 0, 5000, 'types');
+    return el;
+  }
+  async function customers(): Promise<HTMLElement> {
+    const el = await open('Config_VirtualCustomer');
+    await listed(el, 'ulCustomerList');
+    return el;
+  }
+
+  const actions: Array<[string, string, string, (gap: number) => Promise<void>]> = [
+    ['customer add', 'AddCustomerNew', '添加成功！', async (gap) => {
+      await twice((await customers()).querySelector('.cfg-add'), gap);
+      await typeAndConfirm('双击客户', gap);
+    }],
+    ['customer rename', 'UpdateCustomerInfo', '修改成功！', async (gap) => {
+      const el = await customers();
+      await twice(el.querySelectorAll('#ulCustomerList li')[0].querySelector('[data-action="edit"]'), gap);
+      await typeAndConfirm('双击改名', gap);
+    }],
+    ['customer delete', 'DelCustomerById', '删除成功！', async (gap) => confirmDelete(await customers(), 'ulCustomerList', 1, gap)],
+    ['room add', 'AddVirtualHouse', '添加成功！', async (gap) => {
+      await twice((await rooms()).querySelector('.cfg-add'), gap);
+      await typeAndConfirm('双击机房', gap);
+    }],
+    ['room rename', 'ModVirtualHouse', '修改成功！', async (gap) => {
+      const el = await rooms();
+      await twice(el.querySelectorAll('#ulHouseList li')[0].querySelector('[data-action="edit"]'), gap);
+      await typeAndConfirm('双击改名', gap);
+    }],
+    ['room delete', 'DelVirtualHouse', '删除成功！', async (gap) => confirmDelete(await rooms(), 'ulHouseList', 1, gap)],
+    ['unit create', 'NB_Equipment/PostAddObject', '新增成功！', async (gap) => {
+      const el = await unitDetail();
+      el.querySelector<HTMLInputElement>('#txtEquipmentName')!.value = '双击设备';
+      await twice(el.querySelector('.cfg-save'), gap);
+    }],
+    ['unit save', 'NB_Equipment/PutObject', '修改成功！', async (gap) => {
+      const el = await unitDetail({ EquipmentId: '9202' });
+      await twice(el.querySelector('.cfg-save'), gap);
+    }],
+    ['unit delete', 'delEqupmentById', '删除成功！', async (gap) => confirmDelete(await units(), 'ulEquipmentList', 1, gap)],
+  ];
+  const cases = actions.flatMap(([what, write, done, run]) => [10, 40, 150, 300].map((gap) => [what, gap, write, done, run] as const));
+
+  test.each(cases)('%s tapped twice %i ms apart writes once', async (_what, gap, write, done, run) => {
+    const since = Date.now();
+    await run(gap);
+    expect(await waitForDialog(done)).toBeTruthy();
+    await closeDialog();
+    // A second write would run behind the loading cover: once it is gone, every write has arrived.
+    await waitFor(() => !loadingShown(), 5000, 'writes to end');
+    await settle(50);
+    expect(await requestsSince(write, since)).toHaveLength(1);
   });
 });

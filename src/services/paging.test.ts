@@ -52,17 +52,22 @@ describe('growing-window paging', () => {
     expect(sizes).toEqual([20, 30, 30]);
   });
 
-  test('an empty answer shows the no-data row; a failed one keeps the rows and releases the scroll block', async () => {
+  test('a failed scroll keeps rows and counter and holds scrolling until the next fill; an empty answer shows the no-data row', async () => {
     let next: Row[] | null = rows(3);
     const { list, box, sizes } = makeList(async () => next);
+    list.reset();
     await list.fill();
     next = null;
     await list.scroll();
+    await list.scroll();
+    expect(sizes).toEqual([10, 20]);
     expect(box.children).toHaveLength(3);
+    expect(Store.get('NbAppTaskListPageIndex-1')).toBe(1);
+    next = rows(3);
+    await list.fill();
     next = [];
     await list.scroll();
-    expect(sizes).toEqual([10, 20, 20]);
-    await list.fill();
+    expect(sizes).toEqual([10, 20, 10, 20]);
     expect(box.textContent).toBe('无数据');
   });
 

@@ -5,7 +5,10 @@ import { Common } from './common';
 export interface GrowingListOptions<R> {
   /** Storage key of the page counter (the list and its tab). */
   counterKey: () => string;
-  /** Asks for the window; null means the request failed (the list keeps what it shows). */
+  /**
+   * Asks for the window; null means the request failed or its answer could not be read: the list
+   * keeps what it shows and its counter, and the load has told the user.
+   */
   load: (pageSize: number) => Promise<R[] | null>;
   /** Where rows go. */
   container: () => HTMLElement | null | undefined;
@@ -24,12 +27,15 @@ export interface GrowingListOptions<R> {
 /** Whether a scroll load runs or is blocked, and the previous scroll answer. */
 export class ScrollState {
   busy = false;
+  /** A scroll load failed: no more scroll loads until the list is filled or armed again. */
+  held = false;
   blockedUntil = 0;
   last: string | null = null;
   timer: ReturnType<typeof setTimeout> | null = null;
 
   reset(): void {
     this.busy = false;
+    this.held = false;
     this.blockedUntil = 0;
     this.last = null;
     if (this.timer) clearTimeout(this.timer);
@@ -70,6 +76,11 @@ export class GrowingList<R = Record<string, any>> {
     const my = ++this.seq;
     const rows = await this.opts.load(10 * this.counter);
     if (my !== this.seq || rows === null) return null;
+    const st = this.scrolling;
+    if (st.held) {
+      st.held = false;
+      st.busy = false;
+    }
     this.show(rows);
     return rows;
   }
@@ -84,8 +95,14 @@ export class GrowingList<R = Record<string, any>> {
     const n = this.counter;
     const rows = await this.opts.load(10 * (n + 1));
     this.setIndicator(false);
-    if (rows === null || my !== this.seq) {
+    if (my !== this.seq) {
       st.busy = false;
+      return;
+    }
+    if (rows === null) {
+      // The rows and the counter stay; the load told the user once, and a user still pulling at
+      // the foot would only be told again.
+      st.held = true;
       return;
     }
     const text = JSON.stringify(rows);

@@ -42,11 +42,34 @@ function wire(): void {
   });
 }
 
+const REPORT_TITLE = '报告查看';
+
+/** The bar of the popup: the task report's (its title, "发送") or a stored document's (its name, no share). */
+function setBar(title: string, sharing: boolean): void {
+  const el = popupEl();
+  const t = el?.querySelector<HTMLElement>('.navbar .title');
+  if (t) t.textContent = title;
+  const send = el?.querySelector<HTMLElement>('.pdf-send');
+  if (send) send.style.display = sharing ? '' : 'none';
+  // The bar's left slot is drawn as a button of its own: without "发送" it goes too, the title stays centred.
+  const left = send?.closest<HTMLElement>('.left');
+  if (left) left.style.visibility = sharing ? '' : 'hidden';
+}
+
 export const ReportPopup = {
-  /** Fills the share payload and shows the document (its fetchable address) in the popup. */
+  /** Fills the share payload and shows the task report (its fetchable address) in the popup. */
   open(pdfUrl: string, share: SharePayload | null): void {
     wire();
+    setBar(REPORT_TITLE, true);
     ReportPopup.setShare(share);
+    ReportPopup.show(pdfUrl);
+    myApp.popup.open(POPUP);
+  },
+  /** Shows a stored document in the same viewer, titled with its name; there is nothing to share. */
+  openDocument(pdfUrl: string, title: string): void {
+    wire();
+    setBar(title || 'PDF', false);
+    ReportPopup.setShare(null);
     ReportPopup.show(pdfUrl);
     myApp.popup.open(POPUP);
   },

@@ -68,6 +68,10 @@ test('tiles by role; a maintenance report opens in the PDF viewer', async () => 
   await admin.screenshot({ path: `${shotDir()}/applications-reports.png` });
   await row.click();
   await admin.locator('.popup-pdf.modal-in').waitFor({ timeout: 5000 });
+  // A stored document is titled with its name and has no share of a task report.
+  expect(await admin.locator('.popup-pdf .navbar .title').textContent()).toBe('UPS 维护报告 #1+A');
+  expect(await admin.locator('.popup-pdf .pdf-send').isVisible()).toBe(false);
+  expect(await admin.locator('.popup-pdf .navbar .left').isVisible()).toBe(false);
   const viewer = admin.frameLocator('.popup-pdf iframe.pdf-frame');
   await expect.poll(() => viewer.locator('canvas').count(), { timeout: 15000 }).toBeGreaterThan(0);
   // The viewer fetched the document itself: "#", "+" and blanks of its name survived the link.
