@@ -101,8 +101,13 @@ export function answered(a: Answer<unknown>): Answer<true> {
   return a.kind === 'failed' ? a : { kind: 'ok', value: true };
 }
 
-export const agentNo = (): string => String(Store.get(Keys.AgentNo) ?? '');
-export const userId = (): string => String(Store.get(Keys.UserId) ?? '');
+/** A field of an answer as text: a number or a flag as written, nothing for a missing value or a record. */
+export function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint' ? String(v) : '';
+}
+
+export const agentNo = (): string => text(Store.get(Keys.AgentNo));
+export const userId = (): string => text(Store.get(Keys.UserId));
 
 /** A positive number means saved; anything else reads 0. */
 export function positive(v: unknown): number {
