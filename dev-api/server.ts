@@ -172,7 +172,8 @@ export async function startDevLoop(port: number): Promise<{ url: string; close: 
   const { createServer } = await import('vite');
   const vite = await createServer({
     root: path.resolve(here, '..'),
-    server: { host: '127.0.0.1', port },
+    // The builds and test output are no sources: a test run's rebuild leaves the open page alone.
+    server: { host: '127.0.0.1', port, watch: { ignored: ['**/dist/**', '**/dist-*/**', '**/test-results/**'] } },
     plugins: [
       {
         name: 'dev-api',
