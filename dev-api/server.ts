@@ -15,8 +15,8 @@ const RECORD_HEADERS = ['userid', 'agentno', 'nbuserid', 'token', 'content-type'
 export interface ServerOptions {
   port?: number;
   host?: string;
-  /** Folder of the built app; not served when missing. */
-  dist?: string;
+  /** Folder of the built app; not served when missing or null (the dev loop serves the sources). */
+  dist?: string | null;
   logger?: boolean;
   /** Where the logger writes (standard output when not given). */
   logStream?: NodeJS.WritableStream;
@@ -141,8 +141,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   await registerRoutes(app);
 
-  const dist = opts.dist ?? path.resolve(here, '..', 'dist');
-  if (fs.existsSync(dist)) {
+  const dist = opts.dist === undefined ? path.resolve(here, '..', 'dist') : opts.dist;
+  if (dist && fs.existsSync(dist)) {
     await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'] });
   }
   return app;
@@ -158,10 +158,53 @@ export async function startServer(opts: ServerOptions = {}): Promise<{ app: Fast
   return { app, url: `http://${host}:${port}` };
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const port = Number(process.env.PORT ?? 8080);
-  startServer({ port }).then(({ url }) => {
-    console.log(`纳柏云 local development API and app: ${url}/`);
-    console.log('Demo login: integrator code "kmo", user "demo", password "demo123"');
+/** Paths the development API answers; everything else is the app. */
+const API_PATH = /^\/+(api|site|docsvc|Document|media|__dev)(\/|$)|^\/+live(\?|$)/;
+
+/**
+ * The dev loop: Vite's dev server (hot reload of the sources) on 127.0.0.1, with the development
+ * API mounted in front of it on the same port, so the app's loopback rule finds the API at the
+ * page's own origin.
+ */
+export async function startDevLoop(port: number): Promise<{ url: string; close: () => Promise<void> }> {
+  const api = await buildServer({ dist: null, logger: false });
+  await api.ready();
+  const { createServer } = await import('vite');
+  const vite = await createServer({
+    root: path.resolve(here, '..'),
+    // The builds and test output are no sources: a test run's rebuild leaves the open page alone.
+    server: { host: '127.0.0.1', port, watch: { ignored: ['**/dist/**', '**/dist-*/**', '**/test-results/**'] } },
+    plugins: [
+      {
+        name: 'dev-api',
+        configureServer(server) {
+          server.middlewares.use((req, res, next) => (API_PATH.test(req.url ?? '') ? api.routing(req, res) : next()));
+        },
+      },
+    ],
   });
+  await vite.listen();
+  const url = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
+  return {
+    url,
+    close: async () => {
+      await vite.close();
+      await api.close();
+    },
+  };
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dev = process.argv.includes('--dev');
+  const port = Number(process.env.PORT ?? (dev ? 5173 : 8080));
+  const started = dev
+    ? startDevLoop(port).then(({ url }) => console.log(`纳柏云 dev server (hot reload) with the local development API: ${url}`))
+    : startServer({ port }).then(({ url }) => console.log(`纳柏云 local development API and app: ${url}/`));
+  started.then(
+    () => console.log('Demo login: integrator code "kmo", user "demo", password "demo123"'),
+    (e) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
 }

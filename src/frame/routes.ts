@@ -1,6 +1,7 @@
 // One route per page layout under src/pages; a page is opened by its name.
 import { PagesWithHooks, PagesWithoutHooks } from './page-names';
 import { prepareSwipeableTabs } from '../services/swipe-tabs';
+import { withTabBar } from './routes-tabbar';
 
 const layouts = import.meta.glob(['/src/pages/**/*.html', '!/src/pages/**/T-*.html'], { query: '?raw', import: 'default' }) as Record<
   string,
@@ -31,14 +32,20 @@ export function buildRoutes(): any[] {
   return [...loginRoute, ...[...names].map((name) => ({
     name,
     path: `/${name}/`,
-    async: ({ resolve }: any) => {
+    async: ({ resolve, reject }: any) => {
       const load = byName.get(name);
       if (!load) return resolve({ content: pendingLayout(name) });
       load()
+        .then((layout) => withTabBar(layout, name))
         .then(async (content) => {
           // A page with swipeable tabs waits for the swiper module; a failed load leaves tappable tabs.
           await prepareSwipeableTabs(content).catch((e) => console.warn('swiper failed to load', e));
           resolve({ content });
+        })
+        .catch((e) => {
+          // A layout that failed to load or to fill leaves the current page, not a route that never ends.
+          console.error(`page ${name} failed to load`, e);
+          reject();
         });
     },
   }))];

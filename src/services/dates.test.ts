@@ -7,10 +7,16 @@ describe('pattern', () => {
     ['yyyy/MM/dd HH:mm:ss', '2024/03/05 09:07:03'],
     ['yyyy-M-d H:m:s', '2024-3-5 9:7:3'],
     ['yy', '24'],
+    ['y yyy', '4 yyy'],
+    ['yyy', '024'],
     ['yyyy-MM-ddTHH:mm', '2024-03-05T09:07'],
     ['yyyyMMdd', '20240305'],
     ['E', '二'],
     ['q', '1'],
+    ['qq', '01'],
+    ['EEEE', '星期二'],
+    // letters that are no code stay, as does a run after the first
+    ['Ta hh:m', 'Ta 09:7'],
     ['S', '45'],
     // only the first run of a code is replaced
     ['MM MM', '03 MM'],
@@ -23,6 +29,7 @@ describe('pattern', () => {
     expect(pattern(sunday, 'hh')).toBe('12');
     expect(pattern(new Date(2024, 2, 10, 12, 0, 0), 'h')).toBe('12');
     expect(pattern(new Date(2024, 2, 10, 13, 0, 0), 'hh')).toBe('01');
+    expect(pattern(new Date(2024, 11, 31, 23, 59, 59, 999), 'q S')).toBe('4 999');
   });
 });
 

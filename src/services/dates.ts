@@ -1,58 +1,56 @@
 // Date functions of the app, all in the phone's local time.
-import dayjs from 'dayjs';
+import dayjs, { type Dayjs } from 'dayjs';
 import weekOfYearPlugin from 'dayjs/plugin/weekOfYear';
+// Registered for the weekday names only; the global locale stays English, whose weeks (Sunday
+// first, week 1 holds 1 January) the week-of-year number needs.
+import 'dayjs/locale/zh-cn';
 
 dayjs.extend(weekOfYearPlugin);
 
-const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
+const wide = (run: string, one: string, two: string) => (run.length > 1 ? two : one);
+
+/** The codes in the order they are applied: each replaces its first run in the format. */
+const CODES: Array<[RegExp, (run: string, t: Dayjs) => string]> = [
+  [/y+/, (run, t) => String(t.year()).slice(4 - Math.min(4, run.length))],
+  // 日, 周日, 星期日
+  [/E+/, (run, t) => t.format(run.length > 2 ? 'dddd' : wide(run, 'dd', 'ddd'))],
+  [/M+/, (run, t) => t.format(wide(run, 'M', 'MM'))],
+  [/d+/, (run, t) => t.format(wide(run, 'D', 'DD'))],
+  [/h+/, (run, t) => t.format(wide(run, 'h', 'hh'))],
+  [/H+/, (run, t) => t.format(wide(run, 'H', 'HH'))],
+  [/m+/, (run, t) => t.format(wide(run, 'm', 'mm'))],
+  [/s+/, (run, t) => t.format(wide(run, 's', 'ss'))],
+  [/q+/, (run, t) => String(Math.floor(t.month() / 3) + 1).padStart(run.length > 1 ? 2 : 1, '0')],
+  [/S/, (_run, t) => String(t.millisecond())],
+];
 
 /** Formats a date by a pattern ("yyyy/MM/dd HH:mm:ss"); only the first run of each code is replaced. */
 export function pattern(date: Date, fmt: string): string {
-  const hour12 = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
-  const padded: Array<[string, number]> = [
-    ['M+', date.getMonth() + 1],
-    ['d+', date.getDate()],
-    ['h+', hour12],
-    ['H+', date.getHours()],
-    ['m+', date.getMinutes()],
-    ['s+', date.getSeconds()],
-    ['q+', Math.floor((date.getMonth() + 3) / 3)],
-  ];
-  let out = fmt;
-  const year = /(y+)/.exec(out);
-  if (year) out = out.replace(year[1], String(date.getFullYear()).slice(4 - Math.min(4, year[1].length)));
-  const week = /(E+)/.exec(out);
-  if (week) {
-    const prefix = week[1].length > 2 ? '星期' : week[1].length > 1 ? '周' : '';
-    out = out.replace(week[1], prefix + WEEKDAYS[date.getDay()]);
-  }
-  for (const [code, value] of padded) {
-    const m = new RegExp(`(${code})`).exec(out);
-    if (m) out = out.replace(m[1], m[1].length === 1 ? String(value) : String(value).padStart(2, '0'));
-  }
-  const ms = /(S)/.exec(out);
-  if (ms) out = out.replace(ms[1], String(date.getMilliseconds()));
-  return out;
+  const t = dayjs(date).locale('zh-cn');
+  // Replacements are digits and Chinese only, so a later code never matches an earlier one's output.
+  return CODES.reduce((out, [code, text]) => out.replace(code, (run) => text(run, t)), fmt);
 }
 
 /** Moves the date by a number of minutes (negative or fractional too), in place. */
 export function addMinutes(date: Date, value: number): Date {
-  date.setTime(date.getTime() + value * 60 * 1000);
+  date.setTime(dayjs(date).add(value, 'minute').valueOf());
   return date;
 }
 
 /** Moves the date by hours in place; a missing or empty value changes nothing. */
 export function addHours(date: Date, value: number | string | null | undefined): Date | undefined {
   if (value === null || value === undefined || value === '') return undefined;
-  date.setTime(date.getTime() + Number(value) * 60 * 60 * 1000);
+  date.setTime(dayjs(date).add(Number(value), 'hour').valueOf());
   return date;
 }
 
+const DAY_TEXT = 'YYYY-MM-DD';
+
 /** "yyyy-MM-dd" of the day n days before this week's Monday (weeks run Monday to Sunday). */
 export function getTime(n: number, now: Date = new Date()): string {
-  const k = now.getDay() === 0 ? 6 : now.getDay() - 1;
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (n + k));
-  return pattern(d, 'yyyy-MM-dd');
+  const today = dayjs(now);
+  const sinceMonday = (today.day() + 6) % 7;
+  return today.subtract(n + sinceMonday, 'day').format(DAY_TEXT);
 }
 
 /** A date-time text of the server read as local time: "T" or blank between date and time, "-" or "/" in the date. */
@@ -69,29 +67,29 @@ function toDate(v: Date | string): Date {
 
 /** Whole days between two dates, in either order. */
 export function dateDiff(firstDate: Date | string, secondDate: Date | string): number {
-  const ms = Math.abs(toDate(firstDate).getTime() - toDate(secondDate).getTime());
-  return Math.floor(ms / (1000 * 60 * 60 * 24));
+  // Plain milliseconds over a day's, without the calendar's daylight-saving correction.
+  return Math.floor(Math.abs(dayjs(toDate(firstDate)).diff(toDate(secondDate))) / (1000 * 60 * 60 * 24));
 }
 
-const day = (y: number, m: number, d: number) => pattern(new Date(y, m, d), 'yyyy-MM-dd');
+const lastMonth = (now: Date) => dayjs(now).subtract(1, 'month');
 
 export function lastMonthFirstDay(now = new Date()): string {
-  return day(now.getFullYear(), now.getMonth() - 1, 1);
+  return lastMonth(now).startOf('month').format(DAY_TEXT);
 }
 export function lastMonthLastDay(now = new Date()): string {
-  return day(now.getFullYear(), now.getMonth(), 0);
+  return lastMonth(now).endOf('month').format(DAY_TEXT);
 }
 export function showMonthFirstDay(now = new Date()): string {
-  return day(now.getFullYear(), now.getMonth(), 1);
+  return dayjs(now).startOf('month').format(DAY_TEXT);
 }
 export function showMonthLastDay(now = new Date()): string {
-  return day(now.getFullYear(), now.getMonth() + 1, 0);
+  return dayjs(now).endOf('month').format(DAY_TEXT);
 }
 export function theYearFirstDay(now = new Date()): string {
-  return day(now.getFullYear(), 0, 1);
+  return dayjs(now).startOf('year').format(DAY_TEXT);
 }
 export function theYearLastDay(now = new Date()): string {
-  return day(now.getFullYear(), 11, 31);
+  return dayjs(now).endOf('year').format(DAY_TEXT);
 }
 
 /** Week of the year: weeks run Sunday to Saturday, week 1 holds 1 January. */

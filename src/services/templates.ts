@@ -16,7 +16,7 @@ export function render(id: string, view: unknown): string {
   return Mustache.render(t, view);
 }
 
-/** Escapes a text for the few places that build markup by hand. */
+/** Escapes a text for the few places that build markup by hand, as the templates escape theirs. */
 export function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"'`=/]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return Mustache.escape(String(text ?? ''));
 }

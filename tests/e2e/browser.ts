@@ -1,8 +1,13 @@
 // Shared set-up of the browser tests: the local development API and Debian's chromium.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { execSync } from 'node:child_process';
 import { startServer } from '../../dev-api/server';
+
+/** The browser tests' own build (`npm run build:e2e`), so that a rebuild never pulls `dist/` from under a running `npm start`. */
+export const E2E_DIST = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../dist-e2e');
 
 /** `CHROMIUM_PATH`, else a chromium on PATH, else the binary shipped in the npm package. */
 export async function findChromium(): Promise<{ path: string; shipped: boolean }> {
@@ -35,7 +40,7 @@ export interface Env {
 }
 
 export async function openEnv(): Promise<Env> {
-  const { app, url } = await startServer({ port: 0 });
+  const { app, url } = await startServer({ port: 0, dist: E2E_DIST });
   const browser = await launchBrowser();
   return {
     url,

@@ -91,7 +91,7 @@ test('first road: integrator code, terms, wrong and right password, settings, si
   await page.evaluate(() => (document.querySelector('#vmain') as any).f7View.router.navigate('/IndexSetting/'));
   await expect.poll(() => currentName(page), { timeout: 5000 }).toBe('IndexSetting');
   await expect.poll(() => current(page).locator('#currentUserName').textContent()).toBe('张工');
-  expect(await current(page).locator('.nb-tabbar .tab-link').allTextContents()).toEqual(['现 场', '告 警', '任 务', '应 用', '我 的']);
+  expect(await current(page).locator('.nb-tabbar a').allTextContents()).toEqual(['现 场', '告 警', '任 务', '应 用', '我 的']);
   await atRest(page);
   await page.screenshot({ path: `${shotDir()}/index-setting.png` });
 

@@ -1,0 +1,1 @@
+throw new Error('@napi-rs/canvas is left out of this install: pdf.js runs in the browser here');
