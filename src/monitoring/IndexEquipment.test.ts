@@ -184,6 +184,17 @@ describe('one trouble state for both tabs', () => {
   const ROOMS = '/site/SYS-001/api/HVX_Structure/GetAllHouseByCustomerIds';
   const stale = () => el().querySelector<HTMLElement>('.site-stale')!;
 
+  test('units that fail their first load leave no list loading', async () => {
+    await setFault(SUMMARY, 200, 'Service Unavailable', 'text/plain');
+    await openTab(V3);
+    expect(titles()).toEqual(['无数据']);
+    expect(dialogText()).toMatch(/无法识别/);
+    expect(stale().hidden).toBe(false);
+    await closeDialog();
+    await settle(100);
+    expect(dialogText()).toBe('');
+  });
+
   test('rooms of the tab failing too add no message and leave no list loading; the first good answer clears the line and the tab fills', async () => {
     // The page's own refresh drives this road.
     Common.IntervalTenSec = 200;

@@ -6,7 +6,7 @@ import { Keys } from '../services/keys';
 import { render } from '../services/templates';
 import { failText } from '../services/request';
 import { houseSummary, houses, type SummaryUnit as SiteUnit, type Structure } from './site-api';
-import { currentScene, NO_SUMMARY_TEXT, SITE, type ScenePage } from './IndexScene';
+import { currentScene, NO_SUMMARY_TEXT, ROOMS, SUMMARY, type ScenePage } from './IndexScene';
 import { Common } from '../services/common';
 
 export const NO_UNITS_HTML = '<li><div class="list-nodata">无此类设备</div></li>';
@@ -89,9 +89,9 @@ export const IndexEquipment = {
     s.equip.roomsFailed = a.kind !== 'ok';
     if (a.kind !== 'ok') {
       stopWaiting();
-      return s.status.fail(SITE, failText(a));
+      return s.status.fail(ROOMS, failText(a));
     }
-    s.status.ok(SITE);
+    s.status.ok(ROOMS);
     const rooms: Structure[] = a.value ?? [];
     if (!rooms.length) return void stopWaiting();
     const menu = document.querySelector<HTMLElement>('#menuHouseList ul');
@@ -159,14 +159,17 @@ export const IndexEquipment = {
     if ((currentRoom(s)?.getAttribute('StructureId') ?? '') !== roomId || markedTypes(s) !== list) return;
     const ul = q(s, '#ulEquipmentList');
     if (!ul) return;
-    if (a.kind !== 'ok') return s.status.fail(SITE, failText(a));
+    if (a.kind !== 'ok') {
+      if (ul.querySelector('.scene-loading')) ul.innerHTML = Common.NoDataHtml;
+      return s.status.fail(SUMMARY, failText(a));
+    }
     if (!a.value) {
       // Nothing readable: the rows shown stay; a list that never had rows says there are none.
       if (ul.querySelector('.scene-loading')) ul.innerHTML = NO_UNITS_HTML;
-      return s.status.fail(SITE, NO_SUMMARY_TEXT);
+      return s.status.fail(SUMMARY, NO_SUMMARY_TEXT);
     }
     s.equip.applied = seq;
-    s.status.ok(SITE);
+    s.status.ok(SUMMARY);
     const codes = list.split(',').map((c) => c.trim());
     const customerId = Store.get(Keys.CustomerId);
     const rows = (a.value.EquipCollection ?? []).filter((u) => codes.includes(text(u.EquipType))).map((u) => equipRow(u, customerId));

@@ -20,10 +20,11 @@ export const CATEGORY_TYPES = ['1201', '201,501,1008,1101,1501', '702', '1004,10
 export const NO_SUMMARY_TEXT = '现场未返回机房数据。';
 
 /**
- * The one trouble state of the site page: rooms and summaries of both tabs come from the same site,
- * so a good answer to any of them means the site answers again.
+ * The site page's requests in its one trouble state: rooms and summaries of both tabs come from
+ * the same site, so a good answer to any of them takes the trouble line away.
  */
-export const SITE = 'site';
+export const ROOMS = 'rooms';
+export const SUMMARY = 'summary';
 
 type Group = 1 | 2 | 3 | 4;
 const CARD: Record<Group, { id: string; menu: string }> = {
@@ -211,7 +212,7 @@ export const IndexScene = {
       roomEpoch: 0,
       summarySeq: 0,
       summaryApplied: 0,
-      status: new SiteStatus(() => page.el.querySelector<HTMLElement>('.site-stale')),
+      status: new SiteStatus(() => page.el.querySelector<HTMLElement>('.site-stale'), { anyGoodClears: true }),
       equip: { seq: 0, applied: 0, roomsSeq: 0, roomsFailed: false },
       rebuilding: false,
     };
@@ -309,7 +310,7 @@ export const IndexScene = {
     if (s !== currentScene()) return;
     const holder = q(s, '#bgHouse');
     if (a.kind === 'ok') {
-      s.status.ok(SITE);
+      s.status.ok(ROOMS);
       if (holder) holder.replaceChildren();
       const rooms = a.value ?? [];
       for (const room of rooms) {
@@ -328,7 +329,7 @@ export const IndexScene = {
       const title = q(s, '#divStructureNameTitle');
       if (title && rooms.length) title.textContent = text(rooms[0].StructureName);
     } else {
-      s.status.fail(SITE, failText(a));
+      s.status.fail(ROOMS, failText(a));
     }
     await useComponent('swiper');
     if (s !== currentScene()) return;
@@ -366,10 +367,10 @@ export const IndexScene = {
     const a = await houseSummary(houseId);
     // A late answer for a room no longer shown, or older than one already shown, is dropped.
     if (s !== currentScene() || epoch !== s.roomEpoch || seq < s.summaryApplied) return;
-    if (a.kind !== 'ok') return s.status.fail(SITE, failText(a));
-    if (!a.value) return s.status.fail(SITE, NO_SUMMARY_TEXT);
+    if (a.kind !== 'ok') return s.status.fail(SUMMARY, failText(a));
+    if (!a.value) return s.status.fail(SUMMARY, NO_SUMMARY_TEXT);
     s.summaryApplied = seq;
-    s.status.ok(SITE);
+    s.status.ok(SUMMARY);
     const groups: Record<Group, SiteUnit[]> = { 1: [], 2: [], 3: [], 4: [] };
     for (const u of a.value.EquipCollection ?? []) {
       const g = groupOf(u);
