@@ -48,13 +48,22 @@ function iconOf(type: unknown): string {
   return '';
 }
 
+/** The state code as a number; null when the notice has none (or none that reads as one). */
+function stateNumber(v: unknown): number | null {
+  if (v === null || v === undefined || typeof v === 'boolean' || (typeof v === 'string' && v.trim() === '')) return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+}
+
 function noticeView(r: Record<string, any>) {
   const s = STATE_TEXT[String(r.State)];
+  const stateNo = stateNumber(r.State);
   return {
     ...r,
     icon: iconOf(r.TaskType),
     link: noticeTarget(r.TaskType) !== null,
-    stateNo: Number(r.State),
+    hasState: stateNo !== null,
+    stateNo,
     stateText: s?.[0] ?? '',
     stateColor: s?.[1] ?? '',
   };

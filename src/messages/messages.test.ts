@@ -102,6 +102,24 @@ describe('message center and alarm notices', () => {
 });
 
 describe('service notices', () => {
+  test.each([
+    ['a known state', 4, '检修\u00a0\u00a0(4)', '\u00a0\u00a0已确认'],
+    ['a state given as text', '2', '检修\u00a0\u00a0(2)', '\u00a0\u00a0处理中'],
+    ['no state', undefined, '检修', ''],
+    ['a null state', null, '检修', ''],
+    ['an empty state', '', '检修', ''],
+    ['a state that is no number', '完成', '检修', ''],
+  ])('a notice with %s: its title and its state text', async (_what, state, title, stateText) => {
+    const row: Record<string, unknown> = { TaskNoticeId: 9001, TaskId: 1001, TaskType: 1, TaskTitle: '检修', CustomerName: '华东数据中心', PushTime: '2026-12-26 08:00:00' };
+    if (state !== undefined) row.State = state;
+    const sets = [[row], [{ UnReadCount: 1 }], [{ ReadedCount: 0 }]];
+    await setFault('/api/NB_NotificationRecord/GetTaskNoticeRecord_pg', 200, JSON.stringify(JSON.stringify(sets)), 'application/json');
+    const el = await open('MessagesTask', (e) => count(e, '.ulMsgTask0 .msg-notice') > 0);
+    const notice = el.querySelector('.ulMsgTask0 .msg-notice')!;
+    expect(notice.querySelector('.msg-notice-title')!.textContent).toBe(title);
+    expect(notice.querySelector('.msg-state')?.textContent ?? '').toBe(stateText);
+  });
+
   test('rows by task type and state; an unknown type opens nothing; "查 询" without a type is refused', async () => {
     const el = await open('MessagesTask', (e) => count(e, '.ulMsgTask0 .msg-notice') > 0);
     const rows = Array.from(el.querySelectorAll<HTMLElement>('.ulMsgTask0 .msg-notice'));

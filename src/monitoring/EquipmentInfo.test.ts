@@ -1,6 +1,6 @@
-import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
-  bootApp, bridge, clearFaults, closeDialog, currentPage, currentPageName, dialogText, loggedInStore, resetServer, serverRequests, setFault,
+  bootApp, bridge, clearFaults, closeDialog, currentPage, currentPageName, devApi, dialogText, loggedInStore, resetServer, serverRequests, setFault,
   settle, tapSheet, waitFor, waitForDialog, waitForPage,
 } from '../../tests/harness';
 import { goBack, openPage } from '../platform/f7';
@@ -8,7 +8,7 @@ import { Store } from '../platform/store';
 import { Common } from '../services/common';
 import { Timers } from '../services/timers';
 import { EquipmentInfo, EQUIP_SLOT, curveChart } from './EquipmentInfo';
-import { SiteCustomers } from './site-api';
+import { liveVideoAddress, SiteCustomers, SiteTimeouts } from './site-api';
 import { fakeCanvas } from './site-test-kit';
 
 const el = () => currentPage();
@@ -59,7 +59,7 @@ beforeEach(async () => {
 describe('signals and curve', () => {
   test('the page makes its customer the current site, refreshes its signals and draws the sensor curve once a visit', async () => {
     await openDetail(4, 4104);
-    expect([Store.get('CustomerId'), Store.get('HvxVersion'), Store.get('SystemNo')]).toEqual([4, 2, 'SYS-KEEP']);
+    expect([Store.get('CustomerId'), Store.get('HvxVersion'), Store.get('SystemNo')]).toEqual([4, 2, 'SYS-004']);
     expect(String(Store.get('CustomerWebApiMU'))).toMatch(/\/site\/SYS-004\/mu\/$/);
     expect(analog().map((t) => t.split(/\s+/)[0])).toEqual(['温度', '湿度']);
     expect(digital()).toEqual(['无数据']);
@@ -113,16 +113,15 @@ describe('signals and curve', () => {
     expect((await serverRequests('DegreeCurve')).length).toBe(0);
   });
 
-  test('an older site without data, then a site in trouble: the message once, the values kept, then recovery', async () => {
+  test('an older site without data for the unit says so in its lists, not as trouble; then a site in trouble: the message once, the values kept, then recovery', async () => {
     const path = '/site/SYS-003/api/HVX_Equipment/GetEquipmentRealTimeData';
     await setFault(path, 200, '"Get Data Failed"', 'application/json');
     await openDetail(3, 3101);
     expect(analog()).toEqual(['无数据']);
     expect(digital()).toEqual(['无数据']);
-    expect(await waitForDialog()).toBe('现场未返回实时数据。');
-    await closeDialog();
     await settle(600);
     expect(dialogText()).toBe('');
+    expect(stale().hidden).toBe(true);
 
     await clearFaults();
     await waitFor(() => analog().length > 3, 3000, 'values');
@@ -140,6 +139,95 @@ describe('signals and curve', () => {
 
     await clearFaults();
     await waitFor(() => stale().hidden, 3000, 'recovered');
+  });
+
+  const SIGNALS4 = '/site/SYS-004/mu/api/ActiveSignal/GetEquipmentActiveSignal';
+  const ALARMS4 = '/site/SYS-004/mu/api/HVX_ActiveEvent/GetEquipmentActiveAlarm';
+
+  test.each([
+    ['an empty list', '{"code":0,"data":[]}'],
+    ['the no-data text', '{"code":0,"data":"Get Data Failed"}'],
+    ['no data member', '{"code":0}'],
+  ])('a newer site answering %s for the unit: "无数据" in every list, no message, no trouble line', async (_what, body) => {
+    await setFault(SIGNALS4, 200, body, 'application/json');
+    await setFault(ALARMS4, 200, body, 'application/json');
+    await openDetail(4, 4104);
+    await waitFor(() => texts('#ulEquipAlarmList li')[0] === '无数据', 3000, 'alarms');
+    expect(analog()).toEqual(['无数据']);
+    expect(digital()).toEqual(['无数据']);
+    await settle(600);
+    expect(dialogText()).toBe('');
+    expect(stale().hidden).toBe(true);
+    expect(el().querySelector('.equip-loading')).toBeNull();
+  });
+});
+
+describe('a site that fails the first load', () => {
+  afterEach(() => {
+    SiteTimeouts.ms = 8000;
+  });
+
+  /** Both live requests of the unit answer so (or hang past the site's limit). */
+  async function fail(status: number, body: string, type = 'application/json', delayMs = 0): Promise<void> {
+    for (const path of [SIGNALS4, ALARMS4]) {
+      await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, status, body, contentType: type, delayMs }) });
+    }
+  }
+
+  const SIGNALS4 = '/site/SYS-004/mu/api/ActiveSignal/GetEquipmentActiveSignal';
+  const ALARMS4 = '/site/SYS-004/mu/api/HVX_ActiveEvent/GetEquipmentActiveAlarm';
+
+  test.each([
+    ['a 500 with an HTML page', () => fail(500, '<html><body>Internal Server Error</body></html>', 'text/html'), /服务器错误（500）/],
+    ['a text that is not JSON', () => fail(200, 'Service Unavailable', 'text/plain'), /无法识别/],
+    ['an empty body', () => fail(200, ''), /现场未返回实时数据|无法识别/],
+    ['null', () => fail(200, 'null'), /现场未返回实时数据|无法识别/],
+    ['a wrong shape', () => fail(200, '{"code":0,"data":{"total":0}}'), /无法识别/],
+    ['no answer at all', () => ((SiteTimeouts.ms = 150), fail(200, '{"code":0,"data":[]}', 'application/json', 3000)), /无应答/],
+  ])('%s: one message, no list left loading, the trouble line; the next good answer fills the lists', async (_what, arrange, message) => {
+    const errors: string[] = [];
+    const onError = (e: ErrorEvent) => errors.push(String(e.message));
+    window.addEventListener('error', onError);
+    try {
+      await arrange();
+      await leave();
+      openPage('EquipmentInfo', { CustomerId: 4, EquipmentId: 4104 });
+      await waitForPage('EquipmentInfo');
+      expect(await waitForDialog(undefined, 5000)).toMatch(message);
+      await waitFor(() => !el().querySelector('.equip-loading'), 5000, 'lists to stop loading');
+      expect([analog(), digital(), texts('#ulEquipAlarmList li')]).toEqual([['无数据'], ['无数据'], ['无数据']]);
+      expect(stale().hidden).toBe(false);
+      await closeDialog();
+      await settle(700);
+      expect(dialogText()).toBe('');
+
+      await clearFaults();
+      await waitFor(() => analog().length === 2 && texts('#ulEquipAlarmList .item-title').length === 2, 5000, 'filled');
+      expect(stale().hidden).toBe(true);
+      expect(errors).toEqual([]);
+    } finally {
+      window.removeEventListener('error', onError);
+    }
+  });
+
+  test('a customer list that fails leaves no list loading', async () => {
+    await setFault('/api/NB_CustomerInfo/GetCustomerInfosNoVirtual', 500, '客户服务异常');
+    await leave();
+    openPage('EquipmentInfo', { CustomerId: 4, EquipmentId: 4104 });
+    await waitForPage('EquipmentInfo');
+    expect(await waitForDialog()).toBe('客户服务异常');
+    await waitFor(() => !el().querySelector('.equip-loading'), 3000, 'lists to stop loading');
+    expect([analog(), digital(), texts('#ulEquipAlarmList li')]).toEqual([['无数据'], ['无数据'], ['无数据']]);
+  });
+});
+
+describe('the current customer site', () => {
+  test('the detail of another customer makes all of its site current, the system number too: its cameras stream from its own system', async () => {
+    for (const [k, v] of Object.entries({ CustomerId: 1, SystemNo: 'SYS-001', CustomerWebApi: 'a', CustomerWebApiMU: 'b', HvxVersion: 3 })) Store.set(k, v as any);
+    await openDetail(3, 3101);
+    expect(['CustomerId', 'SystemNo', 'HvxVersion'].map((k) => Store.get(k))).toEqual([3, 'SYS-003', 0]);
+    expect(String(Store.get('CustomerWebApi'))).toMatch(/\/site\/SYS-003\/$/);
+    expect(liveVideoAddress(3106)).toMatch(/^http:\/\/SYS-003\.[^/]+:81\/live\?port=1935&app=live&stream=3106$/);
   });
 });
 

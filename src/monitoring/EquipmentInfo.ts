@@ -11,7 +11,7 @@ import { render } from '../services/templates';
 import { GrowingList } from '../services/paging';
 import { Capture, PhotoSheet, PictureType } from '../services/capture';
 import { alertFailure, agentNo, failText, type Answer } from '../services/request';
-import { activeSignals, DATA_FAILED, degreeCurve, equipmentAlarms, getSiteCustomers, SiteCustomers, type ActiveEvent as SiteAlarm, type ActiveSignal as SiteSignal } from './site-api';
+import { activeSignals, DATA_FAILED, degreeCurve, equipmentAlarms, getSiteCustomers, setCurrentSite, SiteCustomers, type ActiveEvent as SiteAlarm, type ActiveSignal as SiteSignal } from './site-api';
 import { getEquipmentExtendInfoById, getEquipmentInfoById, updateEquipmentPic, type ExtendRow } from './equipment-api';
 import { SiteStatus } from './site-status';
 
@@ -191,7 +191,7 @@ export const EquipmentInfo = {
       },
     });
     detail = d;
-    for (const id of ['#ulEquipSignalList0', '#ulEquipSignalList1']) {
+    for (const id of SIGNAL_LISTS) {
       q(d, id)?.addEventListener('click', (e) => {
         const row = (e.target as HTMLElement).closest<HTMLElement>('.equip-signal-row');
         const signal = row?.getAttribute('data-base-signal-id');
@@ -205,7 +205,11 @@ export const EquipmentInfo = {
     if (SiteCustomers.CustomerHouseData === null) {
       const a = await getSiteCustomers();
       if (d !== current()) return;
-      if (a.kind !== 'ok') return alertFailure(a);
+      if (a.kind !== 'ok') {
+        // Nothing more loads: the lists stop waiting.
+        for (const id of LISTS) noDataWhileLoading(d, id);
+        return alertFailure(a);
+      }
       if (a.value === null) alert('获取客户为空！');
       else SiteCustomers.CustomerHouseData = a.value;
     }
@@ -217,12 +221,9 @@ export const EquipmentInfo = {
     if (!d) return;
     const customerId = text(page.query.CustomerId);
     EquipmentInfo.CurrentCustomerId = customerId;
+    // The customer's site becomes the current one, its system number included (the live video names its host by it).
     for (const c of SiteCustomers.CustomerHouseData ?? []) {
-      if (text(c.CustomerId) !== customerId) continue;
-      Store.set(Keys.HvxVersion, c.Version as any);
-      Store.set(Keys.CustomerId, c.CustomerId as any);
-      Store.set(Keys.CustomerWebApi, c.WebApi as any);
-      Store.set(Keys.CustomerWebApiMU, c.WebApiMU as any);
+      if (text(c.CustomerId) === customerId) setCurrentSite(c);
     }
     void EquipmentInfo.BindEquipSignalList(page);
     void EquipmentInfo.BindEquipAlarmList(page);
@@ -259,20 +260,15 @@ export const EquipmentInfo = {
     const seq = ++d.signalSeq;
     const a = await activeSignals(equipmentId);
     if (d !== current() || seq < d.signalApplied) return;
-    if (a.kind !== 'ok') return d.status.fail('signals', failText(a));
-    if (a.value === DATA_FAILED || a.value === null) {
-      // A site that answered nothing readable: rows already shown stay with their time.
-      if (!d.signalsShown && a.value === DATA_FAILED) {
-        for (const id of ['#ulEquipSignalList0', '#ulEquipSignalList1']) {
-          const ul = q(d, id);
-          if (ul) ul.innerHTML = Common.NoDataHtml;
-        }
-      }
-      return d.status.fail('signals', NO_SIGNALS_TEXT);
+    if (a.kind !== 'ok' || a.value === null) {
+      // The site failed: rows already shown stay with their time; lists never filled stop waiting.
+      if (!d.signalsShown) for (const id of SIGNAL_LISTS) noDataWhileLoading(d, id);
+      return d.status.fail('signals', a.kind === 'ok' ? NO_SIGNALS_TEXT : failText(a));
     }
     d.signalApplied = seq;
     d.status.ok('signals');
-    EquipmentInfo.RenderSignals(d, a.value, equipmentId);
+    // A unit the site keeps no live values for: its lists say so, the site is not in trouble.
+    EquipmentInfo.RenderSignals(d, a.value === DATA_FAILED ? [] : a.value, equipmentId);
   },
 
   RenderSignals(d: DetailPage, records: SiteSignal[], equipmentId: string): void {
@@ -381,6 +377,15 @@ export const EquipmentInfo = {
   },
 };
 
+const SIGNAL_LISTS = ['#ulEquipSignalList0', '#ulEquipSignalList1'];
+const LISTS = [...SIGNAL_LISTS, '#ulEquipAlarmList'];
+
+/** A list still showing "Loading ..." shows the no-data row: nothing is on its way for it now. */
+function noDataWhileLoading(d: DetailPage, id: string): void {
+  const ul = q(d, id);
+  if (ul?.querySelector('.equip-loading')) ul.innerHTML = Common.NoDataHtml;
+}
+
 /** What a list's rows are, apart from their values. */
 const shownRows = new WeakMap<HTMLElement, string>();
 
@@ -415,6 +420,7 @@ async function loadAlarms(d: DetailPage): Promise<SiteAlarm[] | null> {
   const a: Answer<SiteAlarm[] | null> = await equipmentAlarms(EquipmentInfo.CurrentEquipmentId || text(d.page.query.EquipmentId));
   if (d !== current() || seq !== d.alarmSeq) return null;
   if (a.kind !== 'ok') {
+    noDataWhileLoading(d, '#ulEquipAlarmList');
     d.status.fail('alarms', failText(a));
     return null;
   }

@@ -17,7 +17,7 @@ import {
   Filters, PanelOwners, registerPanelOwner, resetAlarmFilters, openAlarmPanel, CloseRightPanel, panelEl, alarmFilter,
   readAlarmSelections, clearAlarmSelections,
 } from './filters';
-import { CloseOrOpenJPush, CreateTaskSave, GetCloseOrOpenJPush, actionsHtml, createdTask, forgetAlarmActions, withTask } from './alarm-actions';
+import { CloseOrOpenJPush, CreateTaskSave, GetCloseOrOpenJPush, actionsHtml, createdTask, forgetAlarmActions, settleTaskRequests, withTask } from './alarm-actions';
 
 /** The tabs in screen order: all, then severities 4 to 1. */
 export const ALARM_TABS = [0, 4, 3, 2, 1] as const;
@@ -104,12 +104,14 @@ function newList(tab: number, el: HTMLElement): GrowingList<AlarmView> {
     counterKey: () => CounterKeys.alarmList(tab),
     load: async (pageSize) => {
       const shout = loud;
+      const askedAt = Date.now();
       const a = await getActiveAlarms(tab === 0 ? -1 : tab, pageSize, alarmFilter());
       if (page.el !== el) return null;
       if (a.kind !== 'ok') {
         if (shout) alertFailure(a);
         return null;
       }
+      if (a.value !== null) settleTaskRequests(askedAt);
       // An empty answer changes nothing; a list never filled shows its no-data row.
       if (a.value === null) return el.querySelector(`.ulAlarm${tab}`)?.childElementCount ? null : [];
       const rows = a.value.rows.map(view);

@@ -178,3 +178,48 @@ describe('equipment by category', () => {
     expect(el().querySelector('#ulEquipmentList')!.textContent!.trim()).toBe('Loading ...');
   });
 });
+
+describe('one trouble state for both tabs', () => {
+  const SUMMARY = '/site/SYS-001/mu/api/HVX_House/GetHouseSummary';
+  const ROOMS = '/site/SYS-001/api/HVX_Structure/GetAllHouseByCustomerIds';
+  const stale = () => el().querySelector<HTMLElement>('.site-stale')!;
+
+  test('units that fail their first load leave no list loading', async () => {
+    await setFault(SUMMARY, 200, 'Service Unavailable', 'text/plain');
+    await openTab(V3);
+    expect(titles()).toEqual(['无数据']);
+    expect(dialogText()).toMatch(/无法识别/);
+    expect(stale().hidden).toBe(false);
+    await closeDialog();
+    await settle(100);
+    expect(dialogText()).toBe('');
+  });
+
+  test('rooms of the tab failing too add no message and leave no list loading; the first good answer clears the line and the tab fills', async () => {
+    // The page's own refresh drives this road.
+    Common.IntervalTenSec = 200;
+    try {
+      await openTab(V3);
+      el().querySelector<HTMLElement>('.navScene')!.click();
+      await setFault(SUMMARY, 500, '站点内部错误');
+      await setFault(ROOMS, 500, '站点内部错误');
+      await waitFor(() => dialogText() === '站点内部错误', 3000, 'message');
+      await closeDialog();
+      expect(stale().hidden).toBe(false);
+
+      // The tab taken again while the site still fails.
+      el().querySelector<HTMLElement>('.navEquipment')!.click();
+      await waitFor(async () => (await serverRequests(ROOMS)).length >= 2, 3000, 'rooms asked again');
+      await waitFor(() => !el().querySelector('#ulEquipmentList .scene-loading'), 3000, 'list to stop loading');
+      await settle(500);
+      expect(dialogText()).toBe('');
+      expect(stale().hidden).toBe(false);
+
+      await clearFaults();
+      await waitFor(() => stale().hidden, 3000, 'line cleared');
+      await waitFor(() => titles()[0] === '摄像机-机房入口', 3000, 'the tab filled');
+    } finally {
+      Common.IntervalTenSec = 3_600_000;
+    }
+  });
+});

@@ -4,9 +4,10 @@ import { myApp, type PageRecord } from '../platform/f7';
 import { Store } from '../platform/store';
 import { Keys } from '../services/keys';
 import { render } from '../services/templates';
-import { alertFailure, failText } from '../services/request';
+import { failText } from '../services/request';
 import { houseSummary, houses, type SummaryUnit as SiteUnit, type Structure } from './site-api';
-import { currentScene, NO_SUMMARY_TEXT, type ScenePage } from './IndexScene';
+import { currentScene, NO_SUMMARY_TEXT, ROOMS, SUMMARY, type ScenePage } from './IndexScene';
+import { Common } from '../services/common';
 
 export const NO_UNITS_HTML = '<li><div class="list-nodata">无此类设备</div></li>';
 const LOADING_HTML = '<li class="item-content"><div class="item-inner scene-loading">Loading ...</div></li>';
@@ -82,9 +83,17 @@ export const IndexEquipment = {
     const seq = ++s.equip.roomsSeq;
     const a = await houses();
     if (s !== currentScene() || seq !== s.equip.roomsSeq) return;
-    if (a.kind !== 'ok') return alertFailure(a);
+    const list = q(s, '#ulEquipmentList');
+    // Without rooms no units are on their way: the list stops waiting.
+    const stopWaiting = () => list?.querySelector('.scene-loading') && (list.innerHTML = Common.NoDataHtml);
+    s.equip.roomsFailed = a.kind !== 'ok';
+    if (a.kind !== 'ok') {
+      stopWaiting();
+      return s.status.fail(ROOMS, failText(a));
+    }
+    s.status.ok(ROOMS);
     const rooms: Structure[] = a.value ?? [];
-    if (!rooms.length) return;
+    if (!rooms.length) return void stopWaiting();
     const menu = document.querySelector<HTMLElement>('#menuHouseList ul');
     if (menu) menu.replaceChildren();
     const holder = q(s, '#currHouseName');
@@ -98,7 +107,6 @@ export const IndexEquipment = {
       holder.append(link);
     }
     mark(s, q(s, '#EquipCategory .scene-cat'));
-    const list = q(s, '#ulEquipmentList');
     if (list) list.innerHTML = LOADING_HTML;
     void IndexEquipment.BindEquipmentList('1201');
     if (menu) {
@@ -108,6 +116,14 @@ export const IndexEquipment = {
         if (row) IndexEquipment.HouseChanged(row.getAttribute('data-structure-id') ?? '', row);
       };
     }
+  },
+
+  /** The site page's refresh while this tab shows: rooms that failed are asked again, else the units. */
+  RefreshTick(): void {
+    const s = currentScene();
+    if (!s) return;
+    if (!currentRoom(s) && s.equip.roomsFailed) void IndexEquipment.BindHouseList(s.page);
+    else void IndexEquipment.BindEquipmentList();
   },
 
   HouseChanged(structureId: string, row: HTMLElement): void {
@@ -143,14 +159,17 @@ export const IndexEquipment = {
     if ((currentRoom(s)?.getAttribute('StructureId') ?? '') !== roomId || markedTypes(s) !== list) return;
     const ul = q(s, '#ulEquipmentList');
     if (!ul) return;
-    if (a.kind !== 'ok') return s.status.fail('summary', failText(a));
+    if (a.kind !== 'ok') {
+      if (ul.querySelector('.scene-loading')) ul.innerHTML = Common.NoDataHtml;
+      return s.status.fail(SUMMARY, failText(a));
+    }
     if (!a.value) {
       // Nothing readable: the rows shown stay; a list that never had rows says there are none.
       if (ul.querySelector('.scene-loading')) ul.innerHTML = NO_UNITS_HTML;
-      return s.status.fail('summary', NO_SUMMARY_TEXT);
+      return s.status.fail(SUMMARY, NO_SUMMARY_TEXT);
     }
     s.equip.applied = seq;
-    s.status.ok('summary');
+    s.status.ok(SUMMARY);
     const codes = list.split(',').map((c) => c.trim());
     const customerId = Store.get(Keys.CustomerId);
     const rows = (a.value.EquipCollection ?? []).filter((u) => codes.includes(text(u.EquipType))).map((u) => equipRow(u, customerId));

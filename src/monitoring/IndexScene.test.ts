@@ -1,10 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
-  bootApp, clearFaults, closeDialog, currentPage, currentPageName, dialogText, loggedInStore, resetServer, serverRequests, setFault, settle,
+  bootApp, clearFaults, closeDialog, currentPage, currentPageName, devApi, dialogText, loadingShown, loggedInStore, resetServer, serverRequests, setFault, settle,
   waitFor, waitForDialog, waitForPage,
 } from '../../tests/harness';
 import { openPage, reloadPage } from '../platform/f7';
 import { Store } from '../platform/store';
+import { Settings } from '../platform/settings';
+import { TIMEOUT_TEXT } from '../platform/http';
+import { BAD_ANSWER_TEXT } from '../services/answers';
 import { Common } from '../services/common';
 import { Timers } from '../services/timers';
 import { IndexScene, currentScene, SCENE_SLOT } from './IndexScene';
@@ -108,6 +111,57 @@ describe('customer and rooms', () => {
   });
 });
 
+describe('answers that are no customer list or no rooms', () => {
+  const CUSTOMERS = '/api/NB_CustomerInfo/GetCustomerInfosNoVirtual';
+  const ROOMS = '/site/SYS-001/api/HVX_Structure/GetAllHouseByCustomerIds';
+
+  async function openBare(): Promise<void> {
+    const before = currentPage();
+    if (currentPageName() === 'IndexScene') reloadPage('IndexScene');
+    else openPage('IndexScene');
+    await waitFor(() => currentPage() !== before && currentPageName() === 'IndexScene', 5000, 'site page');
+  }
+
+  test.each([
+    ['an empty answer', 200, 'null', 0, '获取客户为空！'],
+    ['an empty list', 200, '[]', 0, '获取客户列表为空 ...'],
+    ['no answer in time', 200, '[]', 2000, TIMEOUT_TEXT],
+  ])('%s of the customer list: one message, no cover once the request is over, nothing asked of a site', async (_what, status, body, delayMs, message) => {
+    const bound = Settings.requestTimeoutMs;
+    Settings.requestTimeoutMs = 300;
+    try {
+      await fetch(devApi() + '/__dev/fault', {
+        method: 'POST', headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path: CUSTOMERS, status, body, contentType: 'application/json', delayMs }),
+      });
+      await openBare();
+      expect(await waitForDialog()).toBe(message);
+      expect(loadingShown()).toBe(false);
+      await closeDialog();
+      await settle(300);
+      expect(dialogText()).toBe('');
+      expect(loadingShown()).toBe(false);
+      expect(Store.get('CustomerId')).toBeUndefined();
+      expect((await serverRequests('/site/')).length).toBe(0);
+    } finally {
+      Settings.requestTimeoutMs = bound;
+    }
+  });
+
+  test.each([
+    ['a record', '{"code":0,"data":{"total":0}}'],
+    ['a text', '{"code":0,"data":"Service Unavailable"}'],
+    ['a number', '{"code":0,"data":3}'],
+    ['a list', '[{"structureId":11}]'],
+  ])('rooms answered as %s: the message that the answer is unreadable, a slider without slides', async (_what, body) => {
+    await setFault(ROOMS, 200, body, 'application/json');
+    await openScene();
+    expect(await waitForDialog()).toBe(BAD_ANSWER_TEXT);
+    expect(el().querySelectorAll('#bgHouse .swiper-slide').length).toBe(0);
+    await closeDialog();
+  });
+});
+
 describe('overview cards', () => {
   test('maxima, the first unit of each card, a chosen unit kept over refreshes and forgotten at a slide change', async () => {
     await setFault(SUMMARY, 200, summaryOf([th(1, '温湿度-A', 24.5, 40), th(2, '温湿度-B', 26, 35), ups(3, 30, 50, 80), bat(4)]), 'application/json');
@@ -172,6 +226,8 @@ describe('overview cards', () => {
     ['answers 500', 500, '站点内部错误', 'application/json', '站点内部错误'],
     ['answers null', 200, 'null', 'application/json', '现场未返回机房数据。'],
     ['answers an empty data record', 200, '{"code":0,"data":null}', 'application/json', '现场未返回机房数据。'],
+    ['answers a text under data', 200, '{"code":0,"data":"Service Unavailable"}', 'application/json', BAD_ANSWER_TEXT],
+    ['answers a list for its summary', 200, '{"code":0,"data":[1,2]}', 'application/json', BAD_ANSWER_TEXT],
     ['does not answer', 0, '', '', '客户站点无应答，请稍后重试。'],
   ])('a site that %s', async (_what, status, body, type, message) => {
     await openScene();

@@ -8,7 +8,7 @@ import { Keys } from '../services/keys';
 import { Timers } from '../services/timers';
 import { render } from '../services/templates';
 import { alertFailure, failText } from '../services/request';
-import { getSiteCustomers, houseSummary, houses, roomPictureUrl, SiteCustomers, type CustomerRow, type SummaryUnit as SiteUnit } from './site-api';
+import { getSiteCustomers, houseSummary, houses, roomPictureUrl, setCurrentSite, SiteCustomers, type CustomerRow, type SummaryUnit as SiteUnit } from './site-api';
 import { SiteStatus } from './site-status';
 import { IndexEquipment } from './IndexEquipment';
 
@@ -18,6 +18,13 @@ export const SCENE_SLOT = 'IntervalIndexScene';
 export const CATEGORY_TYPES = ['1201', '201,501,1008,1101,1501', '702', '1004,1005,1006', '1001'];
 
 export const NO_SUMMARY_TEXT = '现场未返回机房数据。';
+
+/**
+ * The site page's requests in its one trouble state: rooms and summaries of both tabs come from
+ * the same site, so a good answer to any of them takes the trouble line away.
+ */
+export const ROOMS = 'rooms';
+export const SUMMARY = 'summary';
 
 type Group = 1 | 2 | 3 | 4;
 const CARD: Record<Group, { id: string; menu: string }> = {
@@ -40,7 +47,7 @@ export interface ScenePage {
   summarySeq: number;
   summaryApplied: number;
   status: SiteStatus;
-  equip: { seq: number; applied: number; roomsSeq: number };
+  equip: { seq: number; applied: number; roomsSeq: number; roomsFailed: boolean };
   rebuilding: boolean;
 }
 
@@ -165,14 +172,6 @@ function maxOf(units: SiteUnit[], field: 'BTemperature' | 'BHumidity'): unknown 
   return max;
 }
 
-function storeCustomer(c: { CustomerId: unknown; SystemNo: unknown; WebApi: unknown; WebApiMU: unknown; Version: unknown }): void {
-  Store.set(Keys.CustomerId, c.CustomerId as any);
-  Store.set(Keys.SystemNo, c.SystemNo as any);
-  Store.set(Keys.CustomerWebApi, c.WebApi as any);
-  Store.set(Keys.CustomerWebApiMU, c.WebApiMU as any);
-  Store.set(Keys.HvxVersion, c.Version as any);
-}
-
 function tick(s: ScenePage, customerId: unknown): void {
   for (const box of Array.from(s.page.el.querySelectorAll<HTMLInputElement>('#IndexSceneCustomerListUl input[type="checkbox"]'))) {
     box.checked = box.value === text(customerId);
@@ -191,7 +190,7 @@ function onTick(): void {
   if (!s) return;
   const overview = q(s, '.navScene');
   if (overview?.classList.contains('tab-link-active')) IndexScene.ShowEquipmentCardInfo(false);
-  else IndexEquipment.BindEquipmentList();
+  else IndexEquipment.RefreshTick();
 }
 
 export const IndexScene = {
@@ -213,8 +212,8 @@ export const IndexScene = {
       roomEpoch: 0,
       summarySeq: 0,
       summaryApplied: 0,
-      status: new SiteStatus(() => page.el.querySelector<HTMLElement>('.site-stale')),
-      equip: { seq: 0, applied: 0, roomsSeq: 0 },
+      status: new SiteStatus(() => page.el.querySelector<HTMLElement>('.site-stale'), { anyGoodClears: true }),
+      equip: { seq: 0, applied: 0, roomsSeq: 0, roomsFailed: false },
       rebuilding: false,
     };
     scene = s;
@@ -263,8 +262,9 @@ export const IndexScene = {
         alertFailure(a);
         return;
       }
-      if (a.value === null) alert('获取客户为空！');
-      else SiteCustomers.CustomerHouseData = a.value;
+      // One empty answer, one message: the page stops here as for an empty list.
+      if (a.value === null) return void alert('获取客户为空！');
+      SiteCustomers.CustomerHouseData = a.value;
     }
     if (s !== currentScene()) return;
     IndexScene.InitPageCompleted();
@@ -282,7 +282,7 @@ export const IndexScene = {
     }
     const stored = Store.get(Keys.CustomerId);
     if (stored === undefined || stored === null || stored === '') {
-      storeCustomer(list[0]);
+      setCurrentSite(list[0]);
       tick(s, list[0].CustomerId);
     } else {
       tick(s, stored);
@@ -297,7 +297,7 @@ export const IndexScene = {
     if (!s || s.rebuilding) return;
     s.rebuilding = true;
     tick(s, customerId);
-    storeCustomer({ CustomerId: customerId, SystemNo: systemNo, WebApi: webApi, WebApiMU: webApiMU, Version: version });
+    setCurrentSite({ CustomerId: customerId, SystemNo: systemNo, WebApi: webApi, WebApiMU: webApiMU, Version: version });
     reloadPage('IndexScene');
   },
 
@@ -310,6 +310,7 @@ export const IndexScene = {
     if (s !== currentScene()) return;
     const holder = q(s, '#bgHouse');
     if (a.kind === 'ok') {
+      s.status.ok(ROOMS);
       if (holder) holder.replaceChildren();
       const rooms = a.value ?? [];
       for (const room of rooms) {
@@ -328,7 +329,7 @@ export const IndexScene = {
       const title = q(s, '#divStructureNameTitle');
       if (title && rooms.length) title.textContent = text(rooms[0].StructureName);
     } else {
-      alertFailure(a);
+      s.status.fail(ROOMS, failText(a));
     }
     await useComponent('swiper');
     if (s !== currentScene()) return;
@@ -366,10 +367,10 @@ export const IndexScene = {
     const a = await houseSummary(houseId);
     // A late answer for a room no longer shown, or older than one already shown, is dropped.
     if (s !== currentScene() || epoch !== s.roomEpoch || seq < s.summaryApplied) return;
-    if (a.kind !== 'ok') return s.status.fail('summary', failText(a));
-    if (!a.value) return s.status.fail('summary', NO_SUMMARY_TEXT);
+    if (a.kind !== 'ok') return s.status.fail(SUMMARY, failText(a));
+    if (!a.value) return s.status.fail(SUMMARY, NO_SUMMARY_TEXT);
     s.summaryApplied = seq;
-    s.status.ok('summary');
+    s.status.ok(SUMMARY);
     const groups: Record<Group, SiteUnit[]> = { 1: [], 2: [], 3: [], 4: [] };
     for (const u of a.value.EquipCollection ?? []) {
       const g = groupOf(u);

@@ -3,6 +3,7 @@
 import { alert, myApp } from '../platform/f7';
 import { render } from '../services/templates';
 import { agentNo, alertFailure, userId } from '../services/request';
+import { TIMEOUT_TEXT } from '../platform/http';
 import { nowText } from '../services/dates';
 import { addTaskInfo, getNotifyState, setNotifyState } from './alarm-api';
 import { Filters } from './filters';
@@ -16,11 +17,41 @@ const maskStates = new Map<string, number>();
 /** Tasks made from alarms (row id → task id) and alarms whose task request runs; they outlive refreshes. */
 const created = new Map<string, string>();
 const pending = new Set<string>();
+/**
+ * Alarms whose task request got no answer in time (row id → when): the server may have made the
+ * task, so the row stays guarded until a list asked after then tells whether the alarm has one.
+ */
+const unsettled = new Map<string, number>();
+/** Toggles whose change runs, until its message is closed. */
+const masking = new Set<string>();
 
 export function forgetAlarmActions(): void {
   maskStates.clear();
   pending.clear();
   created.clear();
+  unsettled.clear();
+  masking.clear();
+}
+
+const guarded = (key: string) => pending.has(key) || unsettled.has(key);
+
+/** A list asked at `askedAt` has come: it tells of every alarm whose task request ended before. */
+export function settleTaskRequests(askedAt: number): void {
+  for (const [key, at] of unsettled) if (at <= askedAt) unsettled.delete(key);
+}
+
+/** Resolves once no dialog is in front (the step a tap began ends with its message). */
+function dialogsClosed(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (document.querySelector('.dialog.modal-in')) return;
+      myApp.off('dialogClose', onClose);
+      resolve();
+    };
+    const onClose = () => setTimeout(check, 0);
+    myApp.on('dialogClose', onClose);
+    check();
+  });
 }
 
 function maskView(key: string) {
@@ -40,7 +71,7 @@ export function actionsHtml(row: ActiveAlarm): string {
     ...maskView(maskKey(r.EquipmentId, r.EventId)),
     undispatched: String(r.hasTask) !== '1',
     dispatched: String(r.hasTask) === '1',
-    guarded: pending.has(String(r.Id)),
+    guarded: guarded(String(r.Id)),
     viewIcon: created.has(String(r.Id)) ? 'tabs_fill' : 'eye',
   });
 }
@@ -74,21 +105,25 @@ export async function GetCloseOrOpenJPush(root: HTMLElement, equipmentId: unknow
 
 /** `CloseOrOpenJPush`: the toggle's tap; it changes only once the server has set the state. */
 export async function CloseOrOpenJPush(root: HTMLElement, toggle: HTMLElement, equipmentId: unknown, eventId: unknown, eventName: string): Promise<void> {
-  const label = toggle.querySelector('.spanCloseOrOpen')?.textContent ?? '';
-  const newState: 1 | 2 = label === '取消推送' ? 1 : 2;
-  const a = await setNotifyState(String(equipmentId), String(eventId), eventName, newState);
-  if (a.kind !== 'ok') {
-    alertFailure(a);
-    return;
-  }
-  if (a.value !== 1) {
-    alert('取消推送错误！');
-    return;
-  }
   const key = maskKey(equipmentId, eventId);
-  maskStates.set(key, newState);
-  showMask(root, key);
-  alert(newState === 2 ? '打开推送成功！' : '取消推送成功！');
+  // One tap, one change: a second tap before the first one's message has gone sends nothing.
+  if (masking.has(key)) return;
+  masking.add(key);
+  try {
+    const label = toggle.querySelector('.spanCloseOrOpen')?.textContent ?? '';
+    const newState: 1 | 2 = label === '取消推送' ? 1 : 2;
+    const a = await setNotifyState(String(equipmentId), String(eventId), eventName, newState);
+    if (a.kind !== 'ok') alertFailure(a);
+    else if (a.value !== 1) alert('取消推送错误！');
+    else {
+      maskStates.set(key, newState);
+      showMask(root, key);
+      alert(newState === 2 ? '打开推送成功！' : '取消推送成功！');
+    }
+    await dialogsClosed();
+  } finally {
+    masking.delete(key);
+  }
 }
 
 /** The task record of an alarm, as form fields in the server's order. */
@@ -145,7 +180,7 @@ function prompt(text: string): Promise<string | null> {
  */
 export async function CreateTaskSave(root: HTMLElement, eventUniqId: string, rowId: string, find: (rowId: string) => ActiveAlarm | undefined): Promise<void> {
   const key = String(rowId);
-  if (pending.has(key) || created.has(key)) return;
+  if (guarded(key) || created.has(key)) return;
   pending.add(key);
   try {
     const first = find(key);
@@ -156,15 +191,17 @@ export async function CreateTaskSave(root: HTMLElement, eventUniqId: string, row
     const alarm = find(key) ?? first;
     const a = await addTaskInfo(taskRecord(alarm, eventUniqId, notes));
     if (a.kind !== 'ok') {
-      alertFailure(a);
-      return;
-    }
-    if (a.value > 0) {
+      // No answer in time: the task may exist all the same; a retry now could make a second one.
+      if (a.kind === 'failed' && a.text === TIMEOUT_TEXT) unsettled.set(key, Date.now());
+      if (a.kind === 'bad') alert('创建失败！');
+      else alertFailure(a);
+    } else if (a.value !== null) {
       created.set(key, String(a.value));
       pending.delete(key);
       refreshAlarmRows(root, key, alarm);
       alert('创建成功！');
     } else alert('创建失败！');
+    await dialogsClosed();
   } finally {
     if (pending.delete(key)) {
       const row = find(key);

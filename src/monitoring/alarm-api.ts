@@ -99,9 +99,11 @@ export async function setNotifyState(equipmentId: string, eventId: string, event
   return { kind: 'ok', value: positive(a.value) };
 }
 
-/** The new task's id; anything else reads 0. */
-export async function addTaskInfo(task: Array<[string, unknown]>): Promise<Answer<number>> {
+/** The new task's id (0 or more); a negative or unreadable answer (no task made) reads null. */
+export async function addTaskInfo(task: Array<[string, unknown]>): Promise<Answer<number | null>> {
   const a = await call('api/NB_Task/AddTaskInfo', { method: 'POST', form: task, nested: false });
   if (a.kind !== 'ok') return a;
-  return { kind: 'ok', value: positive(a.value) };
+  const v = a.value;
+  const id = typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN;
+  return { kind: 'ok', value: Number.isInteger(id) && id >= 0 ? id : null };
 }

@@ -3,9 +3,11 @@ import {
   bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForDialog, tapDialogButton, closeDialog, settle, devApi,
   currentPage, currentPageName, setFault, clearFaults, dialogText, waitForPage,
 } from '../../tests/harness';
-import { goBack, myApp, openPage } from '../platform/f7';
+import { goBack, mainView, myApp, openPage } from '../platform/f7';
 import { Store } from '../platform/store';
 import { Timers } from '../services/timers';
+import { Settings } from '../platform/settings';
+import { TIMEOUT_TEXT } from '../platform/http';
 import { IndexAlarm } from './IndexAlarm';
 import { Filters, isSelectedId } from './filters';
 
@@ -321,8 +323,10 @@ describe('alarm to task', () => {
 
   test.each([
     ['a failed request shows the server text', 500, '工单服务不可用', 'text/plain', '工单服务不可用'],
-    ['an answer of 0 is no task', 200, '0', 'application/json', '创建失败！'],
     ['an answer of -1 is no task', 200, '-1', 'application/json', '创建失败！'],
+    ['a text that is no id is no task', 200, '"ok"', 'application/json', '创建失败！'],
+    ['an unreadable answer is no task', 200, '<html>ok</html>', 'text/html', '创建失败！'],
+    ['an empty answer is no task', 200, '', 'application/json', '创建失败！'],
   ])('%s and changes nothing on the row', async (_what, status, body, type, message) => {
     const el = await openAlarms();
     await setFault('/api/NB_Task/AddTaskInfo', status, body, type);
@@ -330,12 +334,89 @@ describe('alarm to task', () => {
     expect(await waitForDialog()).toBe(message);
     await closeDialog();
     expect(r.textContent).toContain('未派单');
-    const button = r.querySelector<HTMLElement>('.btncjgd')!;
-    expect(button.classList.contains('disabled')).toBe(false);
+    const button = await waitFor(() => {
+      const b = r.querySelector<HTMLElement>('.btncjgd');
+      return b && !b.classList.contains('disabled') && b;
+    }, 3000, 'button enabled again');
     await clearFaults();
     button.click();
     await waitFor(() => document.querySelector('.dialog.modal-in input'), 3000, 'prompt again');
     await tapDialogButton('取消');
+  });
+
+  test('an answer of 0 is the task of id 0', async () => {
+    const el = await openAlarms();
+    await setFault('/api/NB_Task/AddTaskInfo', 200, '0', 'application/json');
+    const r = await create(el, 2, '');
+    expect(await waitForDialog()).toBe('创建成功！');
+    await closeDialog();
+    expect(r.textContent).toContain('已派单');
+    (r.querySelector('.alarm-view-task') as HTMLElement).click();
+    await waitForPage('TaskProcessed');
+    expect(String(mainView.router.currentRoute.query.TaskId)).toBe('0');
+    goBack();
+    await waitForPage('IndexAlarm');
+  });
+
+  test('a request without an answer in time keeps the alarm guarded until a later refresh tells it has no task', async () => {
+    const el = await openAlarms();
+    const bound = Settings.requestTimeoutMs;
+    Settings.requestTimeoutMs = 300;
+    try {
+      await post('/__dev/fault', { path: '/api/NB_Task/AddTaskInfo', status: 200, body: '6002', contentType: 'application/json', delayMs: 1500 });
+      const r = await create(el, 2, '急');
+      expect(await waitForDialog()).toBe(TIMEOUT_TEXT);
+      await closeDialog();
+      await settle(100);
+      const button = r.querySelector<HTMLElement>('.btncjgd')!;
+      expect(button.classList.contains('disabled')).toBe(true);
+      button.click();
+      await settle(100);
+      expect(document.querySelector('.dialog.modal-in input')).toBeNull();
+      expect(await serverRequests('AddTaskInfo')).toHaveLength(1);
+
+      await clearFaults();
+      await refresh(el);
+      const again = row(el, 2).querySelector<HTMLElement>('.btncjgd')!;
+      expect(again.classList.contains('disabled')).toBe(false);
+      again.click();
+      await waitFor(() => document.querySelector('.dialog.modal-in input'), 3000, 'prompt again');
+      await tapDialogButton('取消');
+    } finally {
+      Settings.requestTimeoutMs = bound;
+    }
+  });
+});
+
+describe('one tap, one write', () => {
+  async function doubleTap(target: () => HTMLElement, gapMs: number): Promise<void> {
+    target().click();
+    await settle(gapMs);
+    target().click();
+  }
+
+  test.each([10, 40, 150, 300])('two taps %i ms apart on the push toggle change the state once', async (gap) => {
+    const el = await openAlarms();
+    const r = await expand(el, 3);
+    await doubleTap(() => r.querySelector<HTMLElement>('.alarm-mask')!, gap);
+    expect(await waitForDialog()).toBe('取消推送成功！');
+    await closeDialog();
+    await settle(150);
+    expect((await serverRequests('SetNotifyState')).map((q) => q.query.newState)).toEqual(['1']);
+    expect(r.querySelector('.spanCloseOrOpen')!.textContent).toBe('打开推送');
+  });
+
+  test.each([10, 40, 150, 300])('two taps %i ms apart on "创建工单" open one prompt and make one task', async (gap) => {
+    const el = await openAlarms();
+    const r = await expand(el, 2);
+    await doubleTap(() => r.querySelector<HTMLElement>('.btncjgd')!, gap);
+    await waitFor(() => document.querySelector('.dialog.modal-in input'), 3000, 'prompt');
+    expect(document.querySelectorAll('.dialog.modal-in').length).toBe(1);
+    await tapDialogButton('确定');
+    expect(await waitForDialog()).toBe('创建成功！');
+    await closeDialog();
+    await settle(150);
+    expect(await serverRequests('AddTaskInfo')).toHaveLength(1);
   });
 });
 

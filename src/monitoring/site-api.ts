@@ -120,12 +120,12 @@ export function siteOf(rec: { Version?: unknown; WebApi?: unknown; WebApiMU?: un
 }
 
 /**
- * Makes a customer the current customer site. `SystemNo` is written only when the row has it
- * (the equipment detail leaves it as it was).
+ * Makes a customer the current customer site: all five keys, so no key is left over from the
+ * customer before (a system number of another customer would name another site's video host).
  */
 export function setCurrentSite(row: { CustomerId: unknown; SystemNo?: unknown; WebApi?: unknown; WebApiMU?: unknown; Version?: unknown }): void {
   Store.set(Keys.CustomerId, row.CustomerId as any);
-  if (row.SystemNo !== undefined) Store.set(Keys.SystemNo, row.SystemNo as any);
+  Store.set(Keys.SystemNo, (row.SystemNo ?? '') as any);
   Store.set(Keys.CustomerWebApi, (row.WebApi ?? '') as any);
   Store.set(Keys.CustomerWebApiMU, (row.WebApiMU ?? '') as any);
   Store.set(Keys.HvxVersion, row.Version as any);
@@ -165,6 +165,30 @@ function ok<T>(value: T): Answer<T> {
   return { kind: 'ok', value };
 }
 
+const BAD: Answer<never> = { kind: 'bad' };
+
+/** A site's way of saying "no records": nothing, an empty text, or its no-data text. */
+const noRecords = (v: unknown) => v === null || v === undefined || v === '' || v === DATA_FAILED;
+
+/**
+ * The records of a list answer (a newer site's `data`, an older site's answer): an empty list when
+ * the site said it has none, null when the answer is of another shape (a record, a count, a text).
+ */
+function listOrNull<T>(v: unknown): T[] | null {
+  if (noRecords(v)) return [];
+  // Entries that are no records (a null, a text) are left out: the screens read fields of each.
+  return Array.isArray(v) ? (v.filter((r) => record<Rec>(r)) as T[]) : null;
+}
+
+/** A newer site's list answer under `data`, converted; an answer of another shape is unreadable. */
+function newerList<T>(value: unknown, convert: (rows: unknown[]) => unknown): Answer<T[]> {
+  if (value !== null && !record<Rec>(value)) return BAD;
+  const rows = listOrNull<T>(data(value));
+  if (rows === null) return BAD;
+  convert(rows);
+  return ok(rows);
+}
+
 /** Rooms of the current customer; an unknown version asks nothing. */
 export async function houses(site: Site = currentSite()): Promise<Answer<Structure[]>> {
   const customerId = Store.get(Keys.CustomerId) ?? '';
@@ -179,12 +203,13 @@ export async function houses(site: Site = currentSite()): Promise<Answer<Structu
     case 2:
     case 3:
       a = await at(site.base, '/api/HVX_Structure/GetAllHouseByCustomerIds?CustomerIds=' + encodeURIComponent(String(customerId)), { method: 'POST', nested: false });
-      if (a.kind !== 'ok') return a;
-      return ok(list<Structure>(Linux.ConvertAllHouse(data(a.value))));
+      return a.kind === 'ok' ? newerList<Structure>(a.value, Linux.ConvertAllHouse) : a;
     default:
       return UNKNOWN_VERSION;
   }
-  return a.kind === 'ok' ? ok(list<Structure>(a.value)) : a;
+  if (a.kind !== 'ok') return a;
+  const rooms = listOrNull<Structure>(a.value);
+  return rooms ? ok(rooms) : BAD;
 }
 
 /** The summary of a room with its units and their live values; null for an empty answer. */
@@ -193,12 +218,22 @@ export async function houseSummary(houseId: unknown, site: Site = currentSite())
   if (newer(site.version)) {
     const a = await at(site.liveBase, '/api/HVX_House/GetHouseSummary', { query, nested: false });
     if (a.kind !== 'ok') return a;
-    const summary = record<HouseSummary>(Linux.ConvertHouseSummary(data(a.value)));
+    if (a.value !== null && !record<Rec>(a.value)) return BAD;
+    const d = data(a.value);
+    if (noRecords(d)) return ok(null);
+    if (!record<Rec>(d)) return BAD;
+    const summary = record<HouseSummary>(Linux.ConvertHouseSummary(d));
     for (const u of summary?.EquipCollection ?? []) serveLower(u, UNIT_EXTRA);
     return ok(summary);
   }
   const a = await at(site.liveBase, '/api/HVX_House/GetHouseSummary', { query, nested: true });
-  return a.kind === 'ok' ? ok(record<HouseSummary>(a.value)) : a;
+  if (a.kind !== 'ok') return a;
+  if (noRecords(a.value)) return ok(null);
+  const summary = record<HouseSummary>(a.value);
+  if (!summary) return BAD;
+  // The screens walk the units: a collection of another shape has none.
+  if (summary.EquipCollection !== undefined && !Array.isArray(summary.EquipCollection)) delete summary.EquipCollection;
+  return ok(summary);
 }
 
 /** Fields of a summary unit that the converter copies none of; newer sites send them lower-camel-case. */
@@ -212,9 +247,11 @@ function serveLower(rec: Rec, fields: string[]): void {
   }
 }
 
-function signalRows(v: unknown): ActiveSignal[] | DataFailed {
-  if (v === DATA_FAILED || v === null || v === undefined || v === '') return DATA_FAILED;
-  return list<ActiveSignal>(v);
+/** `strict`: an answer of another shape than a list is unreadable (else it reads as no rows). */
+function signalRows(v: unknown, strict: boolean): Answer<ActiveSignal[] | DataFailed> {
+  if (noRecords(v)) return ok(DATA_FAILED);
+  const rows = listOrNull<ActiveSignal>(v);
+  return rows ? ok(rows) : strict ? BAD : ok([]);
 }
 
 /**
@@ -228,23 +265,27 @@ export async function activeSignals(equipmentId: unknown, site: Site = currentSi
     const a = await at(site.liveBase, '/api/ActiveSignal/GetEquipmentActiveSignal', { query, nested: false });
     if (a.kind !== 'ok') return a;
     if (a.value === null) return ok(null);
-    const rows = list<ActiveSignal>(Linux.ConvertActiveSignal(data(a.value)));
-    for (const r of rows) serveLower(r, ['OrgSignalName']);
-    return ok(rows);
+    const rows = newerList<ActiveSignal>(a.value, Linux.ConvertActiveSignal);
+    if (rows.kind === 'ok') for (const r of rows.value) serveLower(r, ['OrgSignalName']);
+    return rows;
   }
-  return equipmentRealTimeData(equipmentId, site);
+  return realTimeData(equipmentId, site, true);
 }
 
 /**
  * Live signals through the older operation that every version answers (the inspection forms'
  * live values): the capitalised list, or `DATA_FAILED`.
  */
-export async function equipmentRealTimeData(equipmentId: unknown, site: Site = currentSite()): Promise<Answer<ActiveSignal[] | DataFailed>> {
+export function equipmentRealTimeData(equipmentId: unknown, site: Site = currentSite()): Promise<Answer<ActiveSignal[] | DataFailed>> {
+  return realTimeData(equipmentId, site, false);
+}
+
+async function realTimeData(equipmentId: unknown, site: Site, strict: boolean): Promise<Answer<ActiveSignal[] | DataFailed>> {
   // The text inside is "Get Data Failed" or the JSON text of the list: read the list only when it is not the former.
   const a = await at(site.liveBase, '/api/HVX_Equipment/GetEquipmentRealTimeData', { query: { equipmentId: equipmentId as any }, nested: false });
-  if (a.kind !== 'ok' || a.value === DATA_FAILED || typeof a.value !== 'string') return a.kind === 'ok' ? ok(signalRows(a.value)) : a;
+  if (a.kind !== 'ok' || a.value === DATA_FAILED || typeof a.value !== 'string') return a.kind === 'ok' ? signalRows(a.value, strict) : a;
   const inner = readAnswer(a.value);
-  return inner.ok ? ok(signalRows(inner.value)) : { kind: 'bad' };
+  return inner.ok ? signalRows(inner.value, strict) : BAD;
 }
 
 /** Active alarms of a unit; an empty answer is an empty list. */
@@ -253,16 +294,19 @@ export async function equipmentAlarms(equipmentId: unknown, site: Site = current
   if (newer(site.version)) {
     const a = await at(site.liveBase, '/api/HVX_ActiveEvent/GetEquipmentActiveAlarm', { query, nested: false });
     if (a.kind !== 'ok') return a;
-    const rows = list<ActiveEvent>(Linux.ConvertActiveEvent(data(a.value)));
+    const rows = newerList<ActiveEvent>(a.value, Linux.ConvertActiveEvent);
+    if (rows.kind !== 'ok') return rows;
     // Newer sites send the severity code only as `orgEventSeverity`: the rows read it under its older name.
-    for (const r of rows) {
+    for (const r of rows.value) {
       serveLower(r, ['OrgEventSeverityId']);
       if (r.OrgEventSeverityId === undefined) r.OrgEventSeverityId = r.OrgEventSeverity;
     }
-    return ok(rows);
+    return rows;
   }
   const a = await at(site.base, '/api/HVX_ActiveEvent/GetEquipmentActiveAlarm', { query, nested: false });
-  return a.kind === 'ok' ? ok(list<ActiveEvent>(a.value)) : a;
+  if (a.kind !== 'ok') return a;
+  const rows = listOrNull<ActiveEvent>(a.value);
+  return rows ? ok(rows) : BAD;
 }
 
 /** Today's, yesterday's and last week's hourly temperature (or humidity) of a unit; null for an empty answer. */
@@ -270,7 +314,9 @@ export async function degreeCurve(equipmentId: unknown, temperature: boolean, si
   const path = temperature ? '/api/HVX_HistorySignal/GetRptGetTDegreeCurve' : '/api/HVX_HistorySignal/GetRptGetHDegreeCurve';
   const a = await at(site.base, path, { query: { EquipmentId: equipmentId as any }, nested: true });
   if (a.kind !== 'ok') return a;
-  return ok(a.value === null || a.value === '' ? null : list<unknown>(a.value).map((day) => list<CurveDay[number]>(day)));
+  if (a.value === null || a.value === '') return ok(null);
+  if (!Array.isArray(a.value)) return BAD;
+  return ok(a.value.map((day) => list<CurveDay[number]>(day)));
 }
 
 /** The site of a customer as the cloud keeps it (the inspection forms' live values); null when it has none. */

@@ -9,13 +9,21 @@ export class SiteStatus {
   private troubled = new Set<string>();
   private lastGood = new Map<string, Date>();
 
-  /** `line`: where the time of the values on screen is written while the site is in trouble. */
-  constructor(private line: () => HTMLElement | null | undefined) {}
+  /**
+   * `line`: where the time of the values on screen is written while the site is in trouble.
+   * `anyGoodClears`: a good answer to any request takes the line away (a page whose tabs show one
+   * request's values at a time); the message still waits until every request answered well.
+   */
+  constructor(
+    private line: () => HTMLElement | null | undefined,
+    private opts: { anyGoodClears?: boolean } = {},
+  ) {}
 
   /** A good answer of one request. */
   ok(source = 'site', at = new Date()): void {
     this.lastGood.set(source, at);
-    if (!this.troubled.delete(source) || this.troubled.size) return;
+    const was = this.troubled.delete(source);
+    if (!this.opts.anyGoodClears && (!was || this.troubled.size)) return;
     const el = this.line();
     if (el) {
       el.hidden = true;

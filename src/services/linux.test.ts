@@ -47,4 +47,39 @@ describe('site record converters', () => {
       expect(Linux.ConvertHouseSummary(empty)).toBeNull();
     }
   });
+
+  // What a site of a newer version was seen to answer under `data` besides its records.
+  const odd: Array<[string, unknown]> = [['an object', { total: 0 }], ['a text', 'Get Data Failed'], ['null', null], ['a number', 0], ['another number', 3]];
+  const lists = ['ConvertAllHouse', 'ConvertActiveEvent', 'ConvertActiveSignal'] as const;
+
+  test.each(lists.flatMap((name) => odd.map(([what, v]) => [name, what, v] as const)))('%s of %s gives nothing and throws nothing', (name, _what, v) => {
+    const arg = v !== null && typeof v === 'object' ? { ...v } : v;
+    expect(Linux[name](arg)).toBeNull();
+    if (arg && typeof arg === 'object') expect(arg).toEqual(v);
+  });
+
+  test.each(odd)('a summary of %s throws nothing and has no units', (_what, v) => {
+    const arg: any = v !== null && typeof v === 'object' ? { ...v } : v;
+    const out: any = Linux.ConvertHouseSummary(arg);
+    if (arg && typeof arg === 'object') {
+      expect(out).toBe(arg);
+      expect(out.EquipCollection).toBeUndefined();
+    } else expect(out).toBeNull();
+  });
+
+  test('lists holding texts, numbers or nulls convert their records and skip the rest', () => {
+    const mixed: any[] = ['x', 7, null, { orgEventName: '高温' }];
+    expect(Linux.ConvertActiveEvent(mixed)).toBe(mixed);
+    expect(mixed[3].OrgEventName).toBe('高温');
+    const sig: any[] = [null, { signalName: '温度', value: 'n/a' }];
+    Linux.ConvertActiveSignal(sig);
+    expect(sig[1].Value.ValueType).toBeUndefined();
+    const s: any = { houseId: 1, equipCollection: 'none' };
+    Linux.ConvertHouseSummary(s);
+    expect(s.EquipCollection).toBeUndefined();
+    const t: any = { equipCollection: [0, 'u', { equipmentType: 501 }] };
+    Linux.ConvertHouseSummary(t);
+    expect(t.EquipCollection[2].EquipType).toBe(501);
+    expect(Linux.ConvertHouseSummary([{ houseId: 1 }])).toBeNull();
+  });
 });

@@ -24,29 +24,38 @@ function isEmpty(v: unknown): boolean {
   return v === null || v === undefined || v === '' || (Array.isArray(v) && v.length === 0);
 }
 
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The records of a list argument; anything but a list has none (a site may answer a text or a count). */
+const recordsOf = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+
+// Each member returns its argument changed in place, or null when the argument is empty or not of
+// the record's shape: a list member takes only a list, the summary only a record. They never throw.
 export const Linux = {
   ConvertAllHouse<T>(data: T): T | null {
-    if (isEmpty(data)) return null;
-    for (const r of data as unknown as Rec[]) copy(r, HOUSE);
+    if (isEmpty(data) || !Array.isArray(data)) return null;
+    for (const r of recordsOf(data)) copy(r, HOUSE);
     return data;
   },
   ConvertHouseSummary<T>(data: T): T | null {
-    if (isEmpty(data)) return null;
-    const s = data as unknown as Rec;
+    if (isEmpty(data) || !isRecord(data)) return null;
+    const s = data as Rec;
     copy(s, SUMMARY);
-    for (const u of (s.equipCollection as Rec[] | undefined) ?? []) copy(u, UNIT);
+    // Only a list of units is a collection the screens can walk.
+    if (!Array.isArray(s.equipCollection)) delete s.EquipCollection;
+    for (const u of recordsOf(s.equipCollection)) copy(u, UNIT);
     return data;
   },
   ConvertActiveEvent<T>(data: T): T | null {
-    if (isEmpty(data)) return null;
-    for (const r of data as unknown as Rec[]) copy(r, EVENT);
+    if (isEmpty(data) || !Array.isArray(data)) return null;
+    for (const r of recordsOf(data)) copy(r, EVENT);
     return data;
   },
   ConvertActiveSignal<T>(data: T): T | null {
-    if (isEmpty(data)) return null;
-    for (const r of data as unknown as Rec[]) {
+    if (isEmpty(data) || !Array.isArray(data)) return null;
+    for (const r of recordsOf(data)) {
       copy(r, SIGNAL);
-      const v: Rec = r.value ?? {};
+      const v: Rec = isRecord(r.value) ? r.value : {};
       const value: Rec = {};
       for (const f of VALUE) value[f] = v[lower(f)];
       r.Value = value;

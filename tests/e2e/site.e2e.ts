@@ -162,3 +162,32 @@ test('the video page plays the HLS stream and, once left, asks for no further se
   expect(await mediaRequests()).toBe(after);
   expect(await page.locator('video').count()).toBe(0);
 });
+
+async function fault(path: string, status: number, body: string, contentType = 'application/json'): Promise<void> {
+  await fetch(env.url + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, status, body, contentType }) });
+}
+
+test('a newer site answering records of another shape: no page error, no list left loading, the trouble line, then the values', async () => {
+  const page = await phonePage(env, { store: store(siteOf(4, 'SYS-004', 2)) });
+  await openScene(page);
+  // Signals as a count record, alarms as the no-data text: the one is unreadable, the other says there are none.
+  await fault('/site/SYS-004/mu/api/ActiveSignal/GetEquipmentActiveSignal', 200, '{"code":0,"data":{"total":0}}');
+  await fault('/site/SYS-004/mu/api/HVX_ActiveEvent/GetEquipmentActiveAlarm', 200, '{"data":"Get Data Failed"}');
+  await openUnit(page, '环 境', '温湿度-生产', 'EquipmentInfo');
+  const detail = current(page);
+  await expect.poll(() => page.locator('.dialog.modal-in .dialog-text').textContent(), { timeout: 10000 }).toBe('服务器返回的数据无法识别，请稍后重试。');
+  await expect.poll(() => detail.locator('#ulEquipSignalList0').textContent()).toBe('无数据');
+  expect(await detail.locator('.site-stale').isVisible()).toBe(true);
+  await page.screenshot({ path: `${shotDir()}/site-detail-unreadable.png` });
+  await page.locator('.dialog.modal-in .dialog-button').click();
+  await detail.locator('.equip-alarm-tab').click();
+  await expect.poll(() => detail.locator('#ulEquipAlarmList').textContent()).toBe('无数据');
+  expect(await detail.getByText('Loading ...').count()).toBe(0);
+  expect((page as any).__errors ?? []).toEqual([]);
+
+  await fetch(env.url + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"clear":true}' });
+  await expect.poll(() => detail.locator('#ulEquipAlarmList .item-title').count(), { timeout: 13000, interval: 500 }).toBe(2);
+  await expect.poll(() => detail.locator('.site-stale').isVisible()).toBe(false);
+  expect(await detail.locator('#ulEquipSignalList0 .equip-signal-value').count()).toBe(2);
+  expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+});
