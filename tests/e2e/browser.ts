@@ -35,7 +35,7 @@ export interface Env {
 }
 
 export async function openEnv(): Promise<Env> {
-  const { app, url } = await startServer({ port: 0 });
+  const { app, url } = await startServer({ port: 0, fixture: 'tests' });
   const browser = await launchBrowser();
   return {
     url,
