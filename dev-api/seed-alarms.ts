@@ -1,5 +1,6 @@
 // Seed of the alarm and notice screens: active alarms of several customers, equipment base types,
 // alarm, service and other notices. Built on the customers, rooms and equipment of seed.ts.
+import { overlaid } from './overlay';
 import { CUSTOMERS, EQUIPMENT, STRUCTURES } from './seed';
 
 export interface BaseEquipTypeRec {
@@ -95,23 +96,40 @@ export function makeAlarm(id: number, equipmentIndex: number, severity: number, 
   };
 }
 
-/** Active alarms: every customer (the two banks of one name included), all four severities. */
+/** An alarm of a unit of the seed, `minutes` before the seed's morning. */
+function alarmOf(id: number, equipmentId: number, severity: number, name: string, value: string, unit: string, minutes: number, over: Partial<AlarmRec> = {}): AlarmRec {
+  const index = EQUIPMENT.findIndex((e) => e.EquipmentId === equipmentId);
+  return makeAlarm(id, index, severity, 0, minutes, { EventName: name, EventValue: value, Unit: unit, SignalType: value ? '1' : '0', ...over });
+}
+
+/** Active alarms: every customer, all four severities, one ended; the first is the one task 1001 was made from. */
 export function seedAlarms(): AlarmRec[] {
-  const list: AlarmRec[] = [];
-  let id = 1;
-  const durations = [5, 125, 1440, 120, 2 * 1440 + 185, 45, 0, 61];
-  for (let i = 0; i < 24; i++) {
-    const severity = (i % 4) + 1;
-    list.push(makeAlarm(id, i % EQUIPMENT.length, severity, i, durations[i % durations.length]));
-    id++;
-  }
-  // The alarm that seeded task 1001 was made from (its row reads "已派单").
-  list[0] = { ...list[0], EventUniqId: 'EV-1001', EventId: 5001, EquipmentId: 1101, EquipmentName: 'UPS-A [NO.1]', CustomerId: 1, CustomerName: '华东数据中心', SystemNo: 'SYS-001', SId: 11, HouseName: '一号机房', BaseEquipType: 5 };
-  // An alarm text holding markup, shown as text.
-  list[5] = { ...list[5], EventName: '<img src=x onerror="window.__nbInjected=1">温度<b>过高</b>' };
-  // An alarm that has ended.
-  list[6] = { ...list[6], EndTime: time(0) };
-  return list;
+  return overlaid('alarms', [
+    alarmOf(1, 1101, 3, '输入电压越限', '245.5', 'V', 125, { EventUniqId: 'EV-1001', EventId: 5001 }),
+    alarmOf(2, 3101, 4, '市电中断', '', '', 30),
+    alarmOf(3, 1102, 3, '回风温度过高', '31.2', '℃', 45),
+    alarmOf(4, 2101, 2, '机油压力低', '210', 'kPa', 61),
+    alarmOf(5, 1103, 2, '单体内阻偏高', '12.5', 'mΩ', 1440),
+    alarmOf(6, 1104, 2, '温度过高', '29.6', '℃', 40),
+    alarmOf(7, 4101, 2, '门长时间未关', '', '', 5, { EndTime: time(0) }),
+    alarmOf(8, 1101, 3, 'A相输出过载', '92', '%', 105),
+    alarmOf(9, 2102, 2, '视频信号丢失', '', '', 120),
+    alarmOf(10, 1201, 1, '三相电流不平衡', '18', '%', 2 * 1440 + 185),
+    alarmOf(11, 3101, 3, '电池放电', '', '', 29),
+    alarmOf(12, 4101, 4, '非法开门', '', '', 600),
+    alarmOf(13, 1104, 1, '湿度过低', '18', '%RH', 300),
+    alarmOf(14, 1103, 1, '电池组总电压偏低', '528.4', 'V', 1500),
+    alarmOf(15, 1102, 2, '过滤网堵塞', '', '', 3 * 1440),
+    alarmOf(16, 2101, 1, '启动电池电压低', '23.1', 'V', 2 * 1440),
+    alarmOf(17, 1201, 3, '防雷器故障', '', '', 840),
+    alarmOf(18, 2102, 1, '通讯中断', '', '', 15),
+    alarmOf(19, 3101, 2, '旁路电压异常', '251', 'V', 28),
+    alarmOf(20, 1101, 1, '风扇故障', '', '', 4 * 1440 + 60),
+    alarmOf(21, 4101, 1, '门禁控制器通讯中断', '', '', 90),
+    alarmOf(22, 1102, 4, '压缩机高压告警', '', '', 10),
+    alarmOf(23, 2101, 3, '燃油液位低', '15', '%', 200),
+    alarmOf(24, 1104, 1, '温湿度传感器通讯中断', '', '', 1441),
+  ], 'Id');
 }
 
 export interface AlarmNoticeRec {
@@ -197,16 +215,16 @@ export function seedTaskNotices(): TaskNoticeRec[] {
     PushTime: time(id - 800),
     IsReaded: read,
   });
-  return [
+  return overlaid('taskNotices', [
     n(801, 1004, 1, '配电柜巡检发现异响', 3, 1),
     n(802, 1008, 2, '年度巡检保养', 1, 3),
     n(803, 1007, 3, '现场支持：机房搬迁评估', 3, 4),
     n(804, 1006, 4, '一键报修：摄像机无画面', 1, 2),
     n(805, 1008, -22, '无纸巡检：年度巡检保养', 2, 3),
-    n(806, 1001, -2, '纸质巡检草稿', 1, 1),
+    n(806, 1102, -2, '核心机房纸质巡检', 1, 2),
     n(807, 1005, 1, '发电机启动测试', 4, 2, 1),
     n(808, 1002, 1, '精密空调高温告警', 1, 1, 1),
-  ];
+  ], 'TaskNoticeId');
 }
 
 export interface SysNoticeRec {
@@ -217,13 +235,33 @@ export interface SysNoticeRec {
   IsReaded: number;
 }
 
+const SYS_NOTICE_TEXTS = [
+  '江南银行数据中心年度维保合同将于 2027-01-07 到期，请及时联系客户续签。',
+  '纳柏云平台将于今晚 22:00 至 23:30 升级，期间暂停告警推送，请提前保存工作。',
+  '华东数据中心一号机房 UPS 季度维护定于 12 月 28 日上午进行，请提前备好备件。',
+  '北方制造生产机房维保合同还有 30 天到期，请客户经理跟进续签。',
+  'App 3.3.0 已发布：巡检表单支持断网后继续填写。',
+  '江南银行核心机房柴油发电机月度带载测试定于 1 月 5 日上午进行。',
+  '华东数据中心精密空调延保服务将于 2027-02-15 到期。',
+  '告警短信通道已更换，短信发送号码变更为 1069 开头。',
+  '江南银行滨江灾备中心年度巡检保养已下发，请于 12 月 31 日前完成。',
+  '江南银行滨江灾备中心蓄电池更换项目尾款待回收，请跟进。',
+  '告警推送服务已扩容，推送延迟降至 5 秒以内。',
+  '北方制造生产机房精密空调过滤网更换定于 1 月 8 日进行。',
+];
+
 export function seedSysNotices(): SysNoticeRec[] {
   const kinds = ['合同到期提醒', '系统升级', '维保计划'];
-  return Array.from({ length: 12 }, (_, i) => ({
+  return overlaid('sysNotices', SYS_NOTICE_TEXTS.map((Content, i) => ({
     SysNoticeId: 900 + i,
     SysNoticeType: kinds[i % kinds.length],
-    Content: i === 1 ? '<b>今晚</b> 22:00 系统升级，请提前保存工作。' : `江南银行维保合同 ${i + 1} 将于 30 天后到期，请及时续签。`,
+    Content,
     StartTime: time(i * 90),
     IsReaded: i % 2,
-  }));
+  })), 'SysNoticeId');
+}
+
+/** A time of the seed: `minutesAgo` before its morning, as the alarm rows write it. */
+export function seedTime(minutesAgo: number): string {
+  return time(minutesAgo);
 }

@@ -1,7 +1,8 @@
 // Figures of the manager dashboards. Dated figures are worked out from the requested days, so
-// another period gives other figures; the fixture holds the awkward cases the screens must bear:
-// zero amounts, a contract that starts in the future or lasts no day, negative comparisons,
-// more than five rows in the top-five lists, names longer than the lists show.
+// another period gives other figures: zero amounts, a contract that starts in the future,
+// negative comparisons, more than five rows in the top-five lists. The tests' fixture swaps in
+// names longer than the lists show, a contract of no day and a debt of a few yuan.
+import { valueOf } from './overlay';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -32,6 +33,47 @@ const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d
 const isoTime = (d: Date) => `${isoDay(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
 const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n, 9, 30);
 
+/** The names and fixed rows of the dashboards (the figures are worked out below). */
+export interface DashboardNames {
+  /** Project, days past its end, debt. */
+  projects: ReadonlyArray<readonly [string, number, number]>;
+  /** Customers of the last week's contracts, in the order of the projects. */
+  contractCustomers: string[];
+  customers: string[];
+  employees: string[];
+  /** Contracts about to expire: customer, project, days from now to its start and to its end. */
+  reminders: Array<[string, string, number, number]>;
+  /** Open tasks: customer, title, engineer, minutes open (the first also 60 a day of the period). */
+  openTasks: Array<[string, string, string, number]>;
+}
+
+const DEMO: DashboardNames = {
+  projects: [
+    ['江南银行数据中心UPS维保项目二期扩容工程', 52, 386000],
+    ['滨海医院机房空调改造', 41, 128500],
+    ['城东水务监控平台运维', 33, 36500],
+    ['北区政务云配电维护', 27, 64000],
+    ['市一中弱电机房巡检', 18, 21000],
+    ['港务集团蓄电池更换', 9, 9800],
+  ],
+  contractCustomers: ['江南银行股份有限公司', '滨海医院', '城东水务', '北区政务云', '市一中', '港务集团'],
+  customers: ['江南银行股份有限公司', '华东数据中心', '北方制造', '滨海医院', '城东水务', '港务集团', '新城地铁'],
+  employees: ['张工', '李工', '王工', '赵磊', '陈静', '周海'],
+  reminders: [
+    ['江南银行股份有限公司', '数据中心年度维保服务合同', -353, 12],
+    ['滨海医院', '机房巡检', -45, 45],
+    ['城东水务', '监控平台服务', 20, 80],
+    ['港务集团', '应急保障服务', -362, 3],
+  ],
+  openTasks: [
+    ['华东数据中心', 'UPS-A 输入电压异常，需厂家工程师到场复核', '张工', 90],
+    ['华东数据中心', '精密空调高温告警', '李工', 45],
+    ['江南银行', '一键报修：摄像机无画面', '张工', 30],
+  ],
+};
+
+const names = () => valueOf('dashboards', DEMO);
+
 // Contracts --------------------------------------------------------------------------------
 
 /** This year's sales contracts: 200 万 of which 50 万 still to be collected; 0 to be paid. */
@@ -46,30 +88,21 @@ export function contractOneYear(now = new Date()): unknown[][] {
   return [rows];
 }
 
-const PROJECTS = [
-  ['江南银行数据中心UPS维保项目二期扩容工程', 52, 386000],
-  ['滨海医院机房空调改造', 41, 128500],
-  ['城东水务监控平台', 33, 500],
-  ['北区政务云配电维护', 27, 64000],
-  ['市一中弱电机房巡检', 18, 21000],
-  ['港务集团蓄电池更换', 9, 9800],
-] as const;
-
 export function expireContractTop5(order: string): unknown[][] {
-  const rows = PROJECTS.map(([ProjectName, ExpireDays, debtAmount]) => ({ ProjectName, ExpireDays, debtAmount }));
+  const rows = names().projects.map(([ProjectName, ExpireDays, debtAmount]) => ({ ProjectName, ExpireDays, debtAmount }));
   if (order === 'debtAmount') rows.sort((a, b) => b.debtAmount - a.debtAmount);
   else rows.sort((a, b) => b.ExpireDays - a.ExpireDays);
   return [rows];
 }
 
-/** Contracts about to expire: one half through, one not begun yet, one of a single day. */
+/** Contracts about to expire: one half through, one not begun yet. */
 export function remindContracts(now = new Date()): unknown[][] {
-  return [[
-    { CustomerName: '江南银行股份有限公司', ProjectName: '数据中心年度维保服务合同', RemindTime: 12, StartTime: isoTime(addDays(now, -353)), EndTime: isoTime(addDays(now, 12)) },
-    { CustomerName: '滨海医院', ProjectName: '机房巡检', RemindTime: 45, StartTime: isoTime(addDays(now, -45)), EndTime: isoTime(addDays(now, 45)) },
-    { CustomerName: '城东水务', ProjectName: '监控平台服务', RemindTime: 80, StartTime: isoTime(addDays(now, 20)), EndTime: isoTime(addDays(now, 80)) },
-    { CustomerName: '港务集团', ProjectName: '应急保障', RemindTime: 0, StartTime: `${isoDay(now)}T00:00:00`, EndTime: `${isoDay(now)}T00:00:00` },
-  ]];
+  return [names().reminders.map(([CustomerName, ProjectName, start, end]) => ({
+    CustomerName, ProjectName, RemindTime: end,
+    // A contract of no day runs from midnight to midnight.
+    StartTime: start === 0 && end === 0 ? `${isoDay(now)}T00:00:00` : isoTime(addDays(now, start)),
+    EndTime: start === 0 && end === 0 ? `${isoDay(now)}T00:00:00` : isoTime(addDays(now, end)),
+  }))];
 }
 
 export function contractData(f: PeriodFacts): unknown[][] {
@@ -90,12 +123,10 @@ export function contractAmountAndRatio(f: PeriodFacts, queryType: number): unkno
   return [[{ currentAmount: 42000 * f.days + 1000 * f.salt, lastRation: f.days <= 7 ? -12.5 : 8.3, cnum: 2 + Math.floor(f.days / 3) }]];
 }
 
-const EMPLOYEES = ['张工', '李工', '王晓明', '赵磊', '陈静', '周海'];
-
 export function userContracts(f: PeriodFacts): unknown[][] {
   // A short period has no contracts of anybody.
   if (f.days < 7) return [[]];
-  return [EMPLOYEES.slice(0, 3 + (f.salt % 3)).map((UserName, i) => ({
+  return [names().employees.slice(0, 3 + (f.salt % 3)).map((UserName, i) => ({
     UserName,
     SalesAmount: (20000 - i * 4000) * f.days / 7,
     ServiceAmount: (9000 - i * 1500) * f.days / 7,
@@ -105,8 +136,9 @@ export function userContracts(f: PeriodFacts): unknown[][] {
 }
 
 export function lastWeekContracts(f: PeriodFacts): unknown[][] {
-  return [PROJECTS.slice(0, 5 + (f.days > 7 ? 1 : 0)).map(([ProjectName], i) => ({
-    ProjectName, CustomerName: ['江南银行股份有限公司华东区域数据中心运维部', '滨海医院', '城东水务', '北区政务', '市一中', '港务集团'][i], TotalAmount: (8 - i) * 5000 + f.salt * 100,
+  const n = names();
+  return [n.projects.slice(0, 5 + (f.days > 7 ? 1 : 0)).map(([ProjectName], i) => ({
+    ProjectName, CustomerName: n.contractCustomers[i], TotalAmount: (8 - i) * 5000 + f.salt * 100,
   }))];
 }
 
@@ -120,8 +152,6 @@ export function reportTaskType(f: PeriodFacts): unknown[][] {
   }))];
 }
 
-const CUSTOMERS = ['江南银行股份有限公司华东区域数据中心', '滨海医院', '城东水务', '北区政务云', '市一中', '港务集团', '新城地铁'];
-
 function taskRow(name: string, i: number, f: PeriodFacts) {
   const fault = Math.max(0, Math.round(f.days / (i + 1)) - 1);
   const inspection = Math.max(0, Math.round(f.days / (i + 2)));
@@ -132,19 +162,16 @@ function taskRow(name: string, i: number, f: PeriodFacts) {
 }
 
 export function taskCountTop5(f: PeriodFacts): unknown[][] {
-  return [CUSTOMERS.slice(0, 6).map((n, i) => { const { _name, ...r } = taskRow(n, i, f); return { CustomerName: _name, ...r }; })];
+  return [names().customers.slice(0, 6).map((n, i) => { const { _name, ...r } = taskRow(n, i, f); return { CustomerName: _name, ...r }; })];
 }
 
 export function userTaskCount(f: PeriodFacts): unknown[][] {
-  return [EMPLOYEES.slice(0, 4 + (f.salt % 3)).map((n, i) => { const { _name, ...r } = taskRow(n, i + 1, f); return { UserName: _name, ...r }; })];
+  return [names().employees.slice(0, 4 + (f.salt % 3)).map((n, i) => { const { _name, ...r } = taskRow(n, i + 1, f); return { UserName: _name, ...r }; })];
 }
 
 export function taskNoEnd(f: PeriodFacts): unknown[][] {
-  return [[
-    { CustomerName: '江南银行股份有限公司', TaskTitle: '2号UPS主机输出电压异常，需厂家工程师到场复核', UserName: '张工', EventPeriodTime: 90 + 60 * f.days },
-    { CustomerName: '滨海医院', TaskTitle: '空调漏水', UserName: '李工', EventPeriodTime: 45 },
-    { CustomerName: '城东水务', TaskTitle: '门禁离线', UserName: '王晓明', EventPeriodTime: 0 },
-  ]];
+  // The first has been open since before the period.
+  return [names().openTasks.map(([CustomerName, TaskTitle, UserName, minutes], i) => ({ CustomerName, TaskTitle, UserName, EventPeriodTime: i === 0 ? minutes + 60 * f.days : minutes }))];
 }
 
 // Alarms -----------------------------------------------------------------------------------
@@ -156,7 +183,7 @@ export function alarmSeverity(f: PeriodFacts): unknown[][] {
 }
 
 export function customerTop(f: PeriodFacts, order: string, dangerOnly: boolean): unknown[][] {
-  const rows = CUSTOMERS.map((CustomerName, i) => ({
+  const rows = names().customers.map((CustomerName, i) => ({
     CustomerName,
     EquipCount: 3 + ((i * 7 + f.salt) % 11),
     AlarmCount: Math.max(0, Math.round((f.days * (9 - i)) / (dangerOnly ? 3 : 1)) - i),

@@ -12,7 +12,7 @@ export const EQUIPMENT_PICS: Record<number, string> = {
 export const EXTEND_INFO: Record<number, Array<{ infoid: string; name: string; value: string }>> = {
   1101: [
     { infoid: '5_1', name: '品牌型号', value: '纳柏 NB-UPS 60kVA' },
-    { infoid: '5_2_simple', name: '输入/输出\n相数', value: '5_4' },
+    { infoid: '5_2_simple', name: '输入/输出相数', value: '5_4' },
     { infoid: '5_6', name: '投运日期', value: '2021-06-18' },
   ],
   3101: [],
@@ -129,7 +129,7 @@ export const SITE_UNITS: SiteUnit[] = [
   unit(4105, 41, 4, '蓄电池组-生产', 1101, 11),
   unit(4106, 41, 4, '摄像机-生产', 1201),
   unit(4107, 41, 4, '声光告警-1', 1004),
-  unit(1191, 12, 1, '温湿度-分钟', 1006),
+  unit(1191, 12, 1, '温湿度-4', 1006),
 ];
 
 /** Detector states of the 1004 units (-1: no such detector). */

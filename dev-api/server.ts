@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { maskText, maskUrl, recordRequest, recorded, resetState, state } from './state';
+import type { FixtureName } from './fixtures';
 import { CALLBACK } from './answer';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -25,6 +26,8 @@ export interface ServerOptions {
    * origin gets no CORS answer and no control route.
    */
   allowOrigins?: string[];
+  /** A fixture laid over the demo seed, at the start and on every reset (the tests': "tests"). */
+  fixture?: FixtureName;
 }
 
 /** Loopback names the server answers to; a request naming another host (DNS rebinding) is refused. */
@@ -69,6 +72,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         },
       }
     : false;
+  resetState(opts.fixture ?? null);
   const app = Fastify({ logger, forceCloseConnections: true, routerOptions: { ignoreDuplicateSlashes: true }, bodyLimit: 20 * 1024 * 1024 });
   await app.register(formbody);
   const allowOrigins = new Set(opts.allowOrigins ?? []);
@@ -118,7 +122,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   app.get('/__dev/requests', async () => recorded);
   app.post('/__dev/reset', async () => {
-    resetState();
+    resetState(opts.fixture ?? null);
     return { ok: true };
   });
   app.post('/__dev/fault', async (req) => {

@@ -1,7 +1,34 @@
-// In-memory state of the local development API; reset to the seed on demand.
+// In-memory state of the local development API; reset to the seed on demand, with the fixture
+// the server was started with laid over it.
+import { FIXTURES, type FixtureName } from './fixtures';
+import { setActiveFixture, type Fixture } from './overlay';
 import { formRecords } from './seed-forms';
 import { ACCOUNTS, AGENT, CUSTOMERS, EQUIPMENT, STRUCTURES, seedTasks, type TaskRec } from './seed';
 import { seedInspectionTasks } from './seed-inspection';
+import { EXTEND_INFO, SITE_UNITS } from './seed-site-monitoring';
+
+/**
+ * The seed tables that routes and builders read directly, by the name a fixture patches them
+ * under, with their key. A fixture's rows are laid over them in place; the demo's come back first.
+ */
+const TABLES: Record<string, { rows: Array<Record<string, any>>; key: string }> = {
+  customers: { rows: CUSTOMERS, key: 'CustomerId' },
+  structures: { rows: STRUCTURES, key: 'StructureId' },
+  equipment: { rows: EQUIPMENT, key: 'EquipmentId' },
+  siteUnits: { rows: SITE_UNITS, key: 'EquipmentId' },
+  ...Object.fromEntries(Object.entries(EXTEND_INFO).map(([id, rows]) => [`extendInfo:${id}`, { rows, key: 'infoid' }])),
+};
+const DEMO_TABLES = new Map(Object.values(TABLES).map((t) => [t.rows, structuredClone(t.rows)]));
+
+function layTables(f: Fixture | null): void {
+  for (const [name, t] of Object.entries(TABLES)) {
+    const demo = DEMO_TABLES.get(t.rows)!;
+    t.rows.forEach((row, i) => {
+      for (const k of Object.keys(row)) delete row[k];
+      Object.assign(row, structuredClone(demo[i]), f?.tables?.[name]?.[String(demo[i][t.key])]);
+    });
+  }
+}
 
 export interface Recorded {
   method: string;
@@ -92,8 +119,11 @@ export function recordRequest(r: Recorded): void {
   if (recorded.length > RECORD_LIMIT) recorded.splice(0, recorded.length - RECORD_LIMIT);
 }
 
-/** Back to the seed: what the state and the log held (photographs, documents) is let go. */
-export function resetState(): void {
+/** Back to the seed, with `fixture` laid over it: what the state and the log held (photographs, documents) is let go. */
+export function resetState(fixture: FixtureName | null = null): void {
+  const f = fixture ? FIXTURES[fixture] : null;
+  setActiveFixture(f);
+  layTables(f);
   state = fresh();
   recorded.length = 0;
 }

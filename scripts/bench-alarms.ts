@@ -164,7 +164,7 @@ export async function benchAlarms(baseUrl: string, browser: Browser): Promise<Al
 /** The lines of `npm run bench`. */
 export async function printAlarmBench(dist: string, browser: Browser): Promise<void> {
   const { startServer } = await import('../dev-api/server');
-  const server = await startServer({ port: 0, dist });
+  const server = await startServer({ port: 0, dist, fixture: 'tests' });
   try {
     const r = await benchAlarms(server.url, browser);
     const growth = ((r.heapAfter1000 - r.heapAfter10) / r.heapAfter10) * 100;

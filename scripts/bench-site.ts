@@ -137,7 +137,7 @@ export async function benchSite(dist: string, browser: Browser): Promise<void> {
   const chunk = chartChunkGzip(dist);
   console.log(`chart layer chunk: ${(chunk.bytes / 1024).toFixed(1)} KB gzip (${chunk.files.join(', ')}) — target ≤ 250 KB`);
 
-  const server = await startServer({ port: 0, dist });
+  const server = await startServer({ port: 0, dist, fixture: 'tests' });
   const url = server.url;
   try {
     // 300 signals: render time of a refresh, heap over 1 000 refreshes, requests after leaving.

@@ -87,7 +87,7 @@ export async function benchTasks(baseUrl: string, browser: Browser): Promise<{ r
 if (process.argv[1]?.endsWith('bench-tasks.ts')) {
   const { startServer } = await import('../dev-api/server');
   const { launchBrowser } = await import('../tests/e2e/browser');
-  const { app, url } = await startServer({ port: 0 });
+  const { app, url } = await startServer({ port: 0, fixture: 'tests' });
   const browser = await launchBrowser();
   try {
     console.log(JSON.stringify(await benchTasks(url, browser)));

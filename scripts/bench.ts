@@ -65,7 +65,7 @@ async function main() {
   console.log(`JavaScript at start: ${(size.bytes / 1024).toFixed(1)} KB gzip (${size.files.join(', ')}) — target ≤ 150 KB`);
 
   const browser = await launchBrowser();
-  const server = await startServer({ port: 0, dist });
+  const server = await startServer({ port: 0, dist, fixture: 'tests' });
   const pairs = Number(process.argv.find((a) => a.startsWith('--pairs='))?.slice(8) ?? 7);
   const { app: times, blank } = await coldStarts(browser, server.url, pairs);
   console.log(`cold start to the login view at 4× CPU slowdown: median ${median(times).toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')}) — target ≤ 1000 ms`);
@@ -79,7 +79,7 @@ async function main() {
   if (!process.argv.includes('--no-compare')) {
     const other = path.resolve('dist-bench-runtime-colors');
     execSync(`npx vite build --outDir ${other} --emptyOutDir`, { stdio: 'ignore', env: { ...process.env, VITE_F7_RUNTIME_COLORS: 'on' } });
-    const s2 = await startServer({ port: 0, dist: other });
+    const s2 = await startServer({ port: 0, dist: other, fixture: 'tests' });
     const t2 = (await coldStarts(browser, s2.url, 5)).app;
     console.log(`  the same with the palette computed at start: median ${median(t2).toFixed(0)} ms (${t2.map((t) => t.toFixed(0)).join(', ')})`);
     await s2.app.close();
@@ -89,7 +89,7 @@ async function main() {
   const tasksBench = path.resolve('scripts/bench-tasks.ts');
   if (fs.existsSync(tasksBench)) {
     const { benchTasks } = await import(tasksBench);
-    const s3 = await startServer({ port: 0, dist });
+    const s3 = await startServer({ port: 0, dist, fixture: 'tests' });
     const r = await benchTasks(s3.url, browser);
     console.log(`task page refresh with 100 rows: median ${r.refreshMsMedian.toFixed(1)} ms — target ≤ 16 ms`);
     console.log(`requests of the task page while another page is in front: ${r.requestsWhileHidden} — must be 0`);
@@ -98,7 +98,7 @@ async function main() {
   const inspectionBench = path.resolve('scripts/bench-inspection.ts');
   if (fs.existsSync(inspectionBench)) {
     const { benchInspection } = await import(inspectionBench);
-    const s4 = await startServer({ port: 0, dist });
+    const s4 = await startServer({ port: 0, dist, fixture: 'tests' });
     const r = await benchInspection(s4.url, browser);
     console.log(`inspection page, next unit's form after the answers (200 units, 4× CPU): median ${r.switchMsMedian.toFixed(1)} ms — target ≤ 100 ms; equipment list of 200 units rendered: median ${r.listMsMedianFullSpeed.toFixed(1)} ms (${r.listMsMedian.toFixed(1)} ms at 4× CPU) — target ≤ 16 ms`);
     await s4.app.close();
@@ -106,7 +106,7 @@ async function main() {
   await (await import(path.resolve('scripts/bench-forms.ts'))).printBenchForms(browser);
   if (fs.existsSync(path.resolve('scripts/bench-dashboards.ts'))) {
     const { benchDashboards } = await import(path.resolve('scripts/bench-dashboards.ts'));
-    const s4 = await startServer({ port: 0, dist });
+    const s4 = await startServer({ port: 0, dist, fixture: 'tests' });
     const d = await benchDashboards(s4.url, browser);
     console.log(`contract dashboard at 4× CPU, tap to every chart drawn: first ${d.firstOpenMs.toFixed(0)} ms, then median ${d.openMsMedian.toFixed(0)} ms — target ≤ 700 ms; range tab redraw median ${d.tabMsMedian.toFixed(0)} ms — target ≤ 100 ms; chart chunk fetched ${d.chartChunkLoads}× — must be 1`);
     await s4.app.close();

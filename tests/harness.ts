@@ -10,7 +10,7 @@ import { loggedInPreset } from './fixtures';
 
 // Each test file gets its own development API, so recorded requests and state never mix.
 // The test page has an origin of its own (happy-dom's), which the server is told to trust.
-const server = await startServer({ port: 0, allowOrigins: [window.location.origin] });
+const server = await startServer({ port: 0, allowOrigins: [window.location.origin], fixture: 'tests' });
 afterAll(async () => {
   await server.app.close();
 });

@@ -40,7 +40,7 @@ export interface Env {
 }
 
 export async function openEnv(): Promise<Env> {
-  const { app, url } = await startServer({ port: 0, dist: E2E_DIST });
+  const { app, url } = await startServer({ port: 0, dist: E2E_DIST, fixture: 'tests' });
   const browser = await launchBrowser();
   return {
     url,
