@@ -249,6 +249,8 @@ export const InspectionNoPaper = {
       taskId: () => (Session.current(gen) ? taskId : null),
       customerId: () => Session.customerId,
       equipmentId: () => equipmentId,
+      // The unit's photographs carry it in every record: new ones, re-takes and the caption save.
+      recordEquipmentId: () => equipmentId,
       concurrent: true,
     });
     photos.attach(form.el.querySelector<HTMLElement>('#divInspectEquipmentNewPics'));
@@ -325,31 +327,33 @@ export const InspectionNoPaper = {
       name: `${Session.taskName}--${state.page.el.querySelector<HTMLInputElement>('#pkInspectionNoPaperHouse')?.value ?? ''}--${unitName(pickers.equipmentText())}`,
       startTime: Session.startTime,
     };
+    // Guarded for the whole step: the record, the report and its registration.
     saving = true;
-    let outcome: string;
     try {
       InspectionNoPaper.SaveInspectionEquipmentPicDetail();
-      outcome = await form.save();
+      const outcome = await form.save();
+      if (outcome !== 'saved') return null;
+      const wait = tapped + 500 - Date.now();
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+      return await runExport({
+        operation: '/export-inspect-report-async',
+        request: inspectRequest({
+          customerId: unit.customerId,
+          taskName: unit.name,
+          baseEquipClassId: unitReportClass(unit.category),
+          taskId: unit.taskId,
+          equipmentId: unit.equipmentId,
+          startTime: epochMs(unit.startTime),
+          endTime: Date.now(),
+        }),
+        logText: NO_PAPER_TEXTS.report,
+        messages: INSPECTION_REPORT_MESSAGES,
+        // The record was just stored: a document made before shows the old one.
+        fresh: true,
+      });
     } finally {
       saving = false;
     }
-    if (outcome !== 'saved') return null;
-    const wait = tapped + 500 - Date.now();
-    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-    return runExport({
-      operation: '/export-inspect-report-async',
-      request: inspectRequest({
-        customerId: unit.customerId,
-        taskName: unit.name,
-        baseEquipClassId: unitReportClass(unit.category),
-        taskId: unit.taskId,
-        equipmentId: unit.equipmentId,
-        startTime: epochMs(unit.startTime),
-        endTime: Date.now(),
-      }),
-      logText: NO_PAPER_TEXTS.report,
-      messages: INSPECTION_REPORT_MESSAGES,
-    });
   },
 
   /** "下一步": after the confirmation, the task's equipment list. */

@@ -1,7 +1,7 @@
 // Paper inspection archive: the engineer's uncommitted paper inspection with customer, room,
 // texts, start time, hours and photographs of the paper forms; "暂存" stores it, "提交" commits
 // it as an inspection task with its PDF record.
-import { alert, confirm, hideLoading, showLoading, type PageRecord } from '../platform/f7';
+import { alert, confirm, type PageRecord } from '../platform/f7';
 import { Common } from '../services/common';
 import { Capture } from '../services/capture';
 import { addMinutes, pattern } from '../services/dates';
@@ -63,6 +63,14 @@ export function startFieldValue(v: unknown, now = new Date()): string {
   return pattern(readTime(v) ?? now, 'yyyy-MM-ddTHH:mm');
 }
 
+/** The hours as typed, in whole minutes (the fraction of a minute dropped); empty or not a number: 0. */
+export function typedMinutes(hours: string): number {
+  const n = hours.trim() === '' ? 0 : Number(hours);
+  if (!Number.isFinite(n)) return 0;
+  // A tiny margin so 1.15 h is 69 minutes, not 68 by the float's rounding.
+  return Math.floor(n * 60 + 1e-9);
+}
+
 /** The task with the page's values written in (the loaded record stays as it was). */
 export function paperRecord(
   t: Task,
@@ -91,8 +99,7 @@ export function paperRecord(
   const start = v.start ? new Date(v.start.replace('T', ' ').replace(/-/g, '/')) : null;
   if (start && Number.isFinite(start.getTime())) {
     r.StartTime = pattern(start, 'yyyy/MM/dd HH:mm');
-    const hours = readHours(v.hours) ?? 0;
-    r.EndTime = keepEnd ?? pattern(addMinutes(new Date(start.getTime()), Math.floor(hours * 60)), 'yyyy/MM/dd HH:mm:ss');
+    r.EndTime = keepEnd ?? pattern(addMinutes(new Date(start.getTime()), typedMinutes(v.hours)), 'yyyy/MM/dd HH:mm:ss');
   } else {
     r.StartTime = null;
     r.EndTime = null;
@@ -223,13 +230,14 @@ export const InspectionPaper = {
     if (isTemp && progress) return;
     setToolbar(true);
     const v = pageValues();
+    // A draft is stored as typed; only a commit refuses negative hours.
+    if (isTemp) return InspectionPaper.CommitTask(true);
     const hours = readHours(v.hours);
     if (hours !== null && hours < 0) {
       alert(PAPER_TEXTS.negativeHours);
       setToolbar(false);
       return;
     }
-    if (isTemp) return InspectionPaper.CommitTask(true);
     if (!progress) {
       if (!v.customerId || !v.houseId || !v.title || !v.content || !v.start) {
         alert(PAPER_TEXTS.incomplete);
@@ -250,22 +258,17 @@ export const InspectionPaper = {
   async CommitTask(isTemp: boolean): Promise<void> {
     const t = InspectionPaper.CurrrentTask;
     if (!t) return;
-    if (!isTemp) {
-      showLoading();
-      try {
-        await commit(t);
-      } finally {
-        hideLoading();
-      }
-      return;
-    }
+    // No cover of its own: the blocking requests cover the screen while each of them runs.
+    if (!isTemp) return commit(t);
     const v = pageValues();
     const keep = v.start === loaded.start && v.hours === loaded.hours ? loaded.end : null;
     const record = paperRecord(t, v, true, keep);
     const a = await updateSupportTask(record);
-    setToolbar(false);
-    if (a.kind !== 'ok') return void alert(failText(a, PAPER_TEXTS.saveFailed));
-    if (!a.value) return void alert(PAPER_TEXTS.saveFailed);
+    if (a.kind !== 'ok' || !a.value) {
+      setToolbar(false);
+      return void alert(a.kind === 'ok' ? PAPER_TEXTS.saveFailed : failText(a, PAPER_TEXTS.saveFailed));
+    }
+    // Stored: the page is left, its buttons stay blocked until it goes.
     InspectionPaper.CurrrentTask = record;
     openTaskPage();
     await InspectionPaper.SaveTaskPicDetail(true);

@@ -259,10 +259,10 @@ describe('equipment list', () => {
     await setFault('/docsvc/export-inspect-report-async', 500, '');
     el.querySelector<HTMLElement>('.el-commit')!.click();
     await answerDialog('确认提交?', '确定');
-    await answerDialog('巡检报告服务调用失败，请与管理员联系！');
-    while (dialogText()) await closeDialog();
+    // Two failed reports, one message.
+    await answerDialog('巡检报告服务调用失败，请与管理员联系！部分巡检报告未生成，请重新提交！');
     await settle(300);
-    while (dialogText()) await closeDialog();
+    expect(dialogText()).toBe('');
     expect(currentPageName()).toBe('InspectionNoPaper_EquipmentList');
     expect(await serverRequests('UpdateTaskStateById')).toHaveLength(1);
     const failed = await serverRequests('export-inspect-report-async');
