@@ -123,7 +123,8 @@ function targetOf(job: ExportJob): string {
 }
 
 function contentOf(job: ExportJob): string {
-  const { endTime: _end, ...request } = job.request as ReportExportRequest & { endTime?: unknown };
+  // Values compared as texts: callers hold ids as numbers or as texts.
+  const request = Object.entries(job.request).filter(([k]) => k !== 'endTime').map(([k, v]) => [k, String(v ?? '')]);
   return JSON.stringify([request, job.record ?? null, job.version ?? '']);
 }
 
