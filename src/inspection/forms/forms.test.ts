@@ -258,6 +258,17 @@ describe('asset prefill of a new form', () => {
     expect(result(g)).toMatchObject({ '9_2': '1', '9_3': '0' });
   });
 
+  test('a template row that names a rating option with no content keeps a choice; a "_simple" row turns its switch on', async () => {
+    const f = await open('11');
+    f.prefillAsset({ unit: {}, templateRows: [{ OutPutNo: '12_1', ResultContent: '' }, { OutPutNo: '13_1', ResultContent: null }] });
+    expect(f.rating()).toBe('12_1');
+    f.prefillAsset({ unit: {}, templateRows: [{ OutPutNo: '12_2', ResultContent: '1' }] });
+    expect(result(f)).toMatchObject({ '12_1': '0', '12_2': '1', '13_1': '0' });
+    const g = await open('5');
+    g.prefillAsset({ unit: {}, extensions: [{ InfoId: '10_1_simple', InfoValue: '10_1' }] });
+    expect(result(g)['10_1']).toBe('1');
+  });
+
   test('battery: only template rows fill it', async () => {
     const f = await open('11');
     f.prefillAsset({ unit: { EquipmentNo: 'B-1', VendorName: 'x' }, templateRows: [{ OutPutNo: '10_1', ResultContent: '外观良好' }] });
@@ -535,6 +546,29 @@ describe('battery', () => {
     expect(await f.save()).toBe('saved');
     expect(await waitForDialog()).toBe('本设备巡检保存成功，请选择下一设备！');
     await closeDialog();
+  });
+
+  test.each([
+    ['1000', '电池节数不能超过999节，请重新输入'],
+    ['0x10', '请正确输入电池节数'],
+    ['1e2', '请正确输入电池节数'],
+  ])('count %j is refused with "%s" before any row is built', async (count, message) => {
+    const f = await open('11');
+    build(f, '2');
+    build(f, count);
+    expect(await waitForDialog()).toBe(message);
+    await closeDialog();
+    expect(cellRows(f)).toBe(2);
+  });
+
+  test('a count above 999 is not saved beside cells that do not match it', async () => {
+    const f = await open('11', 1103);
+    build(f, '2');
+    ctl(f, '9_1').value = '1200';
+    expect(await f.save()).toBe('refused');
+    expect(await waitForDialog()).toBe('电池节数不能超过999节，请重新输入');
+    await closeDialog();
+    expect(await serverRequests('AddInspectedRecord')).toHaveLength(0);
   });
 
   test('"9_2" before "9_1" restores the count but no cells', async () => {
