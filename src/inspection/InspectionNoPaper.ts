@@ -14,6 +14,7 @@ import { runExport, inspectRequest, epochMs, INSPECTION_REPORT_MESSAGES, type Ex
 import { mountForm, reportClassIdOf } from './forms';
 import { getEquipmentInfoById, getLastRecord, getStoredRecord } from './api';
 import { Session } from './session';
+import { alertWhenFree } from './done';
 
 export const NO_PAPER_TEXTS = {
   noTask: '获取派单信息为空！',
@@ -331,11 +332,10 @@ export const InspectionNoPaper = {
     saving = true;
     try {
       InspectionNoPaper.SaveInspectionEquipmentPicDetail();
-      const outcome = await form.save();
-      if (outcome !== 'saved') return null;
+      if ((await form.save()) !== 'saved') return null;
       const wait = tapped + 500 - Date.now();
       if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-      return await runExport({
+      const outcome = await runExport({
         operation: '/export-inspect-report-async',
         request: inspectRequest({
           customerId: unit.customerId,
@@ -350,7 +350,11 @@ export const InspectionNoPaper = {
         messages: INSPECTION_REPORT_MESSAGES,
         // The record was just stored: a document made before shows the old one.
         fresh: true,
+        quiet: true,
       });
+      // Told once the save's own message has been read, not over it.
+      if ((outcome.kind === 'refused' || outcome.kind === 'failed') && outcome.message) alertWhenFree(outcome.message);
+      return outcome;
     } finally {
       saving = false;
     }

@@ -7,9 +7,9 @@ import { Capture } from '../services/capture';
 import { addMinutes, pattern } from '../services/dates';
 import { BAD_ANSWER_TEXT } from '../services/answers';
 import { failText, userId } from '../services/request';
-import { getUnCommitTask, updateSupportTask, updateTaskStateById } from '../kit/api';
+import { getUnCommitTask, savePicDetailList, updateSupportTask, updateTaskStateById } from '../kit/api';
 import { TaskPickers } from '../kit/pickers';
-import { PhotoCardList } from '../kit/photo-cards';
+import { PhotoCardList, PHOTO_MESSAGES } from '../kit/photo-cards';
 import { runExport, inspectRequest, epochMs, INSPECTION_REPORT_MESSAGES } from '../kit/report-export';
 import { TaskTypes, type Task } from '../kit/types';
 import { openTaskPage } from '../kit/navigation';
@@ -27,6 +27,7 @@ export const PAPER_TEXTS = {
   saved: '暂存成功！',
   savedNoPhotos: '暂存成功！提示：照片内容为空！',
   committed: '提交成功！',
+  reportLeft: '巡检报告未生成，请重新提交！',
   stateFailed: '巡检任务状态更新失败，请重新提交！',
   log: '纸质巡检生成pdf',
 };
@@ -288,24 +289,39 @@ export const InspectionPaper = {
 
   /** The paper report of the committed record; true when made and registered. */
   async ExportTaskPDF(record: Task): Promise<boolean> {
-    const outcome = await runExport({
-      operation: '/export-inspect-report-async',
-      request: inspectRequest({
-        customerId: record.CustomerId,
-        taskName: String(record.TaskTitle ?? '') + '纸质巡检记录',
-        baseEquipClassId: 100,
-        taskId: record.Id,
-        equipmentId: '',
-        startTime: epochMs(record.StartTime),
-        endTime: epochMs(record.EndTime),
-      }),
-      logText: PAPER_TEXTS.log,
-      registerEquipmentId: '-1',
-      messages: INSPECTION_REPORT_MESSAGES,
-    });
-    return outcome.kind === 'registered';
+    return (await paperReport(record, false)).ok;
   },
 };
+
+/** The paper report; `quiet`: its message is given back, not shown. */
+async function paperReport(record: Task, quiet: boolean): Promise<{ ok: boolean; message?: string }> {
+  const outcome = await runExport({
+    operation: '/export-inspect-report-async',
+    request: inspectRequest({
+      customerId: record.CustomerId,
+      taskName: String(record.TaskTitle ?? '') + '纸质巡检记录',
+      baseEquipClassId: 100,
+      taskId: record.Id,
+      equipmentId: '',
+      startTime: epochMs(record.StartTime),
+      endTime: epochMs(record.EndTime),
+    }),
+    logText: PAPER_TEXTS.log,
+    registerEquipmentId: '-1',
+    messages: INSPECTION_REPORT_MESSAGES,
+    quiet,
+  });
+  return { ok: outcome.kind === 'registered', message: outcome.kind === 'refused' || outcome.kind === 'failed' ? outcome.message : undefined };
+}
+
+/** The photo list of a commit; its failure text is given back, not shown. */
+async function commitPhotos(): Promise<{ ok: boolean; message?: string }> {
+  const list = photos?.records() ?? [];
+  if (!list.length) return { ok: true };
+  const a = await savePicDetailList(list);
+  if (a.kind === 'ok' && a.value) return { ok: true };
+  return { ok: false, message: a.kind === 'failed' ? a.text || undefined : PHOTO_MESSAGES.listRefused };
+}
 
 /**
  * The commit: the record once; then the photo list, 1000 ms later the report, and the state
@@ -330,29 +346,29 @@ async function commit(loadedTask: Task): Promise<void> {
     reportAt = Date.now() + 1000;
   }
   const p = progress;
-  const pics = p.picsSaved ? Promise.resolve(true) : InspectionPaper.SaveTaskPicDetail(false);
-  const report = p.reportDone
-    ? Promise.resolve(true)
-    : new Promise<boolean>((resolve) => setTimeout(() => void InspectionPaper.ExportTaskPDF(p.record).then(resolve), Math.max(0, reportAt - Date.now())));
+  type Step = { ok: boolean; message?: string };
+  const done: Step = { ok: true };
+  const later = (work: () => Promise<Step>) => new Promise<Step>((resolve) => setTimeout(() => void work().then(resolve), Math.max(0, reportAt - Date.now())));
+  const pics = p.picsSaved ? Promise.resolve(done) : commitPhotos();
+  const report = p.reportDone ? Promise.resolve(done) : later(() => paperReport(p.record, true));
   const state = p.stateDone
-    ? Promise.resolve(true)
-    : new Promise<boolean>((resolve) =>
-        setTimeout(async () => {
-          const a = await updateTaskStateById(p.record.Id, 3, 2);
-          if (a.kind !== 'ok') alert(failText(a, PAPER_TEXTS.stateFailed));
-          resolve(a.kind === 'ok');
-        }, Math.max(0, reportAt - Date.now())),
-      );
-  const [picsOk, reportOk, stateOk] = await Promise.all([pics, report, state]);
-  p.picsSaved = picsOk;
-  p.reportDone = reportOk;
-  p.stateDone = stateOk;
+    ? Promise.resolve(done)
+    : later(async () => {
+        const a = await updateTaskStateById(p.record.Id, 3, 2);
+        return a.kind === 'ok' ? done : { ok: false, message: failText(a, PAPER_TEXTS.stateFailed) };
+      });
+  const steps = await Promise.all([pics, report, state]);
+  [p.picsSaved, p.reportDone, p.stateDone] = steps.map((s) => s.ok);
   if (page !== own) return;
-  if (picsOk && reportOk && stateOk) {
+  if (steps.every((s) => s.ok)) {
     progress = null;
+    alert(PAPER_TEXTS.committed);
     showProcessedTab();
     return;
   }
+  // One message for the whole commit, however many of its steps failed.
+  const told = [...new Set(steps.filter((s) => !s.ok).map((s) => s.message ?? PAPER_TEXTS.reportLeft))];
+  if (told.length) alert(told);
   setToolbar(false);
 }
 

@@ -223,3 +223,90 @@ describe('a double tap writes once', () => {
     expect(document.querySelectorAll(`.view-main .page[data-name="${currentPageName()}"]:not(.page-previous)`).length).toBeLessThanOrEqual(1);
   }, 20000);
 });
+
+describe('a hung request', () => {
+  /**
+   * Reads and closes each dialog as a user would, counting the dialogs open at once, and whether
+   * a message stood under a loading cover.
+   */
+  async function watch(done: () => Promise<boolean>, timeout = 10000): Promise<{ most: number; texts: string[]; coverAfter: boolean }> {
+    let most = 0;
+    const texts: string[] = [];
+    let coverAfter = false;
+    const end = Date.now() + timeout;
+    while (!(await done()) || dialogText()) {
+      if (Date.now() > end) throw new Error('timed out; seen: ' + texts.join(' | '));
+      most = Math.max(most, document.querySelectorAll('.dialog.modal-in:not(.dialog-preloader)').length);
+      const t = dialogText();
+      if (t) {
+        texts.push(t);
+        if (loadingShown()) coverAfter = true;
+        await settle(100);
+        most = Math.max(most, document.querySelectorAll('.dialog.modal-in:not(.dialog-preloader)').length);
+        await closeDialog();
+      }
+      await settle(25);
+    }
+    return { most, texts, coverAfter };
+  }
+  const settled = (ms: number) => {
+    const at = Date.now() + ms;
+    return async () => Date.now() > at;
+  };
+
+  test.each([
+    ['the unit reports of a commit', '/docsvc/export-inspect-report-async'],
+    ['the state update of a commit', '/api/NB_Task/UpdateTaskStateById'],
+  ])('%s: one message, no cover left', async (_what, path) => {
+    await storeRecord(1101);
+    await storeRecord(1102);
+    await sign(PLANNED);
+    const el = await list(true);
+    Settings.requestTimeoutMs = 400;
+    await setFault(path, 200, 'true', 'application/json');
+    await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, status: 200, body: 'true', contentType: 'application/json', delayMs: 3000 }) });
+    el.querySelector<HTMLElement>('.el-commit')!.click();
+    await waitForDialog('确认提交?');
+    await tapDialogButton('确定');
+    const seen = await watch(settled(2500));
+    expect(seen.most).toBe(1);
+    expect(seen.texts).toHaveLength(1);
+    expect(seen.coverAfter).toBe(false);
+    expect(currentPageName()).toBe('InspectionNoPaper_EquipmentList');
+  }, 20000);
+
+  test.each([
+    ['the record', '/api/NB_InspectedRecord/AddInspectedRecord', 0],
+    ['the report', '/docsvc/export-inspect-report-async', 1],
+  ])('保存当前巡检设备 with %s hung: one failure message, no cover left', async (_what, path, successes) => {
+    const el = await unit(1, 11, 1104, 0);
+    Settings.requestTimeoutMs = 400;
+    await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, status: 200, body: 'true', contentType: 'application/json', delayMs: 3000 }) });
+    el.querySelector<HTMLElement>('.np-save')!.click();
+    const seen = await watch(settled(2500));
+    expect(seen.most).toBe(1);
+    expect(seen.texts.filter((t) => t !== '本设备巡检保存成功，请选择下一设备！')).toHaveLength(1);
+    expect(seen.texts).toHaveLength(1 + successes);
+    expect(seen.coverAfter).toBe(false);
+  }, 20000);
+
+  test.each([
+    ['the state update', '/api/NB_Task/UpdateTaskStateById'],
+    ['the report', '/docsvc/export-inspect-report-async'],
+    ['the photo list', '/api/NB_TaskPicDetail/SavePicDetailList'],
+  ])('paper 提交 with %s hung: one message, no cover left', async (_what, path) => {
+    const el = await paper();
+    await InspectionPaper.SaveInspectionPaperPic(JPEG);
+    await waitFor(() => el.querySelectorAll('.task-pic-card').length === 1, 3000, 'card');
+    Settings.requestTimeoutMs = 400;
+    await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, status: 200, body: 'true', contentType: 'application/json', delayMs: 4000 }) });
+    el.querySelector<HTMLElement>('.paper-commit')!.click();
+    await waitForDialog('提交后记录将不可修改，确认提交?');
+    await tapDialogButton('确定');
+    const seen = await watch(settled(3000));
+    expect(seen.most).toBe(1);
+    expect(seen.texts).toHaveLength(1);
+    expect(seen.coverAfter).toBe(false);
+    expect(currentPageName()).toBe('InspectionPaper');
+  }, 20000);
+});
