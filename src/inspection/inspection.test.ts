@@ -315,15 +315,17 @@ describe('paper archive', () => {
     await setFault('/docsvc/export-inspect-report-async', 200, '{"code":1,"data":""}', 'application/json');
     el.querySelector<HTMLElement>('.paper-commit')!.click();
     await answerDialog('提交后记录将不可修改，确认提交?', '确定');
-    await answerDialog('提交成功！');
+    // The photo list and the state update went through; the failed report is the one message.
     await answerDialog('巡检报告文档生成失败，请与管理员联系！');
     await settle(200);
+    expect(dialogText()).toBe('');
     expect(currentPageName()).toBe('InspectionPaper');
     const [upd] = await serverRequests('UpdateSupportTask');
     expect(upd.body).toMatchObject({ TaskType: '2', State: '3', ReportState: '1', CustomerId: '2', StructureId: '21', StructureName: '核心机房', StartTime: '2026/12/24 08:00', EndTime: '2026/12/24 09:40:00', EquipmentId: '' });
     await clearFaults();
     el.querySelector<HTMLElement>('.paper-commit')!.click();
     await answerDialog('提交后记录将不可修改，确认提交?', '确定');
+    await answerDialog('提交成功！');
     await answerDialog('提交成功.');
     expect(await serverRequests('UpdateSupportTask')).toHaveLength(1);
     const exports = await serverRequests('export-inspect-report-async');
