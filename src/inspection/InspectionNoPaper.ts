@@ -14,6 +14,7 @@ import { runExport, inspectRequest, epochMs, INSPECTION_REPORT_MESSAGES, type Ex
 import { mountForm, reportClassIdOf } from './forms';
 import { getEquipmentInfoById, getLastRecord, getStoredRecord } from './api';
 import { Session } from './session';
+import { alertWhenFree } from './done';
 
 export const NO_PAPER_TEXTS = {
   noTask: '获取派单信息为空！',
@@ -249,6 +250,8 @@ export const InspectionNoPaper = {
       taskId: () => (Session.current(gen) ? taskId : null),
       customerId: () => Session.customerId,
       equipmentId: () => equipmentId,
+      // The unit's photographs carry it in every record: new ones, re-takes and the caption save.
+      recordEquipmentId: () => equipmentId,
       concurrent: true,
     });
     photos.attach(form.el.querySelector<HTMLElement>('#divInspectEquipmentNewPics'));
@@ -325,31 +328,36 @@ export const InspectionNoPaper = {
       name: `${Session.taskName}--${state.page.el.querySelector<HTMLInputElement>('#pkInspectionNoPaperHouse')?.value ?? ''}--${unitName(pickers.equipmentText())}`,
       startTime: Session.startTime,
     };
+    // Guarded for the whole step: the record, the report and its registration.
     saving = true;
-    let outcome: string;
     try {
       InspectionNoPaper.SaveInspectionEquipmentPicDetail();
-      outcome = await form.save();
+      if ((await form.save()) !== 'saved') return null;
+      const wait = tapped + 500 - Date.now();
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+      const outcome = await runExport({
+        operation: '/export-inspect-report-async',
+        request: inspectRequest({
+          customerId: unit.customerId,
+          taskName: unit.name,
+          baseEquipClassId: unitReportClass(unit.category),
+          taskId: unit.taskId,
+          equipmentId: unit.equipmentId,
+          startTime: epochMs(unit.startTime),
+          endTime: Date.now(),
+        }),
+        logText: NO_PAPER_TEXTS.report,
+        messages: INSPECTION_REPORT_MESSAGES,
+        // The record was just stored: a document made before shows the old one.
+        fresh: true,
+        quiet: true,
+      });
+      // Told once the save's own message has been read, not over it.
+      if ((outcome.kind === 'refused' || outcome.kind === 'failed') && outcome.message) alertWhenFree(outcome.message);
+      return outcome;
     } finally {
       saving = false;
     }
-    if (outcome !== 'saved') return null;
-    const wait = tapped + 500 - Date.now();
-    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-    return runExport({
-      operation: '/export-inspect-report-async',
-      request: inspectRequest({
-        customerId: unit.customerId,
-        taskName: unit.name,
-        baseEquipClassId: unitReportClass(unit.category),
-        taskId: unit.taskId,
-        equipmentId: unit.equipmentId,
-        startTime: epochMs(unit.startTime),
-        endTime: Date.now(),
-      }),
-      logText: NO_PAPER_TEXTS.report,
-      messages: INSPECTION_REPORT_MESSAGES,
-    });
   },
 
   /** "下一步": after the confirmation, the task's equipment list. */

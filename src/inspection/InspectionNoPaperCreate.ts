@@ -73,6 +73,10 @@ export const InspectionNoPaperCreate = {
       },
     );
     p.el.querySelector('.btnInspectionStart')?.addEventListener('click', () => void self.StartTask());
+    // The start stays blocked while the inspection it opened is in front.
+    p.el.addEventListener('page:afterin', () => {
+      if (page === p) busy = false;
+    });
     await pickers.create();
     await self.SetCustomer();
   },
@@ -121,6 +125,7 @@ export const InspectionNoPaperCreate = {
     if (title === '') return void alert(CREATE_TEXTS.noTitle);
     if (!self.ThisCustomerId) return void alert(CREATE_TEXTS.noCustomer);
     busy = true;
+    let opened = false;
     try {
       if ($<HTMLElement>('.btnInspectionStart')?.textContent === CREATE_TEXTS.resume) {
         const found = self.ThisTask as Task;
@@ -131,6 +136,7 @@ export const InspectionNoPaperCreate = {
           if (a.kind !== 'ok') alertFailure(a);
         }
         openInspection(self.ThisTaskId);
+        opened = true;
         return;
       }
       const a = await startInspectionNoPaperTask(self.ThisCustomerId, title, notes);
@@ -142,8 +148,9 @@ export const InspectionNoPaperCreate = {
       self.ThisTask = a.value;
       TaskContext.selectTask = { ...a.value };
       openInspection(a.value.Id);
+      opened = true;
     } finally {
-      busy = false;
+      if (!opened) busy = false;
     }
   },
 };

@@ -37,18 +37,22 @@ export const LIST_TEXTS = {
 const SITE = 'site';
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-/** What a commit has done so far, so that "提交巡检" again redoes only what failed. */
+/** What a commit of this page has done so far, so that "提交巡检" again redoes only what failed. */
 interface CommitProgress {
-  /** Reports made and registered, by unit id (and SITE). */
+  /** Reports made and registered, by unit id (and SITE), with the page as `shown` was. */
   made: Set<string>;
   stateDone: boolean;
+  /** What the reports show beyond their rows: the signatures, and the site photographs. */
+  shown: { signatures: string; photos: string };
 }
 
 let page: PageRecord | null = null;
 let photos: PhotoCardList | null = null;
-/** Commit progress by task: it outlives the page, so a reopened list still redoes only what failed. */
-const progressByTask = new Map<string, CommitProgress>();
+/** Commit progress of the page in front; it goes with its page. */
+let progress: CommitProgress | null = null;
 let busy = false;
+/** Units whose "重新生成" is running: a second tap waits for the first to answer. */
+const rebuilding = new Set<string>();
 let rows = new Map<string, InspectionEquipment>();
 /** The inspected rows as loaded (their document links), by unit. */
 let inspectedRows = new Map<string, InspectionEquipment>();
@@ -72,6 +76,31 @@ function noData(ul: HTMLElement | null): void {
 /** Report class of a unit at the commit: the five codes, every other 0 (numbers). */
 function classOf(category: unknown): number {
   return reportClassIdOf(text(category));
+}
+
+/** The signatures as the boxes show them. */
+function signaturesShown(root: ParentNode): string {
+  const box = (kind: string) => root.querySelector<HTMLElement>(kind === '1' ? '.imgSignatureUser' : '.imgSignatureCustomer');
+  return JSON.stringify(['1', '2'].map((k) => [box(k)?.getAttribute('SignatureId') ?? '', box(k)?.querySelector('img')?.getAttribute('src') ?? '']));
+}
+
+/** The site photographs as the cards show them. */
+function photosShown(): string {
+  return JSON.stringify((photos?.records() ?? []).map((r) => [r.Id, r.DetailNo, r.PicPath, r.PicNotes]));
+}
+
+function shownNow(root: ParentNode): CommitProgress['shown'] {
+  return { signatures: signaturesShown(root), photos: photosShown() };
+}
+
+/** A report made for other signatures or photographs is made again. */
+function progressFor(root: ParentNode): CommitProgress {
+  const now = shownNow(root);
+  if (!progress) return (progress = { made: new Set(), stateDone: false, shown: now });
+  if (progress.shown.signatures !== now.signatures) progress.made.clear();
+  else if (progress.shown.photos !== now.photos) progress.made.delete(SITE);
+  progress.shown = now;
+  return progress;
 }
 
 function unitRequest(row: InspectionEquipment, taskId: unknown) {
@@ -172,6 +201,7 @@ export const InspectionNoPaper_EquipmentList = {
   async PageInit(p: PageRecord): Promise<void> {
     page = p;
     busy = false;
+    progress = null;
     rows = new Map();
     inspectedRows = new Map();
     void Common.DocumentService();
@@ -188,10 +218,16 @@ export const InspectionNoPaper_EquipmentList = {
     const box = p.el.querySelector<HTMLElement>('#divInspectTaskNewPics');
     photos.attach(box);
     // Back on this page from another list page opened over it: its own task and cards again.
-    const own = { photos, taskId, list: self.ThisEquipentList, rows, inspectedRows };
+    const own = { photos, taskId, list: self.ThisEquipentList, rows, inspectedRows, progress: null as CommitProgress | null };
+    p.el.addEventListener('page:beforeout', () => {
+      if (page === p) own.progress = progress;
+    });
     p.el.addEventListener('page:afterin', () => {
       if (page === p) return;
       page = p;
+      // Units may have been saved on the page opened over this one: their reports are made again.
+      progress = own.progress;
+      progress?.made.clear();
       photos = own.photos;
       self.ThisTaskId = own.taskId;
       self.ThisEquipentList = own.list;
@@ -250,6 +286,7 @@ export const InspectionNoPaper_EquipmentList = {
     if (page === p || page?.el === p.el) {
       page = null;
       photos = null;
+      progress = null;
     }
   },
 
@@ -337,19 +374,30 @@ export const InspectionNoPaper_EquipmentList = {
     const cards = photos?.cards().length ?? 0;
     if (!units.length && !cards) return void alert(LIST_TEXTS.nothing);
     const question = (units.length ? '' : LIST_TEXTS.noUnits) + LIST_TEXTS.confirm;
+    // Held from the tap: a second tap neither saves the captions again nor asks twice.
+    busy = true;
     void self.SaveInspectionTaskPicDetail();
-    confirm(question, () => void commit());
+    confirm(question, () => void commit(), () => (busy = false));
   },
 
   /** "重新生成": the unit's report again; made, the row offers "预览报告". */
-  async RebuildEquipmentPDF(customerId: string | number, structureName: string, equipmentName: string, category: string, equipmentId: string | number): Promise<ExportOutcome> {
+  async RebuildEquipmentPDF(customerId: string | number, structureName: string, equipmentName: string, category: string, equipmentId: string | number): Promise<ExportOutcome | null> {
     const own = page;
-    const outcome = await runExport({
-      operation: '/export-inspect-report-async',
-      request: unitRequest({ Id: Session.taskId, CustomerId: customerId, StructureName: structureName, EquipmentName: equipmentName, EquipmentCategory: category, EquipmentId: equipmentId }, Session.taskId),
-      logText: LIST_TEXTS.rebuildLog,
-      messages: INSPECTION_REPORT_MESSAGES,
-    });
+    const unit = String(equipmentId);
+    if (rebuilding.has(unit)) return null;
+    rebuilding.add(unit);
+    let outcome: ExportOutcome;
+    try {
+      outcome = await runExport({
+        operation: '/export-inspect-report-async',
+        request: unitRequest({ Id: Session.taskId, CustomerId: customerId, StructureName: structureName, EquipmentName: equipmentName, EquipmentCategory: category, EquipmentId: equipmentId }, Session.taskId),
+        logText: LIST_TEXTS.rebuildLog,
+        messages: INSPECTION_REPORT_MESSAGES,
+        version: own ? signaturesShown(own.el) : undefined,
+      });
+    } finally {
+      rebuilding.delete(unit);
+    }
     if (outcome.kind === 'registered' && own && own === page) {
       const span = own.el.querySelector<HTMLElement>(`[id="spanRebuildPDF${CSS.escape(String(equipmentId))}"]`);
       if (span) {
@@ -371,22 +419,28 @@ export const InspectionNoPaper_EquipmentList = {
  * The page is left once all of them are done; otherwise it stays, and the next commit redoes
  * only the reports not yet made and the update only when it has not succeeded.
  */
+/** Runs with `busy` held from the tap; releases it when done. */
 async function commit(): Promise<void> {
   const self = InspectionNoPaper_EquipmentList;
   const own = page;
-  if (!own || busy) return;
-  busy = true;
-  showLoading();
+  if (!own) return void (busy = false);
+  // No cover of its own: the blocking requests cover the screen while each of them runs.
   try {
     const taskId = self.ThisTaskId;
-    let p = progressByTask.get(String(taskId));
-    if (!p) progressByTask.set(String(taskId), (p = { made: new Set(), stateDone: false }));
+    const p = progressFor(own.el);
     const jobs: Array<Promise<[string, ExportOutcome]>> = [];
     for (const row of [...self.ThisEquipentList]) {
       const key = text(row.EquipmentId);
       if (p.made.has(key)) continue;
       jobs.push(
-        runExport({ operation: '/export-inspect-report-async', request: unitRequest(row, row.Id), logText: LIST_TEXTS.unitLog, messages: INSPECTION_REPORT_MESSAGES }).then((o) => [key, o]),
+        runExport({
+          operation: '/export-inspect-report-async',
+          request: unitRequest(row, row.Id),
+          logText: LIST_TEXTS.unitLog,
+          messages: INSPECTION_REPORT_MESSAGES,
+          version: p.shown.signatures,
+          quiet: true,
+        }).then((o) => [key, o]),
       );
     }
     if ((photos?.cards().length ?? 0) > 0 && !p.made.has(SITE)) {
@@ -405,29 +459,36 @@ async function commit(): Promise<void> {
           logText: LIST_TEXTS.siteLog,
           registerEquipmentId: '-1',
           messages: INSPECTION_REPORT_MESSAGES,
+          version: p.shown.signatures + p.shown.photos,
+          quiet: true,
         }).then((o) => [SITE, o]),
       );
     }
+    // One message for the whole commit, however many of its steps failed.
+    const told: string[] = [];
     if (!p.stateDone) {
       const a = await updateTaskStateById(taskId, 3, 2);
       if (a.kind === 'ok') p.stateDone = true;
-      else alert(failText(a, LIST_TEXTS.stateFailed));
+      else told.push(failText(a, LIST_TEXTS.stateFailed));
     }
     const results = await Promise.all(jobs);
     let left = 0;
     for (const [key, o] of results) {
       if (o.kind === 'registered') p.made.add(key);
-      else left++;
+      else {
+        left++;
+        if ((o.kind === 'refused' || o.kind === 'failed') && o.message) told.push(o.message);
+      }
     }
     if (p.stateDone && left === 0) {
-      progressByTask.delete(String(taskId));
+      if (progress === p) progress = null;
       showProcessedTab();
       return;
     }
-    if (p.stateDone && left > 0) alert(LIST_TEXTS.reportsLeft);
+    if (p.stateDone) told.push(LIST_TEXTS.reportsLeft);
+    if (page === own) alert([...new Set(told)]);
   } finally {
     busy = false;
-    hideLoading();
   }
 }
 

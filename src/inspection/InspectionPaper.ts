@@ -1,15 +1,15 @@
 // Paper inspection archive: the engineer's uncommitted paper inspection with customer, room,
 // texts, start time, hours and photographs of the paper forms; "暂存" stores it, "提交" commits
 // it as an inspection task with its PDF record.
-import { alert, confirm, hideLoading, showLoading, type PageRecord } from '../platform/f7';
+import { alert, confirm, type PageRecord } from '../platform/f7';
 import { Common } from '../services/common';
 import { Capture } from '../services/capture';
 import { addMinutes, pattern } from '../services/dates';
 import { BAD_ANSWER_TEXT } from '../services/answers';
 import { failText, userId } from '../services/request';
-import { getUnCommitTask, updateSupportTask, updateTaskStateById } from '../kit/api';
+import { getUnCommitTask, savePicDetailList, updateSupportTask, updateTaskStateById } from '../kit/api';
 import { TaskPickers } from '../kit/pickers';
-import { PhotoCardList } from '../kit/photo-cards';
+import { PhotoCardList, PHOTO_MESSAGES } from '../kit/photo-cards';
 import { runExport, inspectRequest, epochMs, INSPECTION_REPORT_MESSAGES } from '../kit/report-export';
 import { TaskTypes, type Task } from '../kit/types';
 import { openTaskPage } from '../kit/navigation';
@@ -27,6 +27,7 @@ export const PAPER_TEXTS = {
   saved: '暂存成功！',
   savedNoPhotos: '暂存成功！提示：照片内容为空！',
   committed: '提交成功！',
+  reportLeft: '巡检报告未生成，请重新提交！',
   stateFailed: '巡检任务状态更新失败，请重新提交！',
   log: '纸质巡检生成pdf',
 };
@@ -63,6 +64,14 @@ export function startFieldValue(v: unknown, now = new Date()): string {
   return pattern(readTime(v) ?? now, 'yyyy-MM-ddTHH:mm');
 }
 
+/** The hours as typed, in whole minutes (the fraction of a minute dropped); empty or not a number: 0. */
+export function typedMinutes(hours: string): number {
+  const n = hours.trim() === '' ? 0 : Number(hours);
+  if (!Number.isFinite(n)) return 0;
+  // A tiny margin so 1.15 h is 69 minutes, not 68 by the float's rounding.
+  return Math.floor(n * 60 + 1e-9);
+}
+
 /** The task with the page's values written in (the loaded record stays as it was). */
 export function paperRecord(
   t: Task,
@@ -91,8 +100,7 @@ export function paperRecord(
   const start = v.start ? new Date(v.start.replace('T', ' ').replace(/-/g, '/')) : null;
   if (start && Number.isFinite(start.getTime())) {
     r.StartTime = pattern(start, 'yyyy/MM/dd HH:mm');
-    const hours = readHours(v.hours) ?? 0;
-    r.EndTime = keepEnd ?? pattern(addMinutes(new Date(start.getTime()), Math.floor(hours * 60)), 'yyyy/MM/dd HH:mm:ss');
+    r.EndTime = keepEnd ?? pattern(addMinutes(new Date(start.getTime()), typedMinutes(v.hours)), 'yyyy/MM/dd HH:mm:ss');
   } else {
     r.StartTime = null;
     r.EndTime = null;
@@ -223,13 +231,14 @@ export const InspectionPaper = {
     if (isTemp && progress) return;
     setToolbar(true);
     const v = pageValues();
+    // A draft is stored as typed; only a commit refuses negative hours.
+    if (isTemp) return InspectionPaper.CommitTask(true);
     const hours = readHours(v.hours);
     if (hours !== null && hours < 0) {
       alert(PAPER_TEXTS.negativeHours);
       setToolbar(false);
       return;
     }
-    if (isTemp) return InspectionPaper.CommitTask(true);
     if (!progress) {
       if (!v.customerId || !v.houseId || !v.title || !v.content || !v.start) {
         alert(PAPER_TEXTS.incomplete);
@@ -250,22 +259,17 @@ export const InspectionPaper = {
   async CommitTask(isTemp: boolean): Promise<void> {
     const t = InspectionPaper.CurrrentTask;
     if (!t) return;
-    if (!isTemp) {
-      showLoading();
-      try {
-        await commit(t);
-      } finally {
-        hideLoading();
-      }
-      return;
-    }
+    // No cover of its own: the blocking requests cover the screen while each of them runs.
+    if (!isTemp) return commit(t);
     const v = pageValues();
     const keep = v.start === loaded.start && v.hours === loaded.hours ? loaded.end : null;
     const record = paperRecord(t, v, true, keep);
     const a = await updateSupportTask(record);
-    setToolbar(false);
-    if (a.kind !== 'ok') return void alert(failText(a, PAPER_TEXTS.saveFailed));
-    if (!a.value) return void alert(PAPER_TEXTS.saveFailed);
+    if (a.kind !== 'ok' || !a.value) {
+      setToolbar(false);
+      return void alert(a.kind === 'ok' ? PAPER_TEXTS.saveFailed : failText(a, PAPER_TEXTS.saveFailed));
+    }
+    // Stored: the page is left, its buttons stay blocked until it goes.
     InspectionPaper.CurrrentTask = record;
     openTaskPage();
     await InspectionPaper.SaveTaskPicDetail(true);
@@ -285,24 +289,39 @@ export const InspectionPaper = {
 
   /** The paper report of the committed record; true when made and registered. */
   async ExportTaskPDF(record: Task): Promise<boolean> {
-    const outcome = await runExport({
-      operation: '/export-inspect-report-async',
-      request: inspectRequest({
-        customerId: record.CustomerId,
-        taskName: String(record.TaskTitle ?? '') + '纸质巡检记录',
-        baseEquipClassId: 100,
-        taskId: record.Id,
-        equipmentId: '',
-        startTime: epochMs(record.StartTime),
-        endTime: epochMs(record.EndTime),
-      }),
-      logText: PAPER_TEXTS.log,
-      registerEquipmentId: '-1',
-      messages: INSPECTION_REPORT_MESSAGES,
-    });
-    return outcome.kind === 'registered';
+    return (await paperReport(record, false)).ok;
   },
 };
+
+/** The paper report; `quiet`: its message is given back, not shown. */
+async function paperReport(record: Task, quiet: boolean): Promise<{ ok: boolean; message?: string }> {
+  const outcome = await runExport({
+    operation: '/export-inspect-report-async',
+    request: inspectRequest({
+      customerId: record.CustomerId,
+      taskName: String(record.TaskTitle ?? '') + '纸质巡检记录',
+      baseEquipClassId: 100,
+      taskId: record.Id,
+      equipmentId: '',
+      startTime: epochMs(record.StartTime),
+      endTime: epochMs(record.EndTime),
+    }),
+    logText: PAPER_TEXTS.log,
+    registerEquipmentId: '-1',
+    messages: INSPECTION_REPORT_MESSAGES,
+    quiet,
+  });
+  return { ok: outcome.kind === 'registered', message: outcome.kind === 'refused' || outcome.kind === 'failed' ? outcome.message : undefined };
+}
+
+/** The photo list of a commit; its failure text is given back, not shown. */
+async function commitPhotos(): Promise<{ ok: boolean; message?: string }> {
+  const list = photos?.records() ?? [];
+  if (!list.length) return { ok: true };
+  const a = await savePicDetailList(list);
+  if (a.kind === 'ok' && a.value) return { ok: true };
+  return { ok: false, message: a.kind === 'failed' ? a.text || undefined : PHOTO_MESSAGES.listRefused };
+}
 
 /**
  * The commit: the record once; then the photo list, 1000 ms later the report, and the state
@@ -327,29 +346,29 @@ async function commit(loadedTask: Task): Promise<void> {
     reportAt = Date.now() + 1000;
   }
   const p = progress;
-  const pics = p.picsSaved ? Promise.resolve(true) : InspectionPaper.SaveTaskPicDetail(false);
-  const report = p.reportDone
-    ? Promise.resolve(true)
-    : new Promise<boolean>((resolve) => setTimeout(() => void InspectionPaper.ExportTaskPDF(p.record).then(resolve), Math.max(0, reportAt - Date.now())));
+  type Step = { ok: boolean; message?: string };
+  const done: Step = { ok: true };
+  const later = (work: () => Promise<Step>) => new Promise<Step>((resolve) => setTimeout(() => void work().then(resolve), Math.max(0, reportAt - Date.now())));
+  const pics = p.picsSaved ? Promise.resolve(done) : commitPhotos();
+  const report = p.reportDone ? Promise.resolve(done) : later(() => paperReport(p.record, true));
   const state = p.stateDone
-    ? Promise.resolve(true)
-    : new Promise<boolean>((resolve) =>
-        setTimeout(async () => {
-          const a = await updateTaskStateById(p.record.Id, 3, 2);
-          if (a.kind !== 'ok') alert(failText(a, PAPER_TEXTS.stateFailed));
-          resolve(a.kind === 'ok');
-        }, Math.max(0, reportAt - Date.now())),
-      );
-  const [picsOk, reportOk, stateOk] = await Promise.all([pics, report, state]);
-  p.picsSaved = picsOk;
-  p.reportDone = reportOk;
-  p.stateDone = stateOk;
+    ? Promise.resolve(done)
+    : later(async () => {
+        const a = await updateTaskStateById(p.record.Id, 3, 2);
+        return a.kind === 'ok' ? done : { ok: false, message: failText(a, PAPER_TEXTS.stateFailed) };
+      });
+  const steps = await Promise.all([pics, report, state]);
+  [p.picsSaved, p.reportDone, p.stateDone] = steps.map((s) => s.ok);
   if (page !== own) return;
-  if (picsOk && reportOk && stateOk) {
+  if (steps.every((s) => s.ok)) {
     progress = null;
+    alert(PAPER_TEXTS.committed);
     showProcessedTab();
     return;
   }
+  // One message for the whole commit, however many of its steps failed.
+  const told = [...new Set(steps.filter((s) => !s.ok).map((s) => s.message ?? PAPER_TEXTS.reportLeft))];
+  if (told.length) alert(told);
   setToolbar(false);
 }
 

@@ -1,5 +1,5 @@
 // After a commit: the task page on its "已处理" tab, then the message.
-import { alert, mainView } from '../platform/f7';
+import { alert, mainView, myApp, type DialogText } from '../platform/f7';
 import { openTaskPage } from '../kit/navigation';
 
 export const DONE_TEXT = '提交成功.';
@@ -12,4 +12,10 @@ export function showProcessedTab(): void {
       alert(DONE_TEXT);
     }, 150);
   });
+}
+
+/** A message of a later step waits until the dialog in front is closed: messages never pile up. */
+export function alertWhenFree(text: DialogText): void {
+  if (!document.querySelector('.dialog.modal-in:not(.dialog-preloader)')) return void alert(text);
+  myApp.once('dialogClosed', () => setTimeout(() => alertWhenFree(text), 0));
 }

@@ -259,10 +259,10 @@ describe('equipment list', () => {
     await setFault('/docsvc/export-inspect-report-async', 500, '');
     el.querySelector<HTMLElement>('.el-commit')!.click();
     await answerDialog('确认提交?', '确定');
-    await answerDialog('巡检报告服务调用失败，请与管理员联系！');
-    while (dialogText()) await closeDialog();
+    // Two failed reports, one message.
+    await answerDialog('巡检报告服务调用失败，请与管理员联系！部分巡检报告未生成，请重新提交！');
     await settle(300);
-    while (dialogText()) await closeDialog();
+    expect(dialogText()).toBe('');
     expect(currentPageName()).toBe('InspectionNoPaper_EquipmentList');
     expect(await serverRequests('UpdateTaskStateById')).toHaveLength(1);
     const failed = await serverRequests('export-inspect-report-async');
@@ -315,15 +315,17 @@ describe('paper archive', () => {
     await setFault('/docsvc/export-inspect-report-async', 200, '{"code":1,"data":""}', 'application/json');
     el.querySelector<HTMLElement>('.paper-commit')!.click();
     await answerDialog('提交后记录将不可修改，确认提交?', '确定');
-    await answerDialog('提交成功！');
+    // The photo list and the state update went through; the failed report is the one message.
     await answerDialog('巡检报告文档生成失败，请与管理员联系！');
     await settle(200);
+    expect(dialogText()).toBe('');
     expect(currentPageName()).toBe('InspectionPaper');
     const [upd] = await serverRequests('UpdateSupportTask');
     expect(upd.body).toMatchObject({ TaskType: '2', State: '3', ReportState: '1', CustomerId: '2', StructureId: '21', StructureName: '核心机房', StartTime: '2026/12/24 08:00', EndTime: '2026/12/24 09:40:00', EquipmentId: '' });
     await clearFaults();
     el.querySelector<HTMLElement>('.paper-commit')!.click();
     await answerDialog('提交后记录将不可修改，确认提交?', '确定');
+    await answerDialog('提交成功！');
     await answerDialog('提交成功.');
     expect(await serverRequests('UpdateSupportTask')).toHaveLength(1);
     const exports = await serverRequests('export-inspect-report-async');
@@ -372,5 +374,102 @@ describe('inspection view', () => {
     expect(el.querySelector('#ulEquipmentDocument a.doc-link')!.getAttribute('href')).toBe('#');
     await waitFor(() => el.querySelector('#RI_divInspectionPaperPics .pic-card'), 3000, 'photograph');
     expect(el.querySelector<HTMLInputElement>('#RI_divInspectionPaperPics .pic-card-note')!.value).toBe(' ');
+  });
+});
+
+describe('mends', () => {
+  test("a unit's photographs carry the unit in the upload of a re-take and in the caption save", async () => {
+    const el = await inspect('1104');
+    await InspectionNoPaper.SaveInspectionEquipmentPic(JPEG);
+    const card = await waitFor(() => el.querySelector<HTMLElement>('#EquipmentInfoDiv .task-pic-card'), 3000, 'card');
+    card.querySelector<HTMLInputElement>('.task-pic-notes')!.value = '机柜正面';
+    InspectionNoPaper.EditEqupmentPicDetail(card.getAttribute('DetailId')!);
+    await waitFor(() => document.querySelector('.actions-modal.modal-in'), 3000, 'sheet');
+    document.querySelector<HTMLElement>('.actions-modal.modal-in .actions-button:last-child, .actions-modal.modal-in .color-red')!.click();
+    await InspectionNoPaper.SaveInspectionEquipmentPic(JPEG);
+    el.querySelector<HTMLElement>('.np-save')!.click();
+    await answerDialog('本设备巡检保存成功，请选择下一设备！');
+    const uploads = await serverRequests('UploadAndSavePicDetail');
+    expect(uploads.map((u) => u.body.EquipmentId)).toEqual(['1104', '1104']);
+    const [list] = await waitFor(() => serverRequests('SavePicDetailList').then((r) => r.length > 0 && r), 3000, 'caption save');
+    expect(list.body).toEqual([expect.objectContaining({ EquipmentId: '1104', PicNotes: '机柜正面', TaskId: '1101' })]);
+  });
+
+  test.each([
+    ['1.75', '2026/12/24 09:45:00'],
+    ['-1', '2026/12/24 07:00:00'],
+    ['0.999', '2026/12/24 08:59:00'],
+  ])('paper 暂存 with hours %j from 08:00 stores the end %s', async (hours, end) => {
+    const el = await open('InspectionPaper');
+    await waitFor(() => InspectionPaper.CurrrentTask && InspectionPaper.Picker?.houseName() !== undefined, 5000, 'draft');
+    el.querySelector<HTMLInputElement>('#tbInspectionPaperHours')!.value = hours;
+    el.querySelector<HTMLElement>('.paper-save')!.click();
+    await waitFor(() => currentPageName() === 'IndexTask', 5000, 'task page');
+    const [upd] = await serverRequests('UpdateSupportTask');
+    expect(upd.body).toMatchObject({ StartTime: '2026/12/24 08:00', EndTime: end, TaskType: '-2' });
+  });
+
+  async function list(): Promise<HTMLElement> {
+    const el = await open('InspectionNoPaper_EquipmentList', { TaskId: PLANNED, TaskTitle: '季度巡检保养' });
+    await waitFor(() => el.querySelector('#lstEquipmentListNoInspect li') && el.querySelector('.imgSignatureCustomer')!.getAttribute('SignatureId'), 5000, 'list');
+    return el;
+  }
+  async function commitOnce(el: HTMLElement): Promise<void> {
+    el.querySelector<HTMLElement>('.el-commit')!.click();
+    await answerDialog('确认提交?', '确定');
+  }
+
+  test('a failed registration is no report made: rebuild and commit register the same document again, without a new one', async () => {
+    await storeRecord(PLANNED, 1101, { '5_1': 'a' });
+    await sign(PLANNED);
+    await inspect();
+    const el = await list();
+    const row = el.querySelector<HTMLElement>('#lstEquipmentList li.el-row')!;
+    row.querySelector<HTMLElement>('.item-link')!.click();
+    await setFault('/api/NB_DocumentInfo/SaveInspectionNoPaperDocument', 500, '');
+    const first = await InspectionNoPaper_EquipmentList.RebuildEquipmentPDF(1, '一号机房', 'UPS-A [NO.1]', '5', 1101);
+    expect(first?.kind).toBe('unregistered');
+    expect(el.querySelector('#spanRebuildPDF1101')!.textContent).toContain('重新生成');
+    await commitOnce(el);
+    await answerDialog('部分巡检报告未生成，请重新提交！');
+    expect(currentPageName()).toBe('InspectionNoPaper_EquipmentList');
+    await clearFaults();
+    await commitOnce(el);
+    await answerDialog('提交成功.');
+    expect(await serverRequests('export-inspect-report-async')).toHaveLength(1);
+    const regs = await serverRequests('SaveInspectionNoPaperDocument');
+    expect(regs).toHaveLength(3);
+    expect(new Set(regs.map((r) => r.query.docUrl)).size).toBe(1);
+    expect(regs.map((r) => r.query.equipmentId)).toEqual(['1101', '1101', '1101']);
+  });
+
+  test('a commit retried after a signature changed, or on a new visit of the list, makes its reports again', async () => {
+    await storeRecord(PLANNED, 1101, { '5_1': 'a' });
+    await sign(PLANNED);
+    await inspect();
+    let el = await list();
+    await setFault('/api/NB_Task/UpdateTaskStateById', 500, '状态服务异常');
+    await commitOnce(el);
+    await answerDialog('状态服务异常');
+    await commitOnce(el);
+    await answerDialog('状态服务异常');
+    // Unchanged: the report already made is not made again.
+    expect(await serverRequests('export-inspect-report-async')).toHaveLength(1);
+    const box = el.querySelector('.imgSignatureCustomer')!;
+    await fetch(devApi() + '/api/NB_Signature/UploadAndSaveSignature?agentNo=nb0001&customerId=1', {
+      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ ObjectId: String(PLANNED), ObjectType: '0', PicPath: PNG, Id: box.getAttribute('SignatureId')!, SignatureType: '2' }).toString(),
+    });
+    const shown = box.querySelector('img')!.getAttribute('src');
+    InspectionNoPaper_EquipmentList.ShowSignaturePic(PLANNED);
+    await waitFor(() => box.querySelector('img')!.getAttribute('src') !== shown, 3000, 'new signature');
+    await commitOnce(el);
+    await answerDialog('状态服务异常');
+    expect(await serverRequests('export-inspect-report-async')).toHaveLength(2);
+    el = await list();
+    await clearFaults();
+    await commitOnce(el);
+    await answerDialog('提交成功.');
+    expect(await serverRequests('export-inspect-report-async')).toHaveLength(3);
   });
 });

@@ -121,9 +121,9 @@ export async function exportDocument(serviceBase: string, operation: string, bod
   return map(await callAt(serviceBase + operation, { method: 'POST', json: body, jsonContentType: 'application/json;charset=UTF-8' }), (v) => record<ReportExportResult>(v));
 }
 
-/** Registers a document with its task; the answer is not read. */
-export async function saveInspectionNoPaperDocument(taskId: number | string, equipmentId: string | number, docUrl: string): Promise<void> {
-  await call('api/NB_DocumentInfo/SaveInspectionNoPaperDocument', { query: [['taskId', taskId], ['equipmentId', equipmentId], ['docUrl', docUrl]], sync: true });
+/** Registers a document with its task; the answer is not read, only whether the request failed. */
+export async function saveInspectionNoPaperDocument(taskId: number | string, equipmentId: string | number, docUrl: string): Promise<Answer<unknown>> {
+  return call('api/NB_DocumentInfo/SaveInspectionNoPaperDocument', { query: [['taskId', taskId], ['equipmentId', equipmentId], ['docUrl', docUrl]], sync: true });
 }
 
 // Spare parts and the chooser lookups

@@ -35,6 +35,8 @@ export interface PhotoListOptions {
   picState?: () => number | undefined;
   /** Equipment sent with every entry of the list save, when the screen sends one. */
   listEquipmentId?: () => string | number | undefined;
+  /** Equipment of every record the list builds (new photographs, re-takes, the list save). */
+  recordEquipmentId?: () => string | number | undefined;
   /** A failed load of the cards is told to the user (silent otherwise). */
   showLoadFailure?: boolean;
   /** Extra parameters of the list request (photo state, equipment). */
@@ -141,7 +143,7 @@ export class PhotoCardList {
     if (taskId === null || !this.box) return;
     if (!this.pending) {
       const d: TaskPicDetail = { Id: 0, TaskId: taskId };
-      const eq = this.opts.equipmentId?.();
+      const eq = this.opts.equipmentId?.() ?? this.opts.recordEquipmentId?.();
       if (eq !== undefined) d.EquipmentId = eq;
       const top = this.maxDetailNo();
       if (top !== null) d.DetailNo = top + 1;
@@ -209,9 +211,11 @@ export class PhotoCardList {
     const card = this.card(id);
     const taskId = this.opts.taskId();
     if (!card || taskId === null) return;
+    const eq = this.opts.recordEquipmentId?.();
     this.pending = {
       Id: Number(id),
       TaskId: taskId,
+      ...(eq === undefined ? {} : { EquipmentId: eq }),
       DetailNo: Number(card.getAttribute('DetailNo')),
       PicNotes: card.querySelector<HTMLInputElement>('.task-pic-notes')?.value ?? '',
     };
@@ -237,7 +241,7 @@ export class PhotoCardList {
   records(): TaskPicDetail[] {
     const taskId = this.opts.taskId();
     const now = nowText();
-    const eq = this.opts.listEquipmentId?.();
+    const eq = this.opts.listEquipmentId?.() ?? this.opts.recordEquipmentId?.();
     return this.cards().map((card) => ({
       Id: Number(card.getAttribute('DetailId')),
       TaskId: taskId ?? '',

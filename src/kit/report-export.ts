@@ -34,14 +34,25 @@ export interface ExportJob {
   /** Equipment id of the registration when it differs from the request's ("-1" for a whole task). */
   registerEquipmentId?: string | number;
   messages: ExportMessages;
+  /**
+   * What the report shows beyond the request (signatures, photographs), as the caller sees it now;
+   * a document made for another version is never registered for this one.
+   */
+  version?: string;
+  /** The report's content changed: a document made earlier for the same target is not reused. */
+  fresh?: boolean;
+  /** The caller tells the user itself (one message for several reports): the outcome carries the text. */
+  quiet?: boolean;
 }
 
 export type ExportOutcome =
   | { kind: 'registered'; docPath: string }
+  /** Made, but its registration failed: the next run of the same report registers this path. */
+  | { kind: 'unregistered'; docPath: string }
   | { kind: 'input-refused' }
   | { kind: 'input-failed'; text: string }
-  | { kind: 'refused'; code: unknown }
-  | { kind: 'failed' };
+  | { kind: 'refused'; code: unknown; message?: string }
+  | { kind: 'failed'; message?: string };
 
 /** Milliseconds since the epoch of a date-time text read as local time ("T" or "-" forms too). */
 export function epochMs(v: unknown): number {
@@ -101,13 +112,48 @@ export function inspectRequest(v: {
 const storedInputs = new Set<string>();
 const inputKey = (r: InspectedRecord) => JSON.stringify([r.TaskId, r.TemplateId, r.InspectedResult, r.EquipmentId, r.State]);
 
-/** Runs one export. The caller's messages are shown here; the outcome is returned. */
+/**
+ * Documents made whose registration failed, by the task and equipment they belong to: a later run
+ * of the same report registers the path instead of having the report made again.
+ */
+const unregistered = new Map<string, { key: string; docPath: string }>();
+
+function targetOf(job: ExportJob): string {
+  return JSON.stringify([job.operation, String(job.request.taskId ?? ''), String(job.registerEquipmentId ?? job.request.equipmentId ?? '')]);
+}
+
+function contentOf(job: ExportJob): string {
+  // Values compared as texts: callers hold ids as numbers or as texts.
+  const request = Object.entries(job.request).filter(([k]) => k !== 'endTime').map(([k, v]) => [k, String(v ?? '')]);
+  return JSON.stringify([request, job.record ?? null, job.version ?? '']);
+}
+
+async function register(job: ExportJob, docPath: string): Promise<ExportOutcome> {
+  const target = targetOf(job);
+  const a = await saveInspectionNoPaperDocument(job.request.taskId, job.registerEquipmentId ?? job.request.equipmentId, docPath);
+  if (a.kind === 'failed') {
+    unregistered.set(target, { key: contentOf(job), docPath });
+    return { kind: 'unregistered', docPath };
+  }
+  unregistered.delete(target);
+  return { kind: 'registered', docPath };
+}
+
+/** Runs one export. The caller's messages are shown here (or carried, `quiet`); the outcome is returned. */
 export async function runExport(job: ExportJob): Promise<ExportOutcome> {
+  const tell = (text: string | undefined): string | undefined => {
+    if (text && !job.quiet) alert(text);
+    return text;
+  };
+  const target = targetOf(job);
+  if (job.fresh) unregistered.delete(target);
+  const known = unregistered.get(target);
+  if (known && known.key === contentOf(job)) return register(job, known.docPath);
   const key = job.record ? inputKey(job.record) : null;
   if (job.record && key && !storedInputs.has(key)) {
     const a = await addInspectedRecord(job.record);
     if (a.kind === 'failed') {
-      if (a.text) alert(a.text);
+      tell(a.text);
       return { kind: 'input-failed', text: a.text };
     }
     if (a.kind !== 'ok' || !a.value) return { kind: 'input-refused' };
@@ -115,10 +161,7 @@ export async function runExport(job: ExportJob): Promise<ExportOutcome> {
   }
   if (!Common.DocumentServiceUrl) await Common.DocumentService();
   const service = Common.DocumentServiceUrl;
-  if (!service) {
-    if (job.messages.failed) alert(job.messages.failed);
-    return { kind: 'failed' };
-  }
+  if (!service) return { kind: 'failed', message: tell(job.messages.failed) };
   const url = service + job.operation;
   if (job.logText !== undefined) {
     writeLog(`${job.logText}，taskId=${job.request.taskId};UserId=${userId()};url:${url}`);
@@ -126,20 +169,12 @@ export async function runExport(job: ExportJob): Promise<ExportOutcome> {
   const a = await exportDocument(service, job.operation, job.request);
   if (a.kind !== 'ok') {
     // An answer that cannot be read is a refusal, a request that never got one a failure.
-    if (a.kind === 'bad') {
-      alert(job.messages.refused);
-      return { kind: 'refused', code: undefined };
-    }
-    if (job.messages.failed) alert(job.messages.failed);
-    return { kind: 'failed' };
+    if (a.kind === 'bad') return { kind: 'refused', code: undefined, message: tell(job.messages.refused) };
+    return { kind: 'failed', message: tell(job.messages.failed) };
   }
   const result = a.value;
   const made = result && (result.code === 0 || (result.code as unknown) === '0');
-  if (!made || typeof result.data !== 'string' || result.data === '') {
-    alert(job.messages.refused);
-    return { kind: 'refused', code: result?.code };
-  }
-  await saveInspectionNoPaperDocument(job.request.taskId, job.registerEquipmentId ?? job.request.equipmentId, result.data);
+  if (!made || typeof result.data !== 'string' || result.data === '') return { kind: 'refused', code: result?.code, message: tell(job.messages.refused) };
   if (key) storedInputs.delete(key);
-  return { kind: 'registered', docPath: result.data };
+  return register(job, result.data);
 }

@@ -15,6 +15,7 @@ export const Texts = {
   saveFailed: '本设备巡检保存失败，请重新保存或联系管理员！',
   liveNoData: '获取设备实时信号失败！',
   liveError: '获取实时信号出错，请手动输入',
+  unreadable: '本设备已保存的巡检记录无法读取，表单未恢复，请重新填写后保存！',
   addPics: '添加照片 ...',
   picsSection: '设备照片',
 } as const;
@@ -184,9 +185,13 @@ export class FormBase {
 
   /** A stored result of this task and unit back into a freshly loaded form (never throws). */
   InitTempRecord(result: string): void {
-    if (this.def.restore === 'filler') return this.fillFromLast(result);
     const members = readResult(result);
-    if (!members) return;
+    if (!members) {
+      // The form stays as loaded; the user must know it is not what was stored.
+      if (typeof result === 'string' && result.trim() !== '') alert(Texts.unreadable);
+      return;
+    }
+    if (this.def.restore === 'filler') return this.fillFromLast(result);
     this.beforeRestore();
     for (const [key, v] of members) this.restoreMember(key, v);
     this.afterRestore();
@@ -253,7 +258,8 @@ export class FormBase {
         const value = row?.InfoValue;
         if (id.includes('_simple')) {
           const target = String(value ?? '');
-          if (this.itemsById.get(target)?.kind === 'choice') this.setOn(target, true);
+          const kind = this.itemsById.get(target)?.kind;
+          if (kind === 'choice' || kind === 'switch') this.setOn(target, true);
         } else this.setItemText(id, value === null || value === undefined ? '' : String(value));
       }
     }
@@ -263,11 +269,16 @@ export class FormBase {
     }
   }
 
-  /** A text addressed to an item by id; a switch or choice reads "1" as on. */
+  /**
+   * A text addressed to an item by id; a switch reads "1" as on; a choice is chosen by "1" and
+   * never unchosen, so its group always keeps one choice.
+   */
   protected setItemText(id: string, text: string): void {
     const it = this.itemsById.get(id);
     if (!it) return;
-    if (it.kind === 'switch' || it.kind === 'choice') this.setOn(id, text === '1');
+    if (it.kind === 'choice') {
+      if (text === '1') this.setOn(id, true);
+    } else if (it.kind === 'switch') this.setOn(id, text === '1');
     else if (it.kind === 'text' || it.kind === 'area') this.setText(id, text);
   }
 
@@ -426,7 +437,7 @@ export class FormBase {
     if (this.saving) return 'busy';
     const c = this.collect();
     if (!c.ok) {
-      alert(Texts.refused);
+      alert(c.message);
       return 'refused';
     }
     this.saving = true;

@@ -1,6 +1,6 @@
 // Battery strings: six checks, the cell table sized by the cell count, totals, the rating.
 import { alert } from '../../platform/f7';
-import { FormBase } from './base';
+import { FormBase, type Collected } from './base';
 import type { Entry } from './index';
 import type { LiveRow } from './live';
 import type { ResultValue } from './result-text';
@@ -12,6 +12,7 @@ const end = '结论';
 
 export const BatteryTexts = {
   badCount: '请正确输入电池节数',
+  tooMany: '电池节数不能超过999节，请重新输入',
   zeroCount: '电池节数为0, 继续提交?',
   build: '生成表格',
   head: ['单体编号', '内阻', '电压'],
@@ -19,6 +20,11 @@ export const BatteryTexts = {
 
 /** Cell numbers are the three-digit index of a signal id: a larger table has no source. */
 export const MAX_CELLS = 999;
+
+/** The cell count as typed: a decimal number ("2.5", "-2"), never hex or exponent forms; null otherwise. */
+export function readCount(text: string): number | null {
+  return /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(text) ? Number(text) : null;
+}
 
 const sw = (id: string, label: string): FormItem => ({ id, section: check, label, kind: 'switch' });
 
@@ -126,12 +132,16 @@ export class BatteryForm extends FormBase {
   /** Builds the cell table from the count in 9_1, keeping typed cells unless live values came. */
   CreateBatterTable(): void {
     const text = this.control('9_1')?.value ?? '';
-    const count = Number(text);
-    if (text.trim() === '' || !Number.isFinite(count)) {
+    const count = readCount(text);
+    if (count === null) {
       alert(BatteryTexts.badCount);
       return;
     }
-    const n = Math.min(Math.max(Math.trunc(count), 0), MAX_CELLS);
+    if (Math.trunc(count) > MAX_CELLS) {
+      alert(BatteryTexts.tooMany);
+      return;
+    }
+    const n = Math.max(Math.trunc(count), 0);
     const typed = new Map(this.cells.map((c) => [c.id, c.value]));
     const live = this.Inspectdanti && this.Inspectdanti.size > 0 ? this.Inspectdanti : null;
     const box = this.root.querySelector<HTMLElement>('#divBatteryTable');
@@ -155,6 +165,14 @@ export class BatteryForm extends FormBase {
       out[el.id] = el.value;
     }
     return out;
+  }
+
+  /** A count the table cannot have would be stored beside cells that do not match it. */
+  collect(): Collected {
+    const c = super.collect();
+    const count = readCount(this.control('9_1')?.value ?? '');
+    if (c.ok && count !== null && Math.trunc(count) > MAX_CELLS) return { ok: false, message: BatteryTexts.tooMany, result: c.result };
+    return c;
   }
 
   protected confirmSave(): Promise<boolean> {

@@ -178,33 +178,37 @@ describe('restore', () => {
     expect(shownPics).toBe(1);
   });
 
-  test.each(Object.keys(ORDER))('category %s: a text cut short restores its complete members; unknown keys are skipped', async (category) => {
+  test.each(Object.keys(ORDER))('category %s: a text cut short restores nothing and says so once; unknown keys are skipped', async (category) => {
     const text = fullResult(category, await open(category));
     const members = Object.entries(JSON.parse(text));
     const half = Math.floor(members.length / 2);
-    // Cut inside the value of the member after the first half, then add a key the form lacks.
+    // Cut inside the value of the member after the first half.
     const cut = text.slice(0, text.indexOf(JSON.stringify(members[half][0]) + ':') + JSON.stringify(members[half][0]).length + 3);
     const f = await open(category);
-    const fresh = result(f);
-    expect(() => f.restore(cut)).not.toThrow();
-    const got = result(f);
-    const want = JSON.parse(text);
-    for (const [k] of members.slice(0, half)) expect(got[k]).toEqual(want[k]);
-    for (const [k] of members.slice(half + 1)) {
-      // Later members stay as loaded (a choice restored before may have cleared its group).
-      if (ctl(f, k)?.type !== 'radio') expect(got[k]).toEqual(fresh[k]);
-    }
+    f.settle(true);
+    const fresh = f.collect().result;
+    f.restore(cut);
+    expect(await waitForDialog()).toBe('本设备已保存的巡检记录无法读取，表单未恢复，请重新填写后保存！');
+    await closeDialog();
+    await settle(50);
+    expect(dialogText()).toBe('');
+    expect(f.collect().result).toBe(fresh);
+    expect(shownPics).toBe(0);
     const g = await open(category);
     g.restore(JSON.stringify({ zz_9: '1', ...JSON.parse(text), '99_9': 'x' }));
     expect(g.collect().result).toBe(text);
+    expect(dialogText()).toBe('');
   });
 
-  test.each([['not json'], ['[1,2]'], ['"text"'], ['']])('a stored text %j restores nothing and shows no photographs', async (text) => {
+  test.each([['not json', true], ['[1,2]', true], ['"text"', true], ['', false]])('a stored text %j restores nothing and shows no photographs (told: %s)', async (text, told) => {
     const f = await open('2');
     const fresh = f.collect().result;
     f.restore(text);
     expect(f.collect().result).toBe(fresh);
     expect(shownPics).toBe(0);
+    await settle(50);
+    expect(dialogText() !== '').toBe(told);
+    if (told) await closeDialog();
   });
 
   test('a switch stored as the number 1 is on; a text stored as a number is its text', async () => {
@@ -252,6 +256,17 @@ describe('asset prefill of a new form', () => {
     const g = await open('2');
     g.restore('{"9_1":"0","9_2":"1","9_3":"0"}');
     expect(result(g)).toMatchObject({ '9_2': '1', '9_3': '0' });
+  });
+
+  test('a template row that names a rating option with no content keeps a choice; a "_simple" row turns its switch on', async () => {
+    const f = await open('11');
+    f.prefillAsset({ unit: {}, templateRows: [{ OutPutNo: '12_1', ResultContent: '' }, { OutPutNo: '13_1', ResultContent: null }] });
+    expect(f.rating()).toBe('12_1');
+    f.prefillAsset({ unit: {}, templateRows: [{ OutPutNo: '12_2', ResultContent: '1' }] });
+    expect(result(f)).toMatchObject({ '12_1': '0', '12_2': '1', '13_1': '0' });
+    const g = await open('5');
+    g.prefillAsset({ unit: {}, extensions: [{ InfoId: '10_1_simple', InfoValue: '10_1' }] });
+    expect(result(g)['10_1']).toBe('1');
   });
 
   test('battery: only template rows fill it', async () => {
@@ -531,6 +546,29 @@ describe('battery', () => {
     expect(await f.save()).toBe('saved');
     expect(await waitForDialog()).toBe('本设备巡检保存成功，请选择下一设备！');
     await closeDialog();
+  });
+
+  test.each([
+    ['1000', '电池节数不能超过999节，请重新输入'],
+    ['0x10', '请正确输入电池节数'],
+    ['1e2', '请正确输入电池节数'],
+  ])('count %j is refused with "%s" before any row is built', async (count, message) => {
+    const f = await open('11');
+    build(f, '2');
+    build(f, count);
+    expect(await waitForDialog()).toBe(message);
+    await closeDialog();
+    expect(cellRows(f)).toBe(2);
+  });
+
+  test('a count above 999 is not saved beside cells that do not match it', async () => {
+    const f = await open('11', 1103);
+    build(f, '2');
+    ctl(f, '9_1').value = '1200';
+    expect(await f.save()).toBe('refused');
+    expect(await waitForDialog()).toBe('电池节数不能超过999节，请重新输入');
+    await closeDialog();
+    expect(await serverRequests('AddInspectedRecord')).toHaveLength(0);
   });
 
   test('"9_2" before "9_1" restores the count but no cells', async () => {

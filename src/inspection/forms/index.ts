@@ -34,7 +34,7 @@ export interface FormHandle {
   templateId: string;
   /** `baseEquipClassId` of the category (a number; send `String()` of it for a single unit's report). */
   reportClassId: number;
-  /** A stored result text of this task and unit → the fields; cut short or odd texts restore what they can. */
+  /** A stored result text of this task and unit → the fields; a text that does not read whole restores nothing, and says so. */
   restore(result: string): void;
   /** The generic filler: the unit's last inspection into a new form. */
   fillFromLast(result: string): void;
