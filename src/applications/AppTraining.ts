@@ -1,7 +1,7 @@
 // Training material: internal and external documents of the agent, both from one request.
 import type { PageRecord } from '../platform/f7';
 import type { Row } from '../services/answers';
-import { alertFailure } from '../services/request';
+import { alertFailure, text } from '../services/request';
 import { documentLink } from '../kit/documents';
 import { extendName, showRows, wireTabStrip, withoutExtension } from './doc-list';
 import { getTrainingList } from './api';
@@ -10,10 +10,10 @@ function trainingRow(r: Row): Row {
   return {
     ...r,
     DocUrl: documentLink(r.DocPath),
-    FileType: r.ItemId,
+    FileType: text(r.ItemId),
     Title: withoutExtension(r.DocumentName),
-    SubTitle: r.Vendor,
-    Txt: r.LastUpdateDate,
+    SubTitle: text(r.Vendor),
+    Txt: text(r.LastUpdateDate),
     kind: extendName(r.DocPath),
   };
 }

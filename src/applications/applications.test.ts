@@ -23,7 +23,7 @@ async function open(name: string): Promise<HTMLElement> {
 function popupBar(): { title: string; send: boolean; share: string } {
   const p = document.querySelector<HTMLElement>('.popup-pdf')!;
   const send = p.querySelector<HTMLElement>('.pdf-send')!;
-  return { title: p.querySelector('.navbar .title')!.textContent!, send: send.style.display !== 'none', share: p.querySelector('#ShareJson')!.textContent! };
+  return { title: p.querySelector('.navbar .title')!.textContent, send: send.style.display !== 'none', share: p.querySelector('#ShareJson')!.textContent };
 }
 
 async function closePdf(): Promise<void> {
@@ -223,6 +223,18 @@ describe('maintenance reports', () => {
     tap(el.querySelector('.doc-tab-link[data-num="4"]'));
     await waitFor(() => el.querySelector('#ulDocType4 .list-nodata'));
     expect(AppDoc.selectTabId).toBe(4);
+  });
+
+  test.each([
+    ['AppDoc', () => AppDoc.BindDocList(3), 'ulDocType3', '24'],
+    ['AppReport', () => AppReport.BindReportList(3), 'ulReportType3', '23'],
+  ] as const)('%s binds a tab by its own bind member', async (name, bind, list, entryId) => {
+    const el = await open(name);
+    await waitFor(async () => (await serverRequests('GetDocumentInfo_pg')).length > 0);
+    await bind();
+    expect((await serverRequests('GetDocumentInfo_pg')).at(-1)!.query).toMatchObject({ entryId, itemId: '3', pageSize: '10' });
+    expect(rows(el, list).length).toBeGreaterThan(0);
+    expect((name === 'AppDoc' ? AppDoc : AppReport).selectTabId).toBe(3);
   });
 });
 

@@ -6,7 +6,7 @@ import { activePage, alert, myApp, type PageRecord } from '../platform/f7';
 import { Common } from '../services/common';
 import { GrowingList } from '../services/paging';
 import { render } from '../services/templates';
-import { agentNo, alertFailure } from '../services/request';
+import { agentNo, alertFailure, text } from '../services/request';
 import type { Row } from '../services/answers';
 import { ReportPopup } from '../services/report';
 import { documentLink } from '../kit/documents';
@@ -16,17 +16,22 @@ const KNOWN_TYPES = ['doc', 'pdf', 'xls', 'xlsx', 'ppt', 'txt'];
 
 /** File type of a stored document by its path: one of the known types, else "other". */
 export function extendName(docPath: unknown): string {
-  const p = String(docPath ?? '');
+  const p = text(docPath);
   const ext = p.slice(p.lastIndexOf('.') + 1).toLowerCase();
   return KNOWN_TYPES.includes(ext) ? ext : 'other';
 }
 
 /** A file name without its extension (up to its last "."); a name without "." stays whole. */
 export function withoutExtension(name: unknown): string {
-  const n = String(name ?? '');
+  const n = text(name);
   const dot = n.lastIndexOf('.');
   return dot < 0 ? n : n.slice(0, dot);
 }
+
+// What is wired once per element: stacked pages each get their own, a page opened again its new one.
+const wiredStrips = new WeakSet<HTMLElement>();
+const wiredOpen = new WeakSet<HTMLElement>();
+const pageLists = new WeakMap<HTMLElement, Map<number, GrowingList<Row>>>();
 
 const q = <T extends HTMLElement = HTMLElement>(root: ParentNode | null | undefined, sel: string) => (root?.querySelector<T>(sel) ?? null);
 
@@ -38,8 +43,8 @@ export function showTab(root: HTMLElement, num: number): void {
 
 /** Wires the strip once: a tap on a button, or a swipe, shows its tab and hands its number on. */
 export function wireTabStrip(root: HTMLElement, onTap: (num: number) => void): void {
-  if ((root as any).__nbDocTabs) return;
-  (root as any).__nbDocTabs = true;
+  if (wiredStrips.has(root)) return;
+  wiredStrips.add(root);
   root.addEventListener('click', (e) => {
     const link = (e.target as HTMLElement).closest<HTMLElement>('.doc-tab-link');
     if (!link || !root.contains(link)) return;
@@ -80,8 +85,8 @@ export function showRows(list: HTMLElement | null, rows: Row[] | null | undefine
 
 /** A row opens its document: a PDF in the popup's viewer (without the task report's share), anything else in the system browser. */
 export function bindOpen(list: HTMLElement): void {
-  if ((list as any).__nbDocOpen) return;
-  (list as any).__nbDocOpen = true;
+  if (wiredOpen.has(list)) return;
+  wiredOpen.add(list);
   list.addEventListener('click', (e) => {
     const a = (e.target as HTMLElement).closest<HTMLAnchorElement>('a.doc-row');
     if (!a) return;
@@ -135,7 +140,7 @@ export class DocumentListPage {
   }
 
   private lists(root: HTMLElement | null): Map<number, GrowingList<Row>> | null {
-    return root ? ((root as any).__nbDocLists ?? null) : null;
+    return root ? (pageLists.get(root) ?? null) : null;
   }
 
   async PageInit(page?: PageRecord | null): Promise<void> {
@@ -157,7 +162,7 @@ export class DocumentListPage {
       list.reset();
       lists.set(t, list);
     }
-    (root as any).__nbDocLists = lists;
+    pageLists.set(root, lists);
     wireTabStrip(root, (t) => void this.bind(t));
     const content = q(root, '.infinite-scroll-content');
     content?.addEventListener('infinite', () => void this.scroll(root));
@@ -263,4 +268,42 @@ export class DocumentListPage {
     const rows = a.value.map((c) => ({ ...c, checked: chosen === null || chosen.has(String(c.CustomerId)) }));
     ul.innerHTML = render('T-AppDoc-CustomerCheck', { name: this.o.checkboxName, rows });
   }
+}
+
+/** The members both twin controllers share. */
+export interface TwinController {
+  readonly selectTabId: number;
+  readonly selectCustomerIds: string;
+  PageInit(page?: PageRecord | null): Promise<void>;
+  GetParams(tab: number): Array<[string, unknown]>;
+  GetTabNum(): number;
+  ReloadPageData(): void;
+  GetSelectValueByName(name: string): string;
+}
+
+/** A twin page's controller: the shared members, and its bind and scroll members under the page's own names. */
+export function twinController<B extends string, S extends string>(
+  o: TwinOptions,
+  names: { bind: B; scroll: S },
+): TwinController & Record<B, (tab: number) => Promise<void>> & Record<S, (tab: number) => void> {
+  const piece = new DocumentListPage(o);
+  const shared: TwinController = {
+    get selectTabId(): number {
+      return piece.selectTabId;
+    },
+    get selectCustomerIds(): string {
+      return piece.selectCustomerIds;
+    },
+    PageInit: (page) => piece.PageInit(page),
+    GetParams: (tab) => piece.GetParams(tab),
+    GetTabNum: () => piece.GetTabNum(),
+    ReloadPageData: () => piece.ReloadPageData(),
+    GetSelectValueByName: (name) => piece.GetSelectValueByName(name),
+  };
+  const named = {
+    [names.bind]: (tab: number) => piece.bind(tab),
+    [names.scroll]: (tab: number) => piece.armScroll(tab),
+  } as Record<B, (tab: number) => Promise<void>> & Record<S, (tab: number) => void>;
+  // Added onto the shared object rather than spread into a new one, so the state members stay live getters.
+  return Object.assign(shared, named);
 }

@@ -1,10 +1,11 @@
 // Virtual customers: the list from the virtual customer tree, add, rename and delete.
 import { openPage, type PageRecord } from '../platform/f7';
+import { text } from '../services/request';
 import {
   addCustomerNew, checkDupCustomerName, delCustomerById, getCustomerInfoById, getVirtualTree, updateCustomerInfo,
   type VirtualCustomerNode, type Answer,
 } from './api';
-import { alertDone, alertFailed, confirmAsk, deleteAsked, openFresh, promptName, showList, single, wireRowActions } from './nav';
+import { alertDone, alertFailed, deleteAsked, openFresh, promptName, showList, single, wireRowActions } from './nav';
 
 const TEMPLATE = 'T-Config_VirtualCustomer-CustomerList';
 let root: HTMLElement | null = null;
@@ -101,7 +102,7 @@ export const Config_VirtualCustomer = {
 
   /** True when the name has more than blanks. */
   checkInputValueAddCustomer(name: string): boolean {
-    return String(name ?? '').trim() !== '';
+    return text(name).trim() !== '';
   },
 
   /** The duplicate test of an add. */

@@ -2,7 +2,7 @@
 import { openPage, type PageRecord } from '../platform/f7';
 import { delEqupmentById, getVirtualTree, type VirtualEquipmentItem } from './api';
 import { Config_VirtualHouse } from './Config_VirtualHouse';
-import { alertDone, alertFailed, confirmAsk, deleteAsked, openFresh, same, showList, single, wireRowActions } from './nav';
+import { deleteAsked, openFresh, same, showList, single, wireRowActions } from './nav';
 
 const TEMPLATE = 'T-Config_VirtualEquipment-EquipmentList';
 let root: HTMLElement | null = null;

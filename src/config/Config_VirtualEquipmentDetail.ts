@@ -1,8 +1,9 @@
 // A new or edited unit of a virtual room: name, class and type from the base equipment type
 // catalogue. A new unit is written in three steps (record, asset record, placement in the room);
 // a failed step is told, and saving again redoes only the steps still missing.
+import type { SmartSelect } from 'framework7/types';
 import { myApp, useComponent, type PageRecord } from '../platform/f7';
-import { agentNo, type Answer } from '../services/request';
+import { agentNo, text, type Answer } from '../services/request';
 import { escapeHtml } from '../services/templates';
 import {
   addEquipmentToHouse, getBaseEquipTypes, getEquipmentAssetById, getEquipmentById, postAddEquipment, postEquipmentAsset,
@@ -13,7 +14,7 @@ import { Config_VirtualEquipment } from './Config_VirtualEquipment';
 import { alertDone, alertFailed, openFresh, same, single } from './nav';
 
 let root: HTMLElement | null = null;
-let selects: any[] = [];
+let selects: SmartSelect.SmartSelect[] = [];
 
 /** What a new unit already has on the server, so a second save goes on from there. */
 interface Created {
@@ -39,13 +40,13 @@ const categorySelect = () => field<HTMLSelectElement>('selEquipmentCategory');
 const typeSelect = () => field<HTMLSelectElement>('selEquipmentType');
 
 /** Fills a choice; the row that `pick` marks is chosen, else the first option. */
-function fill<R>(select: HTMLSelectElement, rows: R[], value: (r: R) => unknown, text: (r: R) => unknown, pick: (r: R) => boolean): void {
+function fill<R>(select: HTMLSelectElement, rows: R[], value: (r: R) => unknown, label: (r: R) => unknown, pick: (r: R) => boolean): void {
   select.replaceChildren();
   let chosen: string | null = null;
   for (const r of rows) {
     const o = document.createElement('option');
-    o.value = String(value(r) ?? '');
-    o.textContent = String(text(r) ?? '');
+    o.value = text(value(r));
+    o.textContent = text(label(r));
     select.appendChild(o);
     if (chosen === null && pick(r)) chosen = o.value;
   }
@@ -60,22 +61,28 @@ function refreshChoice(select: HTMLSelectElement | null): void {
 }
 
 /** The catalogue's names are shown as text in the choice page (the shown value is text already). */
-const choiceParams = {
+interface ChoiceItem {
+  inputName: string;
+  value: string;
+  selected: boolean;
+  text: string;
+}
+const choiceParams: SmartSelect.Parameters = {
   openIn: 'page',
   closeOnSelect: true,
   pageBackLinkText: '返回',
-  renderItem(this: any, item: any) {
+  renderItem(item: ChoiceItem) {
     return `<li><label class="item-radio item-content"><input type="radio" name="${escapeHtml(item.inputName)}" value="${escapeHtml(item.value)}"${item.selected ? ' checked' : ''} /><i class="icon icon-radio"></i><div class="item-inner"><div class="item-title">${escapeHtml(item.text)}</div></div></label></li>`;
   },
 };
 
 async function mountChoices(): Promise<void> {
   await useComponent('smart-select');
-  for (const s of selects) s.destroy?.();
+  for (const s of selects) s.destroy();
   selects = [];
   for (const cls of ['.cfg-category', '.cfg-type']) {
     const el = root?.querySelector<HTMLElement>(cls);
-    if (el) selects.push(myApp.smartSelect.create({ el, ...choiceParams } as any));
+    if (el) selects.push(myApp.smartSelect.create({ el, ...choiceParams }));
   }
 }
 
@@ -125,7 +132,7 @@ export const Config_VirtualEquipmentDetail = {
       self.equipment = rec.value;
       self.equipmentAsset = asset.value;
       const name = field<HTMLInputElement>('txtEquipmentName');
-      if (name) name.value = String(self.equipment?.EquipmentName ?? '');
+      if (name) name.value = text(self.equipment?.EquipmentName);
       if (await self.SetEquipmentCategory(self.equipment?.EquipmentCategory ?? 0)) await self.SetEquipmentType(self.equipment?.EquipmentType ?? 0);
     } else {
       self.isNew = true;
@@ -135,7 +142,7 @@ export const Config_VirtualEquipmentDetail = {
   },
 
   PageBeforeRemove(): void {
-    for (const s of selects) s.destroy?.();
+    for (const s of selects) s.destroy();
     selects = [];
   },
 

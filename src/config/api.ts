@@ -1,7 +1,7 @@
 // Cloud operations of the virtual configuration: the virtual customer tree, customers, rooms,
 // equipment with its asset record and its placement, and the base equipment type catalogue.
 // All of them are awaited behind the loading indicator.
-import { call, map, agentNo, isTrue, record, list, type Answer, type Params } from '../services/request';
+import { call, map, agentNo, isTrue, record, list, text, type Answer, type Params } from '../services/request';
 
 export interface VirtualEquipmentItem {
   EquipmentId: number | string;
@@ -18,8 +18,8 @@ export interface VirtualCustomerNode {
   CustomerName: string;
   BaseHouseCollection?: VirtualRoom[];
 }
-export type CustomerInfo = Record<string, any> & { CustomerId: number | string; CustomerName: string; CustomerNo?: string };
-export type EquipmentRecord = Record<string, any>;
+export type CustomerInfo = Record<string, unknown> & { CustomerId: number | string; CustomerName: string; CustomerNo?: string };
+export type EquipmentRecord = Record<string, unknown>;
 export interface BaseEquipType {
   BaseEquipType: number | string;
   BaseEquipName: string;
@@ -115,7 +115,7 @@ export async function getBaseEquipTypes(): Promise<Answer<BaseEquipType[] | null
 /** The new unit's id as text; "" when the server gave none. */
 export async function postAddEquipment(rec: EquipmentRecord): Promise<Answer<string>> {
   return map(await call('api/NB_Equipment/PostAddObject', { method: 'POST', form: Object.entries(rec), sync, nested: false }), (v) => {
-    const id = v === null || v === undefined || typeof v === 'object' ? '' : String(v).trim();
+    const id = text(v).trim();
     return id === '0' || id === '-1' ? '' : id;
   });
 }
@@ -140,6 +140,6 @@ export async function addEquipmentToHouse(p: Placement): Promise<Answer<boolean>
   const query: Array<[string, unknown]> = [
     ['agentNo', agentNo()], ['equipId', p.equipId], ['cusId', p.cusId], ['sysNo', agentNo()], ['houseId', p.houseId], ['equipName', p.equipName],
   ];
-  return map(await call('api/NB_ObjectMap/AddEquipment', { query, sync }), (v) => !(v === -1 || String(v).trim() === '-1'));
+  return map(await call('api/NB_ObjectMap/AddEquipment', { query, sync }), (v) => !(v === -1 || text(v).trim() === '-1'));
 }
 export type { Answer };

@@ -3,19 +3,21 @@
 import { mainView, myApp, openPage, type DialogText } from '../platform/f7';
 import { render } from '../services/templates';
 import { Common } from '../services/common';
-import { NO_BASE, failText, type Answer } from '../services/request';
+import type { Router } from 'framework7/types';
+import { NO_BASE, failText, text as fieldText, type Answer } from '../services/request';
 
 /**
  * Loads a page of the configuration afresh. When that page is the one just behind, it is
  * replaced (loaded again and gone back to) so that leading back and forth does not grow the stack.
  */
 export function openFresh(name: string, query?: Record<string, string | number>): void {
-  const router = mainView?.router;
+  // The main view is untyped in the platform layer; its router is Framework7's.
+  const router = (mainView as { router?: Router.Router } | undefined)?.router;
   const history: string[] = router?.history ?? [];
   const previous = history.length >= 2 ? history[history.length - 2] : '';
   const path = `/${name}/`;
   const qs = new URLSearchParams(Object.entries(query ?? {}).map(([k, v]) => [k, String(v)])).toString();
-  if (previous.split('?')[0] === path) {
+  if (router && previous.split('?')[0] === path) {
     router.back(path + (qs ? '?' + qs : ''), { force: true });
     return;
   }
@@ -34,7 +36,7 @@ export function promptName(text: string, initial = ''): Promise<string | null> {
     const dialog = myApp.dialog.prompt(text, (value: string) => done(value ?? ''), () => done(null));
     dialog?.on?.('close', () => setTimeout(() => done(null), 0));
     // The name goes in as the field's value, never through the dialog's markup.
-    const input = dialog?.el?.querySelector?.('input') as HTMLInputElement | null;
+    const input = dialog?.el?.querySelector?.<HTMLInputElement>('input');
     if (input) input.value = initial;
   });
 }
@@ -73,7 +75,9 @@ export async function alertFailed(a: Answer<unknown>, lead = ''): Promise<boolea
   return true;
 }
 
-export const same = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && String(a) === String(b);
+const isId = (v: unknown): boolean => v !== undefined && v !== null && typeof v !== 'object';
+/** Ids compare as text (a number and its text are one id); a missing id or a record matches nothing. */
+export const same = (a: unknown, b: unknown): boolean => isId(a) && isId(b) && fieldText(a) === fieldText(b);
 
 /** Rows through their template with their position, or the no-data row. */
 export function showList(list: HTMLElement | null, template: string, rows: object[]): void {
@@ -81,13 +85,15 @@ export function showList(list: HTMLElement | null, template: string, rows: objec
   list.innerHTML = rows.length ? render(template, { rows: rows.map((r, i) => ({ ...r, _i: i })) }) : Common.NoDataHtml;
 }
 
+const wiredLists = new WeakSet<HTMLElement>();
+
 /**
  * Wires a list's row actions once: the action by its `data-action`, and the row
  * record by its position in what was rendered last (names and ids never pass through markup).
  */
 export function wireRowActions<R>(list: HTMLElement, rows: () => R[], actions: Record<string, (row: R) => void>): void {
-  if ((list as any).__nbCfgActions) return;
-  (list as any).__nbCfgActions = true;
+  if (wiredLists.has(list)) return;
+  wiredLists.add(list);
   list.addEventListener('click', (e) => {
     const button = (e.target as HTMLElement).closest<HTMLElement>('[data-action]');
     const item = button?.closest<HTMLElement>('[data-i]');
