@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { loggedInPreset } from '../fixtures';
 import { openEnv, phonePage, shotDir, type Env } from './browser';
+import { atRest } from './settled';
 
 let env: Env;
 beforeAll(async () => {
@@ -79,4 +81,40 @@ test('inside a phone shell a logged-in start reaches the task page once the devi
   expect(errors).toEqual([]);
   await page.screenshot({ path: `${shotDir()}/shell-start.png` });
   await context.close();
+});
+
+test('the task page keeps its dial after the support form and its equipment list, and after a page with a dial of its own', async () => {
+  const page = await phonePage(env, { store: loggedInPreset(env.url) });
+  await page.goto(env.url + '/');
+  const current = page.locator('.page-current');
+  const at = async (name: string | RegExp) => {
+    await expect.poll(() => current.getAttribute('data-name'), { timeout: 8000 }).toMatch(name);
+    await atRest(page);
+  };
+  const dialShown = () => current.locator(':scope > .div-dial #divPlus').isVisible();
+  await at('IndexTask');
+  await current.locator('#divPlus').click();
+  await current.locator('[data-dial="0"]').click();
+  await page.locator('.actions-modal.modal-in .actions-button', { hasText: '现场支持' }).click();
+  await at('SupportNew');
+  // The equipment list opens once the form has its customer choices.
+  await current.locator('a.smart-select').click();
+  await at(/smart-select/);
+  expect(await current.locator('.div-dial').count()).toBe(0);
+  await current.locator('.navbar .back').click();
+  await at('SupportNew');
+  await current.locator('.navbar .back').click();
+  await at('IndexTask');
+  expect(await dialShown()).toBe(true);
+  // A page with a dial of its own took it; going back brings it back.
+  await current.locator('.toolbar a', { hasText: '应 用' }).click();
+  await at('IndexApplication');
+  await current.locator('.app-tile', { hasText: '维护报告' }).click();
+  await at('AppReport');
+  expect(await dialShown()).toBe(true);
+  await current.locator('.navbar .back').click();
+  await at('IndexApplication');
+  expect(await dialShown()).toBe(true);
+  expect(await page.locator('.div-dial').count()).toBe(1);
+  expect((page as any).__errors ?? []).toEqual([]);
 });
