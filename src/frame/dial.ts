@@ -57,6 +57,9 @@ export function ToggleDial(button: HTMLElement): void {
 export function addDial(page: PageRecord): void {
   if (!page.el) return;
   document.querySelectorAll('.div-dial').forEach((d) => d.remove());
+  document.querySelectorAll('.page-with-dial').forEach((p) => p.classList.remove('page-with-dial'));
+  // The page leaves room under its last row for the dial (styles).
+  page.el.classList.add('page-with-dial');
   page.el.insertAdjacentHTML('beforeend', DIAL_HTML);
   const dial = page.el.querySelector<HTMLElement>('.div-dial:last-child')!;
   dial.querySelectorAll<HTMLElement>('.dial-link').forEach((l) => {

@@ -118,3 +118,39 @@ test('the task page keeps its dial after the support form and its equipment list
   expect(await page.locator('.div-dial').count()).toBe(1);
   expect((page as any).__errors ?? []).toEqual([]);
 });
+
+test('a page with the dial scrolls its last row clear of it', async () => {
+  const page = await phonePage(env, { store: loggedInPreset(env.url, { NbAppRoleTypeId: 2 }) });
+  await page.goto(env.url + '/');
+  const current = page.locator('.page-current');
+  await expect.poll(() => current.getAttribute('data-name'), { timeout: 8000 }).toBe('IndexTask');
+  const gaps: Array<[string, boolean]> = [];
+  for (const [name, filled] of [
+    ['IndexTask', '.task-row'],
+    ['AppReport', '.doc-row'],
+    ['Dashboard_Trad', '#chartProductionPeriod canvas'],
+    ['Dashboard_Weekly', '#AlarmChart canvas'],
+  ]) {
+    if (name !== 'IndexTask') await page.evaluate((n) => (document.querySelector('#vmain') as any).f7View.router.navigate({ name: n }), name);
+    await expect.poll(() => current.getAttribute('data-name'), { timeout: 8000 }).toBe(name);
+    await current.locator(filled).first().waitFor({ timeout: 10000 });
+    await atRest(page);
+    // The scrolling area at its end: the lowest thing drawn in it ends above the dial's button.
+    const gap = await current.evaluate((pageEl) => {
+      const areas = Array.from(pageEl.querySelectorAll<HTMLElement>('.page-content')).filter((a) => a.offsetParent && !a.closest('.tab:not(.tab-active)'));
+      const area = areas[areas.length - 1];
+      area.scrollTop = area.scrollHeight;
+      const lowest = Math.max(
+        ...Array.from(area.querySelectorAll<HTMLElement>('*'))
+          .filter((e) => !e.closest('.div-dial') && !e.closest('.tab:not(.tab-active)'))
+          .map((e) => e.getBoundingClientRect())
+          .filter((r) => r.height > 0 && r.width > 0)
+          .map((r) => r.bottom),
+      );
+      return pageEl.querySelector('#divPlus')!.getBoundingClientRect().top - lowest;
+    });
+    gaps.push([name, gap >= 0]);
+  }
+  await page.screenshot({ path: `${shotDir()}/dial-weekly-end.png` });
+  expect(gaps).toEqual(gaps.map(([n]) => [n, true]));
+});
