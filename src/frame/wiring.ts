@@ -2,7 +2,7 @@
 // document-ready set-up and the device-ready wiring.
 import { myApp, toPageRecord } from '../platform/f7';
 import { installAreaComponents } from '../platform/f7-late';
-import { bridge, BrowserBridge } from '../platform/bridge';
+import { bridge, BrowserBridge, NativeBridge } from '../platform/bridge';
 import { Common } from '../services/common';
 import { CheckUpdate } from '../services/update';
 import { Push, setPushRoutes } from '../services/push';
@@ -100,6 +100,7 @@ export function wire(): void {
   // The areas' framework components, before any of their pages or clicks can come.
   installAreaComponents();
   if (bridge instanceof BrowserBridge) bridge.confirmImpl = frameworkConfirm;
+  else if (bridge instanceof NativeBridge) bridge.confirmFallback = frameworkConfirm;
   setPushRoutes(routeOf);
   mapAppEvents();
   registerHooks(generalHook);

@@ -78,8 +78,17 @@ test('inside a phone shell a logged-in start reaches the task page once the devi
   // The Android update check ran, after the device plugin had told the platform.
   expect(seen.some((r: any) => r.path.endsWith('/NB_Version/GetNewlistAppVersionByNo'))).toBe(true);
   expect(seen.filter((r: any) => r.path.endsWith('/GetAccountEXByAgentUser'))).toHaveLength(1);
-  expect(errors).toEqual([]);
   await page.screenshot({ path: `${shotDir()}/shell-start.png` });
+  // The shell has no dialog plugin: the back button asks through the app's own dialog.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  const dialog = page.locator('.dialog.modal-in');
+  await expect.poll(() => dialog.locator('.dialog-title').textContent()).toBe('提示');
+  expect(await dialog.locator('.dialog-text').textContent()).toBe('确定要离开么？');
+  expect(await dialog.locator('.dialog-button').allTextContents()).toEqual(['是', '否']);
+  await dialog.locator('.dialog-button', { hasText: '否' }).click();
+  await expect.poll(() => page.locator('.dialog.modal-in').count()).toBe(0);
+  expect(await page.locator('.page-current').getAttribute('data-name')).toBe('IndexTask');
+  expect(errors).toEqual([]);
   await context.close();
 });
 
