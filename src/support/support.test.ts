@@ -315,8 +315,9 @@ describe('a dead network', () => {
   test('opening the form tells one failure, and no cover is left', async () => {
     Store.remove('NbDocumentServiceInspect');
     const messages = await step(OPENING, async () => {
+      const before = currentPage();
       openPage('SupportNew', {}, currentPageName() === 'SupportNew' ? { reloadCurrent: true, animate: false } : {});
-      await waitFor(() => currentPageName() === 'SupportNew', 5000, 'form');
+      await waitFor(() => currentPage() !== before && currentPageName() === 'SupportNew', 5000, 'form');
       await formInit.latest();
     });
     expect(messages).toHaveLength(1);
