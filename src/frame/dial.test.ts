@@ -26,7 +26,22 @@ describe('quick-action dial', () => {
     expect(currentPage().querySelector('.div-dial')).not.toBeNull();
     goBack();
     await waitForPage('IndexTask');
-    expect(currentPage().querySelector('.div-dial')).toBeNull();
+    // the page returned to gets its dial back, still the only one
+    await waitFor(() => currentPage().querySelector('.div-dial') !== null, 3000, 'dial back on the task page');
+    expect(document.querySelectorAll('.div-dial')).toHaveLength(1);
+  });
+
+  test('an open dial stays open under a page without one and is found so on the way back', async () => {
+    const plus = currentPage().querySelector<HTMLElement>('#divPlus')!;
+    plus.click();
+    expect(plus.getAttribute('isopen')).toBe('1');
+    openPage('MessagesTask');
+    await waitForPage('MessagesTask');
+    goBack();
+    await waitForPage('IndexTask');
+    expect(currentPage().querySelector('#divPlus')).toBe(plus);
+    expect(plus.getAttribute('isopen')).toBe('1');
+    plus.click();
   });
 
   test('the toggle opens and closes the shortcuts; "创建 支持" opens the support sheet', async () => {

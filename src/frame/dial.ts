@@ -1,5 +1,5 @@
 // The quick-action dial and the creation sheets behind its first shortcut.
-import { myApp, openPage, activePage, type PageRecord } from '../platform/f7';
+import { myApp, openPage, type PageRecord } from '../platform/f7';
 import { Store } from '../platform/store';
 import { Common } from '../services/common';
 import { Keys } from '../services/keys';
@@ -57,6 +57,9 @@ export function ToggleDial(button: HTMLElement): void {
 export function addDial(page: PageRecord): void {
   if (!page.el) return;
   document.querySelectorAll('.div-dial').forEach((d) => d.remove());
+  document.querySelectorAll('.page-with-dial').forEach((p) => p.classList.remove('page-with-dial'));
+  // The page leaves room under its last row for the dial (styles).
+  page.el.classList.add('page-with-dial');
   page.el.insertAdjacentHTML('beforeend', DIAL_HTML);
   const dial = page.el.querySelector<HTMLElement>('.div-dial:last-child')!;
   dial.querySelectorAll<HTMLElement>('.dial-link').forEach((l) => {
@@ -100,16 +103,30 @@ export function InspectionButtons(): void {
     .open();
 }
 
+function getsDial(name: string): boolean {
+  return !name.includes('smart-select-') && !PAGES_WITHOUT_DIAL.includes(name);
+}
+
 /** Runs for every page that was initialised: the settings page's name line, then the dial. */
 export function generalHook(page: PageRecord): void {
-  const active = activePage() ?? page;
-  if (active.name === 'IndexSetting') {
-    const line = active.el?.querySelector('#currentUserName');
+  // The page just initialised, not the router's current page: on the way back the router still
+  // points at the page being left while the page below is built anew.
+  if (page.name === 'IndexSetting') {
+    const line = page.el?.querySelector('#currentUserName');
     if (line) line.textContent = String(Store.get(Keys.UserName) ?? '');
   }
-  if (active.name.includes('smart-select-')) return;
-  if (PAGES_WITHOUT_DIAL.includes(active.name)) return;
-  addDial(active);
+  if (!getsDial(page.name)) return;
+  // A page built behind the current one (ready for the way back) must not take the current page's
+  // dial; it gets its own when it is shown again.
+  if (page.el?.classList.contains('page-previous')) return;
+  addDial(page);
+}
+
+/** A page shown again by going back gets its dial again if a later page took it; one it kept stays as it was. */
+export function dialOnReturn(page: PageRecord): void {
+  if (!page.el || !getsDial(page.name)) return;
+  if (page.el.querySelector(':scope > .div-dial')) return;
+  addDial(page);
 }
 
 Common.SupportButtons = SupportButtons;

@@ -1,8 +1,8 @@
 // What runs once the app's areas have loaded: the page hooks and the start routing, then the
 // document-ready set-up and the device-ready wiring.
-import { myApp } from '../platform/f7';
+import { myApp, toPageRecord } from '../platform/f7';
 import { installAreaComponents } from '../platform/f7-late';
-import { bridge, BrowserBridge } from '../platform/bridge';
+import { bridge, BrowserBridge, NativeBridge } from '../platform/bridge';
 import { Common } from '../services/common';
 import { CheckUpdate } from '../services/update';
 import { Push, setPushRoutes } from '../services/push';
@@ -14,7 +14,7 @@ import { setupReportPopup } from '../services/report';
 import '../services/photos';
 import { Login, CheckJpushUpdateTime } from '../login';
 import { registerHooks } from './hooks';
-import { generalHook } from './dial';
+import { generalHook, dialOnReturn } from './dial';
 import { startRouting } from './routing';
 
 function isTyping(el: EventTarget | null): boolean {
@@ -100,9 +100,13 @@ export function wire(): void {
   // The areas' framework components, before any of their pages or clicks can come.
   installAreaComponents();
   if (bridge instanceof BrowserBridge) bridge.confirmImpl = frameworkConfirm;
+  else if (bridge instanceof NativeBridge) bridge.confirmFallback = frameworkConfirm;
   setPushRoutes(routeOf);
   mapAppEvents();
   registerHooks(generalHook);
+  myApp.on('pageBeforeIn', (f7page: any) => {
+    if (f7page?.direction === 'backward') dialOnReturn(toPageRecord(f7page));
+  });
   void startRouting();
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', documentReady);
   else documentReady();

@@ -3,11 +3,17 @@ import { render } from '../services/templates';
 import { Common } from '../services/common';
 import type { Row } from '../services/answers';
 
-/** Appends one read-only card per photo, in the given order; a tap on a picture opens it. */
-export function appendReadonlyPics(area: HTMLElement | null | undefined, rows: Row[] | null | undefined): void {
+/** The caption placeholder of the task views' read-only cards. */
+export const CAPTION_PLACEHOLDER = '照片说明 ...';
+
+/**
+ * Appends one read-only card per photo, in the given order; a tap on a picture opens it. The caption
+ * field shows `placeholder` while empty; without one it has none.
+ */
+export function appendReadonlyPics(area: HTMLElement | null | undefined, rows: Row[] | null | undefined, placeholder = ''): void {
   if (!area || !rows || !rows.length) return;
   const pics = rows.map((r) => ({ ...r, note: r.PicNotes === null || r.PicNotes === undefined ? '' : String(r.PicNotes) }));
-  area.insertAdjacentHTML('beforeend', render('T-Task-ReadonlyPics', { pics }));
+  area.insertAdjacentHTML('beforeend', render('T-Task-ReadonlyPics', { pics, placeholder }));
   if ((area as any).__nbPicTap) return;
   (area as any).__nbPicTap = true;
   area.addEventListener('click', (e) => {

@@ -3,13 +3,34 @@
 import { alert, type PageRecord } from '../platform/f7';
 import { Store } from '../platform/store';
 import { bridge, type PhoneBridge } from '../platform/bridge';
-import { flvSupported, play, type Player } from '../platform/video';
+import { flvSupported, play, type Player, type StopReason } from '../platform/video';
 import { Keys } from '../services/keys';
 import { alertFailure } from '../services/request';
 import { getEquipmentInfoByScript } from './equipment-api';
 import { liveVideoAddress } from './site-api';
 
 export const FLV_UNSUPPORTED_TEXT = '手机浏览器版本过低，不支持播放.';
+export const VIDEO_FAILED_TEXT = '视频加载失败，请检查网络后重试。';
+export const VIDEO_ENDED_TEXT = '视频已结束。';
+export const VIDEO_ADDRESS_TEXT = '视频地址无效，无法播放。';
+
+/** One line under the video telling why nothing plays; a later one replaces it. */
+function tell(box: HTMLElement, text: string): void {
+  let line = box.querySelector<HTMLElement>('.camera-message');
+  if (!line) {
+    line = document.createElement('p');
+    line.className = 'camera-message';
+    box.append(line);
+  }
+  line.textContent = text;
+}
+
+function refusedText(player: Player): string | null {
+  if (player.kind) return null;
+  if (player.error === 'address') return VIDEO_ADDRESS_TEXT;
+  if (player.error === 'unsupported') return FLV_UNSUPPORTED_TEXT;
+  return null;
+}
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
@@ -79,6 +100,9 @@ export const CameraInfo = {
     if (!box) return;
     const hls = text(a.value.row?.CameraMobileIp);
     release();
+    const stopped = (why: StopReason) => {
+      if (stillWanted()) tell(box, why === 'ended' ? VIDEO_ENDED_TEXT : VIDEO_FAILED_TEXT);
+    };
     if (hls) {
       const v = video('myCamera');
       v.width = 640;
@@ -86,9 +110,11 @@ export const CameraInfo = {
       v.controls = false;
       v.className = 'camera-fluid';
       box.replaceChildren(v);
-      const player = await play(v, hls, 'hls');
+      const player = await play(v, hls, 'hls', stopped);
       if (!stillWanted()) return player.destroy();
       CameraInfo.videoPlayer = player;
+      const refused = refusedText(player);
+      if (refused) tell(box, refused);
       return;
     }
     const v = video('videoMain');
@@ -98,10 +124,12 @@ export const CameraInfo = {
     if (!stillWanted()) return;
     if (!supported) return void alert(FLV_UNSUPPORTED_TEXT);
     const address = liveVideoAddress(page.query.EquipmentId, Store.get(Keys.SystemNo));
-    if (!address) return;
-    const player = await play(v, address, 'flv');
+    if (!address) return tell(box, VIDEO_ADDRESS_TEXT);
+    const player = await play(v, address, 'flv', stopped);
     if (!stillWanted()) return player.destroy();
     CameraInfo.flvPlayer = player;
+    const refused = refusedText(player);
+    if (refused) tell(box, refused);
   },
 };
 

@@ -198,6 +198,10 @@ export class TestBridge extends BrowserBridge {
 /** Adapter to the native plugins of the phone shell. */
 export class NativeBridge implements PhoneBridge {
   private w = window as any;
+  /** The page's own window opening, for a shell without the in-app browser plugin. */
+  private pageOpen = window.open.bind(window);
+  /** The app's own confirmation, for a shell without the dialog plugin. */
+  confirmFallback: ((message: string, title: string, buttons: string[]) => Promise<number>) | null = null;
   /** Filled in by the device plugin once the device is ready. */
   get platform(): 'android' | 'ios' | 'browser' {
     const p = String(this.w.device?.platform ?? '').toLowerCase();
@@ -220,6 +224,7 @@ export class NativeBridge implements PhoneBridge {
   getPicture(o: PictureOptions): Promise<CaptureResult> {
     const cam = this.w.navigator.camera;
     const C = this.w.Camera;
+    if (!cam?.getPicture || !C) return Promise.resolve({ kind: 'failed', message: '' });
     return new Promise((resolve) => {
       const options: Record<string, unknown> = {
         quality: o.quality,
@@ -240,13 +245,22 @@ export class NativeBridge implements PhoneBridge {
     });
   }
   confirm(message: string, title: string, buttons: string[]): Promise<number> {
-    return new Promise((resolve) => this.w.navigator.notification.confirm(message, (i: number) => resolve(i), title, buttons.join(',')));
+    const notification = this.w.navigator.notification;
+    if (typeof notification?.confirm !== 'function') {
+      if (this.confirmFallback) return this.confirmFallback(message, title, buttons);
+      return Promise.resolve(window.confirm(message) ? 1 : 2);
+    }
+    return new Promise((resolve) => notification.confirm(message, (i: number) => resolve(i), title, buttons.join(',')));
   }
   openInApp(url: string, target: string, options: string) {
-    this.w.cordova.InAppBrowser.open(url, target, options);
+    const browser = this.w.cordova?.InAppBrowser;
+    if (browser?.open) browser.open(url, target, options);
+    else this.pageOpen(url, target, options);
   }
   openSystem(url: string) {
-    this.w.cordova.InAppBrowser.open(url, '_system');
+    const browser = this.w.cordova?.InAppBrowser;
+    if (browser?.open) browser.open(url, '_system');
+    else this.pageOpen(url, '_blank', 'noopener');
   }
   exitApp() {
     this.w.navigator.app?.exitApp?.();

@@ -255,7 +255,30 @@ export function goBack(): void {
   mainView.router.back();
 }
 
+/** Steps running now and whether one of them has told its failure (see `oneMessage`). */
+const steps = { running: 0, told: false };
+
+/**
+ * Runs one step of the user's (an opening, a save) whose requests may each fail: only the step's
+ * first message is shown, so a dead network does not stack an alert per request.
+ */
+export async function oneMessage<T>(work: () => Promise<T>): Promise<T> {
+  if (steps.running++ === 0) steps.told = false;
+  try {
+    return await work();
+  } finally {
+    steps.running--;
+  }
+}
+
 export function alert(text: DialogText, then?: () => void): any {
+  if (steps.running > 0) {
+    if (steps.told) {
+      if (then) setTimeout(then, 0);
+      return null;
+    }
+    steps.told = true;
+  }
   return myApp.dialog.alert(text as string, then as any);
 }
 

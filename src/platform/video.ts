@@ -6,6 +6,12 @@ export type VideoKind = 'hls' | 'flv';
 /** Why nothing plays: an address that is not http(s), or a web view that cannot play the stream. */
 export type VideoError = 'address' | 'unsupported';
 
+/** Why a started stream stopped by itself: it failed (network, format, decoding) or it ended. */
+export type StopReason = 'failed' | 'ended';
+
+/** Told once when a started stream stops by itself; never after `destroy`. */
+export type OnStop = (why: StopReason) => void;
+
 export interface Player {
   /** What plays; null when nothing was started. */
   readonly kind: VideoKind | null;
@@ -42,31 +48,56 @@ export async function flvSupported(): Promise<boolean> {
   return mpegts.getFeatureList().mseLivePlayback;
 }
 
+/** Calls `onStop` once, when the element ends or `fail` is called, until `off`. */
+function stopWatch(el: HTMLVideoElement, onStop: OnStop | undefined) {
+  let told = false;
+  const tell = (why: StopReason) => {
+    if (told) return;
+    told = true;
+    onStop?.(why);
+  };
+  const ended = () => tell('ended');
+  el.addEventListener('ended', ended);
+  return {
+    fail: () => tell('failed'),
+    off: () => {
+      told = true;
+      el.removeEventListener('ended', ended);
+    },
+  };
+}
+
 /**
  * Plays `address` on `el`. `kind` overrides the choice by address (a camera's own playlist
- * address may not end in ".m3u8"). Never throws: a refused start gives an idle player with its error.
+ * address may not end in ".m3u8"). Never throws: a refused start gives an idle player with its error;
+ * a stream that fails or ends later is told to `onStop`.
  */
-export async function play(el: HTMLVideoElement, address: string, kind: VideoKind = kindOf(address)): Promise<Player> {
+export async function play(el: HTMLVideoElement, address: string, kind: VideoKind = kindOf(address), onStop?: OnStop): Promise<Player> {
   if (!isHttp(address)) return idle('address');
   try {
-    return kind === 'hls' ? await playHls(el, address) : await playFlv(el, address);
+    return kind === 'hls' ? await playHls(el, address, onStop) : await playFlv(el, address, onStop);
   } catch {
     return idle('unsupported');
   }
 }
 
-async function playHls(el: HTMLVideoElement, address: string): Promise<Player> {
+async function playHls(el: HTMLVideoElement, address: string, onStop?: OnStop): Promise<Player> {
   const { default: Hls } = await import('hls.js');
   // The page was left while the library loaded: start nothing.
   if (!el.isConnected) return idle();
   if (!Hls.isSupported()) {
     // Web views without media source extensions play HLS themselves.
     if (!el.canPlayType('application/vnd.apple.mpegurl')) return idle('unsupported');
+    const watch = stopWatch(el, onStop);
+    const failed = () => watch.fail();
+    el.addEventListener('error', failed);
     el.src = address;
     void el.play().catch(() => undefined);
     return {
       kind: 'hls',
       destroy() {
+        watch.off();
+        el.removeEventListener('error', failed);
         el.pause();
         el.removeAttribute('src');
         el.load();
@@ -74,6 +105,14 @@ async function playHls(el: HTMLVideoElement, address: string): Promise<Player> {
     };
   }
   const hls = new Hls();
+  const watch = stopWatch(el, onStop);
+  // A fatal error (a playlist that cannot be loaded, a broken stream) stops the stream for good.
+  const error = (_e: unknown, data: { fatal?: boolean }) => {
+    if (!data?.fatal) return;
+    hls.stopLoad();
+    watch.fail();
+  };
+  hls.on(Hls.Events.ERROR, error);
   hls.attachMedia(el);
   hls.loadSource(address);
   const start = () => void el.play().catch(() => undefined);
@@ -84,7 +123,9 @@ async function playHls(el: HTMLVideoElement, address: string): Promise<Player> {
     destroy() {
       if (done) return;
       done = true;
+      watch.off();
       hls.off(Hls.Events.MANIFEST_PARSED, start);
+      hls.off(Hls.Events.ERROR, error);
       hls.destroy();
       el.removeAttribute('src');
       el.load();
@@ -92,11 +133,18 @@ async function playHls(el: HTMLVideoElement, address: string): Promise<Player> {
   };
 }
 
-async function playFlv(el: HTMLVideoElement, address: string): Promise<Player> {
+async function playFlv(el: HTMLVideoElement, address: string, onStop?: OnStop): Promise<Player> {
   const { default: mpegts } = await import('mpegts.js');
   if (!el.isConnected) return idle();
   if (!mpegts.getFeatureList().mseLivePlayback) return idle('unsupported');
   const player = mpegts.createPlayer({ type: 'flv', isLive: true, url: address }, { enableStashBuffer: false });
+  const watch = stopWatch(el, onStop);
+  // Without a listener the player's emitter throws its error into the page.
+  const error = () => {
+    player.unload();
+    watch.fail();
+  };
+  player.on(mpegts.Events.ERROR, error);
   player.attachMediaElement(el);
   player.load();
   void Promise.resolve(player.play()).catch(() => undefined);
@@ -106,6 +154,8 @@ async function playFlv(el: HTMLVideoElement, address: string): Promise<Player> {
     destroy() {
       if (done) return;
       done = true;
+      watch.off();
+      player.off(mpegts.Events.ERROR, error);
       player.unload();
       player.detachMediaElement();
       player.destroy();

@@ -4,7 +4,7 @@ import { emitAppEvent, AppEvents } from '../services/events';
 import { getAttachments, getTaskDetailsByScript, getTaskPicDetailByTaskId } from '../kit/api';
 import { alertFailure } from '../services/request';
 import { ShowDocument } from '../kit/documents';
-import { appendReadonlyPics } from '../kit/readonly-photos';
+import { appendReadonlyPics, CAPTION_PLACEHOLDER } from '../kit/readonly-photos';
 import { dateText } from '../kit/format';
 import { BAD_ANSWER_TEXT } from '../services/answers';
 
@@ -50,6 +50,6 @@ export const Review_Support = {
   async ShowPic(taskId: string, root: HTMLElement): Promise<void> {
     const r = await getTaskPicDetailByTaskId(taskId);
     if (r.kind !== 'ok') return alertFailure(r);
-    appendReadonlyPics(root.querySelector<HTMLElement>('.review-pics'), r.value);
+    appendReadonlyPics(root.querySelector<HTMLElement>('.review-pics'), r.value, CAPTION_PLACEHOLDER);
   },
 };

@@ -1,6 +1,6 @@
 // Site support form: one visit's customer, room, equipment, texts, hours, spare parts,
 // photographs and signatures; "暂存" saves it, "提交" commits it and has its report made.
-import { alert, confirm, openPage, showLoading, hideLoading, type PageRecord } from '../platform/f7';
+import { alert, confirm, oneMessage, openPage, showLoading, hideLoading, type PageRecord } from '../platform/f7';
 import { Common } from '../services/common';
 import { Capture, PictureType } from '../services/capture';
 import { Signature } from '../services/signature';
@@ -90,44 +90,9 @@ export const SupportNew = {
     return photos;
   },
 
-  async PageInit(p: PageRecord): Promise<void> {
-    page = p;
-    progress = null;
-    void Common.DocumentService();
-    SupportNew.CurrrentTask = null;
-    setToolbar(false);
-    pickers?.destroy();
-    pickers = new TaskPickers(
-      {
-        customer: $('#pkCustomer')!,
-        house: $('#pkHouse')!,
-        equipment: $<HTMLSelectElement>('#pkEquipment'),
-        equipmentLink: $<HTMLElement>('.pkEquipment-link'),
-      },
-      { onCustomerClosed: (id) => (TaskContext.selectTaskCustomerId = id) },
-    );
-    photos = new PhotoCardList({
-      pictureType: PictureType.Support,
-      taskId: () => (SupportNew.CurrrentTask ? SupportNew.CurrrentTask.Id : null),
-      customerId: () => pickers?.customerId() ?? '',
-      // The list save names the record's equipment, as the last save wrote it.
-      listEquipmentId: () => SupportNew.CurrrentTask?.EquipmentId ?? '',
-      showLoadFailure: true,
-      concurrent: true,
-    });
-    photos.attach($<HTMLElement>('#divSupportNewPics'));
-    mountSignatureBoxes($<HTMLElement>('.support-signatures'), { engineerLabel: '服务人员签名', enabled: () => !!SupportNew.CurrrentTask });
-    setSignatureEnabled(p.el, false);
-    $<HTMLElement>('#btnSupportAddPics')?.addEventListener('click', () => {
-      if (SupportNew.CurrrentTask) photos?.add();
-    });
-    $<HTMLElement>('.support-save')?.addEventListener('click', () => void SupportNew.SaveTask(true));
-    $<HTMLElement>('.support-commit')?.addEventListener('click', () => void SupportNew.SaveTask(false));
-    await pickers.create();
-    await pickers.SetCustomer();
-    const q = p.query?.TaskId;
-    SupportNew.TaskId = q !== undefined && q !== '' ? q : -1;
-    await SupportNew.SetDefaultTask();
+  PageInit(p: PageRecord): Promise<void> {
+    // The opening is one step: on a dead network it tells one failure, not one per request.
+    return oneMessage(() => open(p));
   },
 
   async SetDefaultTask(): Promise<void> {
@@ -207,7 +172,7 @@ export const SupportNew = {
         setToolbar(false);
         return;
       }
-      await SupportNew.CommitTask(true);
+      await oneMessage(() => SupportNew.CommitTask(true));
       return;
     }
     if (!progress) {
@@ -233,7 +198,7 @@ export const SupportNew = {
     }
     confirm(
       SUPPORT_TEXTS.confirm,
-      () => void SupportNew.CommitTask(false),
+      () => void oneMessage(() => SupportNew.CommitTask(false)),
       () => setToolbar(false),
     );
   },
@@ -283,6 +248,47 @@ export const SupportNew = {
     return progress ? ExportTaskPDF({ record: progress.record, spares: spareFields() }) : Promise.resolve(false);
   },
 };
+
+async function open(p: PageRecord): Promise<void> {
+  page = p;
+  progress = null;
+  const lookup = Common.DocumentService();
+  SupportNew.CurrrentTask = null;
+  setToolbar(false);
+  pickers?.destroy();
+  pickers = new TaskPickers(
+    {
+      customer: $('#pkCustomer')!,
+      house: $('#pkHouse')!,
+      equipment: $<HTMLSelectElement>('#pkEquipment'),
+      equipmentLink: $<HTMLElement>('.pkEquipment-link'),
+    },
+    { onCustomerClosed: (id) => (TaskContext.selectTaskCustomerId = id) },
+  );
+  photos = new PhotoCardList({
+    pictureType: PictureType.Support,
+    taskId: () => (SupportNew.CurrrentTask ? SupportNew.CurrrentTask.Id : null),
+    customerId: () => pickers?.customerId() ?? '',
+    // The list save names the record's equipment, as the last save wrote it.
+    listEquipmentId: () => SupportNew.CurrrentTask?.EquipmentId ?? '',
+    showLoadFailure: true,
+    concurrent: true,
+  });
+  photos.attach($<HTMLElement>('#divSupportNewPics'));
+  mountSignatureBoxes($<HTMLElement>('.support-signatures'), { engineerLabel: '服务人员签名', enabled: () => !!SupportNew.CurrrentTask });
+  setSignatureEnabled(p.el, false);
+  $<HTMLElement>('#btnSupportAddPics')?.addEventListener('click', () => {
+    if (SupportNew.CurrrentTask) photos?.add();
+  });
+  $<HTMLElement>('.support-save')?.addEventListener('click', () => void SupportNew.SaveTask(true));
+  $<HTMLElement>('.support-commit')?.addEventListener('click', () => void SupportNew.SaveTask(false));
+  await pickers.create();
+  await pickers.SetCustomer();
+  const q = p.query?.TaskId;
+  SupportNew.TaskId = q !== undefined && q !== '' ? q : -1;
+  await SupportNew.SetDefaultTask();
+  await lookup;
+}
 
 /** The record with the form's values written in; the loaded record stays as it was until the save is accepted. */
 function writeRecord(loaded: Task, isTemp: boolean): Task {

@@ -1,9 +1,11 @@
-import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
   bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForDialog, tapDialogButton, closeDialog, devApi, settle,
-  currentPage, currentPageName, setFault, clearFaults, dialogText, waitForPage, waitForRequest, trackPageInit, waitOpen, waitClosed,
+  currentPage, currentPageName, setFault, clearFaults, dialogText, waitForPage, waitForRequest, trackPageInit, waitOpen, waitClosed, loadingShown,
 } from '../../tests/harness';
-import { openPage } from '../platform/f7';
+import { myApp, openPage } from '../platform/f7';
+import { Settings } from '../platform/settings';
+import { Store } from '../platform/store';
 import { SupportNew } from './SupportNew';
 import { GetInspectedResultOfType3, spareText } from './report';
 
@@ -268,6 +270,80 @@ describe('bad answers', () => {
     await setFault('/api/NB_TaskPicDetail/GetTaskPicDetailByTaskId', 500, '照片服务异常');
     await openForm();
     expect(await waitForDialog('照片服务异常')).toBeTruthy();
+  });
+});
+
+describe('a dead network', () => {
+  const OPENING = ['/api/NB_GetParameter/NB_GetParameterValue', '/api/NB_CustomerInfo/GetAllCustomerByAgentNo', '/api/NB_Task/GetUnCommitTask', '/api/NB_TaskAttachment/GetObjectsByTaskId'];
+  const SAVING = ['/api/NB_Task/UpdateSupportTask', '/api/NB_TaskAttachment/PutObjectSave', '/api/NB_TaskPicDetail/SavePicDetailList'];
+  const AFTER_RECORD = ['/api/NB_TaskAttachment/PutObjectSave', '/api/NB_TaskPicDetail/SavePicDetailList', '/api/NB_InspectedRecord/AddInspectedRecord', '/docsvc/export-support-report'];
+  const hang = async (paths: string[]) => {
+    for (const path of paths) {
+      await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, status: 200, body: '', delayMs: 1500 }) });
+    }
+  };
+  // Every alert the form shows or queues behind the one in front.
+  let told: string[] = [];
+  let own: typeof myApp.dialog.alert;
+  beforeAll(() => {
+    own = myApp.dialog.alert;
+    myApp.dialog.alert = function (this: unknown, ...a: any[]) {
+      told.push(String(a[0]));
+      return (own as any).apply(myApp.dialog, a);
+    } as typeof own;
+  });
+  afterAll(() => {
+    myApp.dialog.alert = own;
+  });
+  const bound = Settings.requestTimeoutMs;
+  afterEach(async () => {
+    Settings.requestTimeoutMs = bound;
+    while (dialogText()) await closeDialog();
+  });
+
+  /** Runs a step on a network that answers nothing before the bound; resolves to the messages told. */
+  async function step(paths: string[], run: () => Promise<unknown>): Promise<string[]> {
+    Settings.requestTimeoutMs = 300;
+    await hang(paths);
+    told = [];
+    await run();
+    // Every request has met its bound and been handled by now: nothing covers the form.
+    expect(loadingShown()).toBe(false);
+    return [...told];
+  }
+
+  test('opening the form tells one failure, and no cover is left', async () => {
+    Store.remove('NbDocumentServiceInspect');
+    const messages = await step(OPENING, async () => {
+      const before = currentPage();
+      openPage('SupportNew', {}, currentPageName() === 'SupportNew' ? { reloadCurrent: true, animate: false } : {});
+      await waitFor(() => currentPage() !== before && currentPageName() === 'SupportNew', 5000, 'form');
+      await formInit.latest();
+    });
+    expect(messages).toHaveLength(1);
+  });
+
+  test.each([
+    ['暂存 with nothing answering', SAVING, true],
+    ['提交 with nothing answering', SAVING, false],
+    ['提交 with only the record answering', AFTER_RECORD, false],
+  ] as const)('%s: one message, the typed texts kept, the toolbar free again', async (_name, paths, temporary) => {
+    const el = await readyForm();
+    await SupportNew.SaveSupportNewPic(JPEG);
+    await waitFor(() => el.querySelectorAll('.task-pic-card').length === 1, 3000, 'card');
+    const messages = await step(paths, async () => {
+      if (temporary) tapSave(el);
+      else {
+        tapCommit(el);
+        await waitForDialog('提交后记录将不可修改，确认提交?');
+        told = [];
+        await tapDialogButton('确定');
+      }
+      await waitFor(() => !el.querySelector('.support-commit')!.classList.contains('disabled'), 10000, 'toolbar released');
+    });
+    expect(messages).toHaveLength(1);
+    expect(currentPageName()).toBe('SupportNew');
+    expect([field(el, 'tbSupportTitle').value, field(el, 'tbSupportContent').value, field(el, 'attName2').value]).toEqual(['机房巡视 "A"', '更换风扇\n清洁', '风扇']);
   });
 });
 

@@ -1,9 +1,10 @@
-import { describe, expect, test, beforeAll, beforeEach } from 'vitest';
+import { describe, expect, test, beforeAll, beforeEach, afterEach } from 'vitest';
 import {
   bootApp, loggedInStore, waitForPage, waitFor, resetServer, serverRequests, devApi, setFault, clearFaults,
   waitForDialog, tapDialogButton, closeDialog, settle, tap, currentPage, waitForNewPage, waitForRequest,
 } from '../../tests/harness';
 import { Store } from '../platform/store';
+import { Settings } from '../platform/settings';
 import { CounterKeys } from '../services/keys';
 import { openPage, myApp } from '../platform/f7';
 import { IndexTask } from './IndexTask';
@@ -173,6 +174,96 @@ describe('task page', () => {
     await setFault('/api/NB_Task/GetStatTaskByAgentId', status, body);
     await IndexTask.InitStatisticsTaskInfo();
     expect(page.querySelector('.task-stats')!.textContent).toBe(shown);
+  });
+});
+
+describe('a task page opened on bad answers', () => {
+  const shownSpinners = () => Array.from(page.querySelectorAll<HTMLElement>('.task-spinner')).filter((s) => s.style.display !== 'none').length;
+  const openDialogs = () => Array.from(document.querySelectorAll('.dialog.modal-in .dialog-text')).map((d) => d.textContent);
+  const fault = (path: string, status: number, body: string, delayMs = 0, contentType?: string) =>
+    post('/__dev/fault', { path: '/api/NB_Task/' + path, status, body, delayMs, contentType });
+
+  /** Opens the page afresh and resolves once both of its first loads have ended. */
+  async function openOnFaults(): Promise<void> {
+    const loads: Promise<unknown>[] = [];
+    const own = { stats: IndexTask.InitStatisticsTaskInfo, list: IndexTask.InitTaskList };
+    IndexTask.InitStatisticsTaskInfo = (...a) => (loads[0] = own.stats(...a)) as Promise<void>;
+    IndexTask.InitTaskList = (...a) => (loads[1] ??= own.list(...a)) as Promise<void>;
+    try {
+      const old = currentPage();
+      openPage('IndexTask', undefined, { reloadCurrent: true, animate: false });
+      page = await waitForNewPage('IndexTask', old);
+      await waitFor(() => loads.length === 2, 3000, 'first loads');
+      await Promise.all(loads);
+    } finally {
+      Object.assign(IndexTask, { InitStatisticsTaskInfo: own.stats, InitTaskList: own.list });
+    }
+  }
+
+  const bounds = { request: Settings.requestTimeoutMs, jsonp: Settings.jsonpTimeoutMs };
+  afterEach(async () => {
+    Settings.requestTimeoutMs = bounds.request;
+    Settings.jsonpTimeoutMs = bounds.jsonp;
+    while (document.querySelector('.dialog.modal-in')) await closeDialog();
+    await clearFaults();
+    await post('/__dev/task-list-raw', {});
+  });
+
+  // [answer, set-up, messages told]
+  test.each([
+    ['HTTP 500 with a page', async () => {
+      await fault('GetTaskInfo', 500, '<html><body>Server Error</body></html>', 0, 'text/html');
+      await fault('GetStatTaskByAgentId', 500, '<html><body>Server Error</body></html>', 0, 'text/html');
+    }, 1],
+    ['a text that is not JSON', async () => {
+      await post('/__dev/task-list-raw', { raw: '"<html>出错了</html>"' });
+      await fault('GetStatTaskByAgentId', 200, 'oops');
+    }, 1],
+    ['an empty body', async () => {
+      await fault('GetTaskInfo', 200, '');
+      await fault('GetStatTaskByAgentId', 200, '');
+    }, 1],
+    ['null', async () => {
+      await post('/__dev/task-list-raw', { raw: 'null' });
+      await fault('GetStatTaskByAgentId', 200, 'null');
+    }, 0],
+    ['a wrong shape', async () => {
+      await post('/__dev/task-list-raw', { raw: '{"a":1}' });
+      await fault('GetStatTaskByAgentId', 200, '{"a":1}');
+    }, 1],
+    ['no answer within the bound', async () => {
+      Settings.requestTimeoutMs = 300;
+      Settings.jsonpTimeoutMs = 300;
+      await fault('GetTaskInfo', 200, '', 1500);
+      await fault('GetStatTaskByAgentId', 200, '', 1500);
+    }, 1],
+  ] as const)('%s: every spinner ends, the counters stay, one message at most', async (_name, setUp, told) => {
+    await setUp();
+    await openOnFaults();
+    expect(shownSpinners()).toBe(0);
+    expect(page.querySelector('.task-stats')!.textContent!.replace(/\D+/g, '')).toBe('0000');
+    await waitFor(() => openDialogs().length >= told, 3000, 'the message');
+    expect(openDialogs()).toHaveLength(told);
+    // A refresh tick fails silently.
+    await Promise.all([IndexTask.InitStatisticsTaskInfo(), IndexTask.InitTaskList()]);
+    expect(openDialogs()).toHaveLength(told);
+    expect(shownSpinners()).toBe(0);
+  });
+
+  test('after a failed refresh the counters and rows stay and the spinner tells the last answer', async () => {
+    await resetServer();
+    await post('/__dev/tasks-bulk', { count: 15, state: 1 });
+    await freshTaskPage();
+    await waitFor(() => page.querySelector('.spTaskTotal')!.textContent !== '0', 3000, 'counters');
+    const before = { ids: rowIds(1), stats: page.querySelector('.task-stats')!.textContent };
+    expect(shownSpinners()).toBe(1);
+    await fault('GetTaskInfo', 500, 'boom');
+    await fault('GetStatTaskByAgentId', 500, 'boom');
+    await Promise.all([IndexTask.InitStatisticsTaskInfo(), IndexTask.InitTaskList()]);
+    expect([rowIds(1), page.querySelector('.task-stats')!.textContent]).toEqual([before.ids, before.stats]);
+    expect(shownSpinners()).toBe(1);
+    expect(openDialogs()).toEqual([]);
+    await resetServer();
   });
 });
 

@@ -14,7 +14,7 @@ import { CounterKeys, Keys } from '../services/keys';
 import { nowText } from '../services/dates';
 import { getStatTaskByAgentId, getTaskInfo } from './api';
 import { getTaskInfoById, updateTask, type TaskLookup } from '../kit/api';
-import type { Answer } from '../services/request';
+import { alertFailure, type Answer } from '../services/request';
 import { loadSignatureBoxes, saveSignature } from '../kit/signature-boxes';
 import { rowView, type RowView } from './rows';
 import type { Task } from './types';
@@ -55,7 +55,20 @@ const taskPage = {
   totals: new Map<number, number>(),
   rows: new Map<string, RowView>(),
   accepting: false,
+  /** The latest load of each tab: only it decides that tab's spinner. */
+  loads: new Map<number, number>(),
+  /** Why the latest list request of a tab failed. */
+  failures: new Map<number, Answer<unknown>>(),
+  /** A failed first load of this visit has been told. */
+  told: false,
 };
+
+/** The first loads of a visit tell one failure; refreshes stay silent. */
+function tellFirstFailure(a: Answer<unknown>): void {
+  if (taskPage.told) return;
+  taskPage.told = true;
+  alertFailure(a);
+}
 
 const q = <T extends HTMLElement = HTMLElement>(root: ParentNode | null, sel: string) => root?.querySelector<T>(sel) ?? null;
 
@@ -89,7 +102,10 @@ function newList(tab: number): GrowingList<RowView> {
     counterKey: () => CounterKeys.taskList(tab),
     load: async (pageSize) => {
       const a = await getTaskInfo(tab, pageSize, Common.IndexTaskSelectUserId());
-      if (a.kind !== 'ok') return null;
+      if (a.kind !== 'ok') {
+        taskPage.failures.set(tab, a);
+        return null;
+      }
       taskPage.totals.set(tab, a.value.total);
       return a.value.rows.map(rowView);
     },
@@ -223,6 +239,8 @@ export const IndexTask = {
     taskPage.el = el;
     taskPage.rows.clear();
     taskPage.totals.clear();
+    taskPage.failures.clear();
+    taskPage.told = false;
     bindPopover();
     bindTaskPage(el);
     setTitle(Common.IndexTaskSelectUserId());
@@ -230,9 +248,11 @@ export const IndexTask = {
       const list = newList(tab);
       list.reset();
       taskPage.lists.set(tab, list);
+      // A tab's spinner turns on when that tab loads.
+      spinner(tab, false);
     }
-    IndexTask.InitStatisticsTaskInfo();
-    void IndexTask.InitTaskList();
+    void IndexTask.InitStatisticsTaskInfo(true);
+    void IndexTask.InitTaskList(undefined, true);
     IndexTask.InfiniteIndexTaskList();
   },
 
@@ -245,11 +265,17 @@ export const IndexTask = {
     void IndexTask.InitTaskList();
   },
 
-  async InitStatisticsTaskInfo(): Promise<void> {
+  /** `first`: the load of the page's opening, whose failure is told. */
+  async InitStatisticsTaskInfo(first = false): Promise<void> {
     const el = taskPage.el;
     if (!el) return;
     const a = await getStatTaskByAgentId(Common.IndexTaskSelectUserId());
-    if (a.kind !== 'ok' || !a.value) return;
+    // The counters keep their figures.
+    if (a.kind !== 'ok') {
+      if (first && taskPage.el === el) tellFirstFailure(a);
+      return;
+    }
+    if (!a.value) return;
     const s = a.value;
     const put = (cls: string, v: unknown) =>
       el.querySelectorAll<HTMLElement>('.' + cls).forEach((n) => (n.textContent = v === null || v === undefined ? '0' : String(v)));
@@ -259,13 +285,25 @@ export const IndexTask = {
     put('spTaskEd', s.ed);
   },
 
-  async InitTaskList(tab?: number): Promise<void> {
+  /** `first`: the load of the page's opening, whose failure is told. */
+  async InitTaskList(tab?: number, first = false): Promise<void> {
     const t = tab ?? activeTab();
     const list = taskPage.lists.get(t);
     if (!list) return;
+    const my = (taskPage.loads.get(t) ?? 0) + 1;
+    taskPage.loads.set(t, my);
+    taskPage.failures.delete(t);
     spinner(t, true);
     const rows = await list.fill();
-    if (rows === null) return;
+    // A later load of this tab, or a new visit, owns the spinner now.
+    if (taskPage.loads.get(t) !== my || taskPage.lists.get(t) !== list) return;
+    if (rows === null) {
+      // Failed or overtaken by a scroll: the spinner tells what the last answer told.
+      spinner(t, (taskPage.totals.get(t) ?? 0) > 10);
+      const failed = taskPage.failures.get(t);
+      if (first && failed) tellFirstFailure(failed);
+      return;
+    }
     spinner(t, rows.length > 0 && (taskPage.totals.get(t) ?? 0) > 10);
   },
 

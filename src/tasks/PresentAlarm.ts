@@ -6,7 +6,7 @@ import { Signature } from '../services/signature';
 import { IndexTask } from './IndexTask';
 import { TaskProcess } from './TaskProcess';
 import { getTaskPicDetailByTaskId } from '../kit/api';
-import { appendReadonlyPics } from '../kit/readonly-photos';
+import { appendReadonlyPics, CAPTION_PLACEHOLDER } from '../kit/readonly-photos';
 import { TaskProcessed } from './TaskProcessed';
 import type { Task } from './types';
 
@@ -43,7 +43,7 @@ export const PresentAlarm = {
     ]);
     if (PresentAlarm.page?.el !== root) return;
     // Failed photo requests are silent here.
-    if (repair.kind === 'ok') appendReadonlyPics(root.querySelector<HTMLElement>('.repair-pics'), repair.value);
+    if (repair.kind === 'ok') appendReadonlyPics(root.querySelector<HTMLElement>('.repair-pics'), repair.value, CAPTION_PLACEHOLDER);
     if (processing.kind === 'ok') TaskProcess.photos.show(processing.value);
   },
 

@@ -26,18 +26,24 @@ const present = (v: unknown) => v !== null && v !== undefined && v !== '';
 export function timelineRows(rows: Row[]): Row[] {
   return rows.map((r) => {
     const stage = Number(r.TaskState);
-    return {
-      ...r,
-      OperateTime: dateText(r.OperateTime),
-      current: Number(r.TaskCurrentState) === 1,
-      stage1: stage === 1,
-      stage2: stage === 2,
-      stage3: stage === 3,
+    const shown = {
       showEnd: r.TaskId !== null && r.TaskId !== undefined,
       FaultTypeName: present(r.FaultTypeName) ? r.FaultTypeName : '',
       FaultDirections: present(r.FaultDirections) ? r.FaultDirections : '',
       UserName: present(r.UserName) ? r.UserName : '',
       Phone: present(r.Phone) ? r.Phone : '',
+    };
+    const stage3Lines = stage === 3 && (shown.showEnd || shown.FaultTypeName !== '' || shown.FaultDirections !== '');
+    return {
+      ...r,
+      ...shown,
+      OperateTime: dateText(r.OperateTime),
+      current: Number(r.TaskCurrentState) === 1,
+      stage1: stage === 1,
+      stage2: stage === 2,
+      stage3: stage === 3,
+      // A stage with no line to show gets no bubble at all.
+      hasContent: stage === 1 || stage === 2 || stage3Lines || shown.UserName !== '' || shown.Phone !== '',
     };
   });
 }
@@ -144,7 +150,12 @@ function fillView(sets: ResultSets, root: HTMLElement): void {
   const reportLink = hasReport ? documentLink(report.DocPath) : '';
   TaskProcessed.reportUrl = hasReport ? encodeURI(reportLink) : '';
   const link = root.querySelector<HTMLElement>('.report-link');
-  if (link) link.textContent = hasReport ? '查看报告' : '';
+  if (link) {
+    link.textContent = hasReport ? '查看报告' : '';
+    link.hidden = !hasReport;
+    // The navbar draws the slot itself as a round button: it goes with its link.
+    link.closest('.report-slot')?.classList.toggle('report-slot-empty', !hasReport);
+  }
 
   setText(root, '.fault-diagnosis', first.FaultDiagnosis);
   setText(root, '.fault-directions', first.FaultDirections);

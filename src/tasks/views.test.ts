@@ -125,6 +125,20 @@ describe('site support view', () => {
   });
 });
 
+describe('read-only photo cards', () => {
+  // Task 1004 holds three photographs, the second without a caption.
+  test.each([
+    ['Review_Inspection', '#RI_divInspectionPaperPics', null, ['更换前的风扇', ' ', '清洁后的柜体']],
+    ['Review_Support', '.review-pics', '照片说明 ...', ['更换前的风扇', '', '清洁后的柜体']],
+  ])('%s: the cards in %s and their captions', async (name, area, placeholder, captions) => {
+    const el = await open(name, { TaskId: 1004 });
+    await waitFor(() => el.querySelectorAll(`${area} .pic-card`).length === 3, 5000, 'photographs');
+    const fields = Array.from(el.querySelectorAll<HTMLInputElement>(`${area} .pic-card-note`));
+    expect(fields.map((f) => f.value)).toEqual(captions);
+    expect(fields.map((f) => f.getAttribute('placeholder'))).toEqual(fields.map(() => placeholder));
+  });
+});
+
 describe('signature display', () => {
   test('an id below 1 sends nothing', async () => {
     ShowSignaturePic(-1);

@@ -1,10 +1,12 @@
 // The video layer in Chromium: the module as Vite bundles it (with hls.js and mpegts.js as
-// their own chunks), on a bare page of the development API's origin, playing its media.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+// their own chunks), on a bare page of the development API's origin, playing its media; then the
+// live video page of the app on streams that fail, are refused or end.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { build } from 'vite';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import path from 'node:path';
-import { openEnv, type Env } from './browser';
+import { loggedInPreset } from '../fixtures';
+import { openEnv, phonePage, shotDir, type Env } from './browser';
 
 let env: Env;
 const files = new Map<string, string>();
@@ -93,4 +95,48 @@ test('plays an FLV stream through mpegts.js and refuses an address that is not h
   await page.evaluate(() => (window as any).player.destroy());
   expect(await page.evaluate(() => document.querySelector('video')!.getAttribute('src'))).toBeNull();
   await page.close();
+});
+
+describe('the live video page', () => {
+  const FAILED = '视频加载失败，请检查网络后重试。';
+  const ENDED = '视频已结束。';
+  const REFUSED = '视频地址无效，无法播放。';
+  const FLV_HOST = /^http:\/\/sys-003\.cloud\.nabaiyun\.example:81\/live\?/i;
+
+  /** The record of the page's camera as the script request's callback gets it. */
+  const wrongShape = (route: Route) => {
+    const cb = new URL(route.request().url()).searchParams.get('callback');
+    return route.fulfill({ contentType: 'text/javascript', body: `${cb}(${JSON.stringify('{"a":1}')});` });
+  };
+
+  // [case, camera, system number, set-up of the routes, message]
+  test.each([
+    ['a refused FLV stream (empty playlist address)', 3106, 'SYS-003', async (p: Page) => p.route(FLV_HOST, (r) => r.abort('connectionrefused')), FAILED],
+    ['a wrong-shaped record, then a refused stream', 3106, 'SYS-003', async (p: Page) => {
+      await p.route(/GetEquipmentInfoById/, wrongShape);
+      await p.route(FLV_HOST, (r) => r.abort('connectionrefused'));
+    }, FAILED],
+    ['an HLS playlist answering 404', 4106, 'SYS-003', async (p: Page) => p.route(/\/media\/hls\/live\.m3u8/, (r) => r.fulfill({ status: 404, body: 'Not Found' })), FAILED],
+    ['a system number the stream host refuses', 3106, 'a/b', async () => undefined, REFUSED],
+    ['an FLV stream that ends', 3106, 'SYS-003', async (p: Page) => p.route(FLV_HOST, async (r) => r.fulfill({ contentType: 'video/x-flv', body: Buffer.from(await (await fetch(env.url + '/live')).arrayBuffer()) })), ENDED],
+  ] as const)('%s: one message on the page, no page error, nothing left after leaving', async (_name, camera, systemNo, setUp, message) => {
+    const page = await phonePage(env, { store: loggedInPreset(env.url, { SystemNo: systemNo }) });
+    await setUp(page);
+    await page.goto(env.url + '/');
+    await page.locator('.page-current[data-name="IndexTask"]').waitFor({ timeout: 10000 });
+    const h264 = await page.evaluate(() => MediaSource.isTypeSupported('video/mp4; codecs="avc1.42C00B"'));
+    await page.evaluate((id) => (document.querySelector('#vmain') as any).f7View.router.navigate({ name: 'CameraInfo', query: { EquipmentId: id } }), camera);
+    const view = page.locator('.page-current[data-name="CameraInfo"]');
+    await view.waitFor();
+    // Without H.264 in this Chromium an FLV stream cannot play to its end: it fails instead.
+    const want = message === ENDED && !h264 ? FAILED : message;
+    await expect.poll(() => view.locator('.camera-message').allTextContents(), { timeout: 20000 }).toEqual([want]);
+    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    if (message === FAILED && camera === 4106) await page.screenshot({ path: `${shotDir()}/video-failed.png` });
+    await view.locator('.navbar .back').click();
+    await page.locator('.page-current[data-name="IndexTask"]').waitFor();
+    await expect.poll(() => page.locator('video').count()).toBe(0);
+    expect((page as any).__errors ?? []).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -210,6 +210,25 @@ test('processed view of a fault task: timeline, photographs in the browser, repo
   await page.screenshot({ path: `${shotDir()}/processed-report.png` });
 });
 
+test('the processed view shows its report button and timeline bubbles only with something in them', async () => {
+  const page = await phonePage(env, { store: store() });
+  await page.goto(env.url + '/');
+  await current(page).and(page.locator('[data-name="IndexTask"]')).waitFor({ timeout: 10000 });
+  // An open task (no report, nothing yet at its end) and a handled one with its report.
+  for (const [taskId, report, bubbles] of [['1001', false, 1], ['1004', true, 3]] as const) {
+    await page.evaluate((id) => (document.querySelector('#vmain') as any).f7View.router.navigate({ name: 'TaskProcessed', query: { TaskId: id } }), taskId);
+    const view = page.locator(`.page-current[data-name="TaskProcessed"]`);
+    await expect.poll(() => view.locator('.task-stage').count(), { timeout: 8000 }).toBeGreaterThan(1);
+    await atRest(page);
+    expect([taskId, await view.locator('.navbar .right').isVisible()]).toEqual([taskId, report]);
+    if (report) expect(await view.locator('.navbar .report-link').textContent()).toBe('查看报告');
+    const inner = await view.locator('.timeline-item-inner').evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim().length > 0));
+    expect([taskId, inner]).toEqual([taskId, Array(bubbles).fill(true)]);
+    await view.locator('.navbar .back').click();
+    await current(page).and(page.locator('[data-name="IndexTask"]')).waitFor();
+  }
+});
+
 test('one-key repair processed end to end', async () => {
   const page = await phonePage(env, { store: store() });
   await page.goto(env.url + '/');
