@@ -6,7 +6,7 @@ import { Common } from '../services/common';
 import { Capture } from '../services/capture';
 import { Signature } from '../services/signature';
 import { Keys } from '../services/keys';
-import { alertFailure, type Answer } from '../services/request';
+import { alertFailure, text, type Answer } from '../services/request';
 import { getTaskInfoById, getTaskPicDetailByTaskId } from '../kit/api';
 import { TaskPickers } from '../kit/pickers';
 import { PhotoCardList } from '../kit/photo-cards';
@@ -23,8 +23,7 @@ export const NO_PAPER_TEXTS = {
   report: '无纸巡检本设备巡检完成生成pdf',
 };
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const given = (v: unknown) => v !== undefined && v !== null && v !== '' && String(v) !== '0';
+const given = (v: unknown) => v !== undefined && v !== null && v !== '' && text(v) !== '0';
 
 interface PageState {
   page: PageRecord;
@@ -93,7 +92,7 @@ export const InspectionNoPaper = {
   async PageInit(p: PageRecord): Promise<void> {
     void Common.DocumentService();
     const q = p.query ?? {};
-    if (current) current.saved = Object.fromEntries(KEPT.map((k) => [k, Session[k]])) as Partial<typeof Session>;
+    if (current) current.saved = Object.fromEntries(KEPT.map((k) => [k, Session[k]]));
     const review = Session.open();
     const isReview = q.isReview !== undefined;
     Session.isReview = isReview;
@@ -158,7 +157,7 @@ export const InspectionNoPaper = {
         // A reviewed unit keeps the customer it was listed with; the task's customer counts otherwise.
         if (!isReview || !Session.customerId) Session.customerId = text(t.CustomerId);
         Session.taskName = text(t.TaskTitle);
-        if (!isReview) Session.structureId = (t.StructureId as any) ?? null;
+        if (!isReview) Session.structureId = t.StructureId ?? null;
         Session.startTime = text(t.StartTime).replace(/-/g, '/');
         if (!isReview) pickers.setFieldLocks({ house: given(t.StructureId) });
       }

@@ -3,7 +3,7 @@
 import { alert, openPage, type PageRecord } from '../platform/f7';
 import { Common } from '../services/common';
 import { pattern } from '../services/dates';
-import { alertFailure } from '../services/request';
+import { alertFailure, text } from '../services/request';
 import { TaskContext } from '../kit/task-context';
 import { TaskPickers } from '../kit/pickers';
 import type { Task } from '../kit/types';
@@ -23,7 +23,6 @@ let pickers: TaskPickers | null = null;
 let busy = false;
 
 const $ = <T extends HTMLElement = HTMLInputElement>(sel: string): T | null => page?.el.querySelector<T>(sel) ?? null;
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function setButton(label: string): void {
   const b = $<HTMLElement>('.btnInspectionStart');

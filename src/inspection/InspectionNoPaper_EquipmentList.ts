@@ -1,12 +1,12 @@
 // The equipment list of a paperless inspection: inspected and open units, the task's site
 // photographs, both signatures, and the commit that has every report made and ends the task.
-import { alert, confirm, hideLoading, showLoading, type PageRecord } from '../platform/f7';
+import { alert, confirm, type PageRecord } from '../platform/f7';
 import { bridge } from '../platform/bridge';
 import { Common } from '../services/common';
 import { Capture } from '../services/capture';
 import { render } from '../services/templates';
 import { nowText } from '../services/dates';
-import { alertFailure, failText } from '../services/request';
+import { alertFailure, failText, text } from '../services/request';
 import { TaskContext } from '../kit/task-context';
 import { getTaskPicDetailByTaskId, savePicDetailList, updateTaskStateById } from '../kit/api';
 import { PhotoCardList } from '../kit/photo-cards';
@@ -18,7 +18,6 @@ import { deleteRecordByEquipmentId, getInspectionEquipmentsByTaskId, type Inspec
 import { InspectionNoPaper } from './InspectionNoPaper';
 import { Session } from './session';
 import { showProcessedTab } from './done';
-import type { Task } from '../kit/types';
 
 export const LIST_TEXTS = {
   unsigned: '未签名不允许提交',
@@ -35,7 +34,6 @@ export const LIST_TEXTS = {
 };
 
 const SITE = 'site';
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** What a commit of this page has done so far, so that "提交巡检" again redoes only what failed. */
 interface CommitProgress {
@@ -233,7 +231,7 @@ export const InspectionNoPaper_EquipmentList = {
       self.ThisEquipentList = own.list;
       rows = own.rows;
       inspectedRows = own.inspectedRows;
-      TaskContext.selectTask = { Id: own.taskId } as Task;
+      TaskContext.selectTask = { Id: own.taskId };
       TaskContext.selectTaskCustomerId = own.list[0]?.CustomerId ?? (Session.customerId || -1);
     });
     box?.addEventListener('focusout', (e) => {
@@ -248,38 +246,34 @@ export const InspectionNoPaper_EquipmentList = {
     showCount('#InspectHouseEquipmentCount', []);
     showCount('#unInspectHouseEquipmentCount', []);
     // The signatures of this page belong to its task, whatever the list answers.
-    TaskContext.selectTask = { Id: taskId } as Task;
+    TaskContext.selectTask = { Id: taskId };
     TaskContext.selectTaskCustomerId = Session.customerId || -1;
     const a = await getInspectionEquipmentsByTaskId(taskId);
     if (page !== p) return;
-    try {
-      if (a.kind !== 'ok') {
-        self.ThisEquipentList = [];
-        alertFailure(a);
-        return;
-      }
-      const { inspected, open } = a.value;
-      for (const r of inspected) r.DocPath = documentLink(r.DocPath);
-      for (const r of inspected) inspectedRows.set(text(r.EquipmentId), r);
-      remember(inspected);
-      remember(open);
-      renderInspected(inspected);
-      showCount('#InspectHouseEquipmentCount', inspected);
-      self.ThisEquipentList = [...inspected];
-      own.list = self.ThisEquipentList;
-      // The customer of the first inspected unit, when there is one.
-      if (inspected.length) TaskContext.selectTaskCustomerId = inspected[0].CustomerId;
-      renderOpen(open);
-      showCount('#unInspectHouseEquipmentCount', open);
-      // The photographs and signatures are asked for once the lists are on the screen.
-      setTimeout(() => {
-        if (page !== p) return;
-        void self.ShowTaskPic(taskId);
-        self.ShowSignaturePic(taskId);
-      }, 0);
-    } finally {
-      hideLoading();
+    if (a.kind !== 'ok') {
+      self.ThisEquipentList = [];
+      alertFailure(a);
+      return;
     }
+    const { inspected, open } = a.value;
+    for (const r of inspected) r.DocPath = documentLink(r.DocPath);
+    for (const r of inspected) inspectedRows.set(text(r.EquipmentId), r);
+    remember(inspected);
+    remember(open);
+    renderInspected(inspected);
+    showCount('#InspectHouseEquipmentCount', inspected);
+    self.ThisEquipentList = [...inspected];
+    own.list = self.ThisEquipentList;
+    // The customer of the first inspected unit, when there is one.
+    if (inspected.length) TaskContext.selectTaskCustomerId = inspected[0].CustomerId;
+    renderOpen(open);
+    showCount('#unInspectHouseEquipmentCount', open);
+    // The photographs and signatures are asked for once the lists are on the screen.
+    setTimeout(() => {
+      if (page !== p) return;
+      void self.ShowTaskPic(taskId);
+      self.ShowSignaturePic(taskId);
+    }, 0);
   },
 
   PageBeforeRemove(p: PageRecord): void {
@@ -293,21 +287,20 @@ export const InspectionNoPaper_EquipmentList = {
   /** After a confirmation; the row goes only when the server says it was deleted. */
   DeleteRecordByEquipmentId(equipmentId: string | number): Promise<void> {
     const self = InspectionNoPaper_EquipmentList;
+    const remove = async (): Promise<void> => {
+      const a = await deleteRecordByEquipmentId(Session.customerId, self.ThisTaskId, equipmentId);
+      if (a.kind === 'ok' && a.value) {
+        page?.el.querySelectorAll<HTMLElement>('#lstEquipmentList > li.el-row').forEach((li) => {
+          if (li.getAttribute('equipmentId') === String(equipmentId)) li.remove();
+        });
+        const i = self.ThisEquipentList.findIndex((r) => String(r.EquipmentId) === String(equipmentId));
+        if (i >= 0) self.ThisEquipentList.splice(i, 1);
+      } else if (a.kind === 'ok') alert(LIST_TEXTS.deleteRefused);
+      else alertFailure(a);
+      await self.GetEquipmentListNoInspect();
+    };
     return new Promise((resolve) => {
-      confirm(LIST_TEXTS.confirmDelete, async () => {
-        const a = await deleteRecordByEquipmentId(Session.customerId, self.ThisTaskId, equipmentId);
-        if (a.kind === 'ok' && a.value) {
-          page?.el.querySelectorAll<HTMLElement>('#lstEquipmentList > li.el-row').forEach((li) => {
-            if (li.getAttribute('equipmentId') === String(equipmentId)) li.remove();
-          });
-          const i = self.ThisEquipentList.findIndex((r) => String(r.EquipmentId) === String(equipmentId));
-          if (i >= 0) self.ThisEquipentList.splice(i, 1);
-        } else if (a.kind === 'ok') alert(LIST_TEXTS.deleteRefused);
-        else alertFailure(a);
-        await self.GetEquipmentListNoInspect();
-        hideLoading();
-        resolve();
-      }, () => resolve());
+      confirm(LIST_TEXTS.confirmDelete, () => void remove().finally(resolve), () => resolve());
     });
   },
 

@@ -191,7 +191,7 @@ export const InspectionPaper = {
       $('#pkInspectionPaperCustomer')?.setAttribute('CustomerId', String(t.CustomerId));
       const room = present(t.StructureId) && String(t.StructureId) !== '0' ? String(t.StructureId) : undefined;
       if (room) $('#pkInspectionPaperHouse')?.setAttribute('StructureId', room);
-      await InspectionPaper.SetCustomer(t.CustomerId as string | number, room);
+      await InspectionPaper.SetCustomer(t.CustomerId, room);
     }
     const put = (sel: string, v: unknown) => {
       const el = $<HTMLInputElement>(sel);

@@ -1,17 +1,16 @@
 // The inspection view: one inspection task read-only, with its photographs and reports.
 import { goBack, type PageRecord } from '../platform/f7';
 import { emitAppEvent, AppEvents } from '../services/events';
-import { alertFailure } from '../services/request';
+import { alertFailure, text } from '../services/request';
 import type { Row } from '../services/answers';
 import { getTaskDetails, getTaskPicDetailByTaskId } from '../kit/api';
 import { ShowDocument as showDocuments } from '../kit/documents';
 import { appendReadonlyPics } from '../kit/readonly-photos';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** "2021-03-04T08:09:10" → "2021-03-04 08:09"; nothing for a missing time. */
 export function viewTime(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v).replace('T', ' ').slice(0, 16);
+  return text(v).replace('T', ' ').slice(0, 16);
 }
 
 export const Review_Inspection = {
@@ -53,7 +52,7 @@ export const Review_Inspection = {
     if (r.kind !== 'ok') return alertFailure(r);
     // A photograph without a caption holds one blank.
     const rows = r.value.map((d) => ({ ...d, PicNotes: d.PicNotes === null || d.PicNotes === undefined || d.PicNotes === '' ? ' ' : d.PicNotes }));
-    appendReadonlyPics(root.querySelector<HTMLElement>('#RI_divInspectionPaperPics'), rows as unknown as Row[]);
+    appendReadonlyPics(root.querySelector<HTMLElement>('#RI_divInspectionPaperPics'), rows);
   },
 
   ShowDocument(docs: Row[], root: ParentNode = document): void {

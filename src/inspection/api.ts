@@ -1,5 +1,5 @@
 // Cloud operations of the inspection screens, one function per endpoint.
-import { call, map, agentNo, userId, record, list, isTrue, positive, type Answer } from '../services/request';
+import { call, map, agentNo, userId, record, list, isTrue, positive, text, type Answer } from '../services/request';
 import { resultSets, type Row } from '../services/answers';
 import type { InspectedRecord, Task } from '../kit/types';
 import type { AssetInfo } from './forms';
@@ -9,12 +9,12 @@ const WHOLE = /^\d+$/;
 const PLAIN = /^[A-Za-z0-9_-]+$/;
 
 export function wholeNumber(v: unknown): string | null {
-  const s = String(v ?? '').trim();
+  const s = text(v).trim();
   return WHOLE.test(s) ? s : null;
 }
 
 export function plainId(v: unknown): string | null {
-  const s = String(v ?? '').trim();
+  const s = text(v).trim();
   return PLAIN.test(s) ? s : null;
 }
 

@@ -1,5 +1,5 @@
 // After a commit: the task page on its "已处理" tab, then the message.
-import { alert, mainView, myApp, type DialogText } from '../platform/f7';
+import { activePage, alert, myApp, type DialogText } from '../platform/f7';
 import { openTaskPage } from '../kit/navigation';
 
 export const DONE_TEXT = '提交成功.';
@@ -7,7 +7,7 @@ export const DONE_TEXT = '提交成功.';
 export function showProcessedTab(): void {
   openTaskPage(() => {
     setTimeout(() => {
-      const el = mainView?.router?.currentPageEl as HTMLElement | undefined;
+      const el = activePage()?.el;
       el?.querySelector<HTMLElement>('a.tab-link[href="#tabTask3"]')?.click();
       alert(DONE_TEXT);
     }, 150);

@@ -8,7 +8,6 @@ import { openPage } from '../platform/f7';
 import { Settings } from '../platform/settings';
 import { Signature } from '../services/signature';
 import { InspectionNoPaper } from './InspectionNoPaper';
-import { InspectionNoPaper_EquipmentList } from './InspectionNoPaper_EquipmentList';
 import { InspectionPaper } from './InspectionPaper';
 import { InspectionNoPaperCreate } from './InspectionNoPaperCreate';
 import { Session } from './session';
@@ -87,7 +86,7 @@ async function unit(customerId: number, structureId: number, equipmentId: number
   InspectionNoPaper.ReviewRecord(PLANNED, customerId, structureId, equipmentId, category);
   const el = await waitFor(() => Session.isReview && Session.form && Session.equipmentId === String(equipmentId) && currentPage(), 5000, 'unit');
   await settle(300);
-  await answerAll(async () => true);
+  await answerAll(() => Promise.resolve(true));
   return el;
 }
 
@@ -159,7 +158,7 @@ const CASES: Record<string, Case> = {
       await waitFor(() => el.querySelector<HTMLInputElement>('#txtTaskTitleNoPaper')!.value.startsWith('[无纸巡检任务]'), 3000, 'proposal');
       return el.querySelector<HTMLElement>('.btnInspectionStart')!;
     },
-    done: async () => currentPageName() === 'InspectionNoPaper' && !!Session.form,
+    done: () => Promise.resolve(currentPageName() === 'InspectionNoPaper' && !!Session.form),
     writes: ['StartInspectionNoPaperTask'],
   },
   ...Object.fromEntries(
@@ -251,7 +250,7 @@ describe('a hung request', () => {
   }
   const settled = (ms: number) => {
     const at = Date.now() + ms;
-    return async () => Date.now() > at;
+    return () => Promise.resolve(Date.now() > at);
   };
 
   test.each([

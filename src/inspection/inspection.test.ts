@@ -3,7 +3,7 @@ import {
   bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForDialog, tapDialogButton, closeDialog, devApi, settle,
   currentPage, currentPageName, setFault, clearFaults, dialogText,
 } from '../../tests/harness';
-import { goBack, openPage } from '../platform/f7';
+import { goBack, hideLoading, openPage, showLoading } from '../platform/f7';
 import { InspectionNoPaper } from './InspectionNoPaper';
 import { InspectionNoPaper_EquipmentList } from './InspectionNoPaper_EquipmentList';
 import { InspectionPaper } from './InspectionPaper';
@@ -15,6 +15,7 @@ import { countOf } from './InspectionNoPaper_EquipmentList';
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
 const PLANNED = 1101;
+const loading = () => !!document.querySelector('.preloader-modal, .preloader-backdrop');
 
 async function open(name: string, query: Record<string, string | number> = {}): Promise<HTMLElement> {
   const before = currentPage();
@@ -97,7 +98,7 @@ describe('conditions of the record lookups', () => {
     expect(storedRecordCondition(task, eq)).toBe(want);
   });
 
-  test('the newest record is the one of the highest id; an unsafe unit sends nothing', async () => {
+  test('the newest record is the one of the highest id; an unsafe unit sends nothing', () => {
     expect(newest([{ Id: 3 } as any, { Id: 12 } as any, { Id: 7 } as any])?.Id).toBe(12);
     expect(lastRecordCondition("x'--")).toBeNull();
     expect(countOf([{ StructureId: 11 }, { StructureId: 11 }, { StructureId: 12 }, {}, { StructureId: null }] as any)).toEqual({ rooms: 3, units: 5 });
@@ -203,7 +204,7 @@ describe('equipment list', () => {
     const bulk = await (await fetch(devApi() + '/__dev/inspection-bulk', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count: 0 }) })).json();
     let el = await list(bulk.taskId);
     expect(el.querySelector('#lstEquipmentList')!.textContent).toContain('无数据');
-    expect(el.querySelector('#unInspectHouseEquipmentCount')!.textContent!.replace(/\s/g, '')).toBe('(0机房0设备)');
+    expect(el.querySelector('#unInspectHouseEquipmentCount')!.textContent.replace(/\s/g, '')).toBe('(0机房0设备)');
     await setFault('/api/NB_InspectedRecord/GetInspectionEquipmentsByTaskId', 200, '<html>维护中</html>', 'text/html');
     el = await open('InspectionNoPaper_EquipmentList', { TaskId: PLANNED });
     expect(await waitForDialog()).not.toBe('');
@@ -217,7 +218,7 @@ describe('equipment list', () => {
     expect(await waitForDialog('照片服务异常')).toBeTruthy();
     await closeDialog();
     expect(el.querySelectorAll('#lstEquipmentList li.el-row')).toHaveLength(1);
-    expect(el.querySelector('#InspectHouseEquipmentCount')!.textContent!.replace(/\s/g, '')).toBe('(1机房1设备)');
+    expect(el.querySelector('#InspectHouseEquipmentCount')!.textContent.replace(/\s/g, '')).toBe('(1机房1设备)');
     expect(el.querySelector('#lstEquipmentList .item-title')!.textContent).toBe('UPS-A [NO.1]');
   });
 
@@ -240,10 +241,28 @@ describe('equipment list', () => {
     await clearFaults();
     del();
     await answerDialog('确定删除本设备的巡检记录?', '确定');
-    await waitFor(() => el.querySelector('#lstEquipmentList')!.textContent!.includes('无数据'), 3000, 'row gone');
+    await waitFor(() => el.querySelector('#lstEquipmentList')!.textContent.includes('无数据'), 3000, 'row gone');
     expect(InspectionNoPaper_EquipmentList.ThisEquipentList).toHaveLength(0);
     expect(el.querySelector('#lstEquipmentListNoInspect [equipmentId="1101"]')).not.toBeNull();
     expect((await serverRequests('DeleteRecordByEquipmentId')).at(-1)!.query).toMatchObject({ agentNo: 'nb0001', taskId: String(PLANNED), equipmentId: '1101' });
+  });
+
+  test('the list and a delete leave alone a loading indicator someone else shows', async () => {
+    await storeRecord(PLANNED, 1101, {});
+    showLoading();
+    try {
+      const el = await list();
+      await waitFor(() => el.querySelector('#lstEquipmentList li.el-row'), 3000, 'row');
+      expect(loading()).toBe(true);
+      const done = InspectionNoPaper_EquipmentList.DeleteRecordByEquipmentId('1101');
+      await answerDialog('确定删除本设备的巡检记录?', '确定');
+      await done;
+      expect(el.querySelector('#lstEquipmentList')!.textContent).toContain('无数据');
+      expect(loading()).toBe(true);
+    } finally {
+      hideLoading();
+    }
+    expect(loading()).toBe(false);
   });
 
   test('a commit without signatures is refused; a failed report is retried alone, the task updated once', async () => {

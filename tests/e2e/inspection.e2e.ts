@@ -33,7 +33,7 @@ async function named(page: Page, name: string): Promise<void> {
 async function dialog(page: Page, text: string, button = '确定'): Promise<void> {
   const d = page.locator('.dialog.modal-in', { has: page.locator('.dialog-text', { hasText: text }) });
   await d.waitFor({ timeout: 10000 });
-  const el = (await d.elementHandle())!;
+  const el = (await d.elementHandle());
   await d.locator('.dialog-button', { hasText: button }).click();
   await expect.poll(() => el.evaluate((e) => e.isConnected && e.classList.contains('modal-in'))).toBe(false);
 }

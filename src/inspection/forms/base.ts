@@ -3,7 +3,7 @@
 // after loading, collection with its length checks, the rating rule and the save.
 import { alert, confirm } from '../../platform/f7';
 import { escapeHtml } from '../../services/templates';
-import { alertFailure, isTrue, positive } from '../../services/request';
+import { alertFailure, isTrue, positive, text } from '../../services/request';
 import { addInspectedRecord } from './api';
 import { liveSignals, type LiveRow, type LiveSource } from './live';
 import { readResult, type ResultValue } from './result-text';
@@ -248,24 +248,24 @@ export class FormBase {
       for (const it of this.def.items) {
         if (!it.asset) continue;
         const v = unit[it.asset.field];
-        const t = v === null || v === undefined ? '' : String(v);
+        const t = text(v);
         this.setText(it.id, it.asset.dateT ? t.replace('T', ' ') : t);
       }
     }
     if (this.def.extensions) {
       for (const row of asset.extensions ?? []) {
-        const id = String(row?.InfoId ?? '');
+        const id = text(row?.InfoId);
         const value = row?.InfoValue;
         if (id.includes('_simple')) {
-          const target = String(value ?? '');
+          const target = text(value);
           const kind = this.itemsById.get(target)?.kind;
           if (kind === 'choice' || kind === 'switch') this.setOn(target, true);
-        } else this.setItemText(id, value === null || value === undefined ? '' : String(value));
+        } else this.setItemText(id, text(value));
       }
     }
     for (const row of asset.templateRows ?? []) {
       const c = row?.ResultContent;
-      this.setItemText(String(row?.OutPutNo ?? ''), c === null || c === undefined ? '' : String(c).split('<br />').join('\n'));
+      this.setItemText(text(row?.OutPutNo), text(c).split('<br />').join('\n'));
     }
   }
 
@@ -327,7 +327,7 @@ export class FormBase {
         el.readOnly = false;
         continue;
       }
-      el.value = isNull ? '' : String(v);
+      el.value = text(v);
       this.liveFilled.add(it.id);
     }
   }
@@ -429,7 +429,9 @@ export class FormBase {
   }
 
   protected ask(text: string): Promise<boolean> {
-    return new Promise((resolve) => confirm(text, () => resolve(true), () => resolve(false)));
+    return new Promise((resolve) => {
+      confirm(text, () => resolve(true), () => resolve(false));
+    });
   }
 
   /** Checks, stores the record and tells the user; success only on true or a positive answer. */

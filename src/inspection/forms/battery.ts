@@ -1,5 +1,6 @@
 // Battery strings: six checks, the cell table sized by the cell count, totals, the rating.
 import { alert } from '../../platform/f7';
+import { text } from '../../services/request';
 import { FormBase, type Collected } from './base';
 import type { Entry } from './index';
 import type { LiveRow } from './live';
@@ -94,7 +95,7 @@ export class BatteryForm extends FormBase {
     for (const row of rows) {
       const id = Number(row.BaseSignalId);
       if (!Number.isFinite(id)) continue;
-      const v = row.StringValue === null || row.StringValue === undefined ? null : String(row.StringValue);
+      const v = row.StringValue === null || row.StringValue === undefined ? null : text(row.StringValue);
       if (id === TOTAL_VOLTAGE) this.TotalVoltage = v;
       else if (id === TOTAL_CURRENT) this.TotalElec = v;
       else {

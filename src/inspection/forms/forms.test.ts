@@ -27,7 +27,7 @@ function open(category: string, equipmentId: number | string = 1101): Promise<Fo
   return mountForm({
     root: area, taskId: 9001, customerId: 1, equipmentId, category,
     showPics: () => void shownPics++,
-    lastResult: async () => lastText,
+    lastResult: () => Promise.resolve(lastText),
   });
 }
 
@@ -629,7 +629,7 @@ describe('rating rule', () => {
 
 describe('the seeded sites and results', () => {
   const open1 = (category: string, equipmentId: number, customerId: number) =>
-    mountForm({ root: area, taskId: 9001, customerId, equipmentId, category, lastResult: async () => lastText, showPics: () => void shownPics++ });
+    mountForm({ root: area, taskId: 9001, customerId, equipmentId, category, lastResult: () => Promise.resolve(lastText), showPics: () => void shownPics++ });
 
   test('a version 3 site: the UPS reads its live fields, a null keeps 21_1, the empty frequency keeps "50"', async () => {
     const f = await open1('5', 1101, 1);

@@ -1,5 +1,6 @@
 // The inspection forms, one per equipment category, behind one small contract. The inspection
 // page loads a unit's form with `mountForm` and drives it through `FormHandle` only.
+import { text } from '../../services/request';
 import { FormBase, type AssetInfo, type Collected, type FormEnv, type SaveOutcome } from './base';
 import type { LiveSource } from './live';
 import type { FormDef } from './types';
@@ -74,7 +75,7 @@ const registry = new Map<string, () => Promise<Entry>>([
 /** The unit's category key as the page compares it: the text of `EquipmentCategory`, "" when none. */
 export function formCategory(equipment: Record<string, unknown> | null | undefined): string {
   const v = equipment?.EquipmentCategory;
-  return v === null || v === undefined ? '' : String(v).trim();
+  return text(v).trim();
 }
 
 const generalEntry: Entry = { def: InspectionNoPaper_General };

@@ -10,7 +10,7 @@ export interface ResultObject {
 export function readResult(text: unknown): Array<[string, ResultValue]> | null {
   if (typeof text !== 'string') return null;
   try {
-    const v = JSON.parse(text);
+    const v: unknown = JSON.parse(text);
     return v && typeof v === 'object' && !Array.isArray(v) ? Object.entries(v as ResultObject) : null;
   } catch {
     return null;
