@@ -2,14 +2,14 @@
 // fault-handling task. Every row of the same alarm on the page changes together.
 import { alert, myApp } from '../platform/f7';
 import { render } from '../services/templates';
-import { agentNo, alertFailure, userId } from '../services/request';
+import { agentNo, alertFailure, text, userId } from '../services/request';
 import { TIMEOUT_TEXT } from '../platform/http';
 import { nowText } from '../services/dates';
 import { addTaskInfo, getNotifyState, setNotifyState } from './alarm-api';
 import { Filters } from './filters';
 import type { ActiveAlarm } from './alarm-types';
 
-export const maskKey = (equipmentId: unknown, eventId: unknown) => `${equipmentId}_${eventId}`;
+export const maskKey = (equipmentId: unknown, eventId: unknown) => `${text(equipmentId)}_${text(eventId)}`;
 
 /** Last known mask state per alarm (1 masked); a row not asked yet shows the not-masked form. */
 const maskStates = new Map<string, number>();
