@@ -23,7 +23,7 @@ export const AlarmInfo = {
       alertFailure(a);
       return;
     }
-    const row = a.value?.rows.find((r) => String(r.EventUniqId) === String(id));
+    const row = a.value?.rows.find((r) => text(r.EventUniqId) === id);
     box.innerHTML = row
       ? render('T-Alarm-AlarmInfo', {
           ...row,

@@ -5,7 +5,7 @@ import { Store } from '../platform/store';
 import { Common } from '../services/common';
 import { GrowingList } from '../services/paging';
 import { render } from '../services/templates';
-import { alertFailure } from '../services/request';
+import { alertFailure, text } from '../services/request';
 import { CounterKeys } from '../services/keys';
 import { Timers } from '../services/timers';
 import { onTabsShown } from '../services/tabs';
@@ -291,7 +291,7 @@ export const IndexAlarm = {
     return t ? CloseOrOpenJPush(el, t, equipmentId, eventId, eventName) : Promise.resolve();
   },
   CreateTaskSave(eventUniqId: string, _equipmentId: unknown, rowId: unknown): Promise<void> {
-    return page.el ? CreateTaskSave(page.el, eventUniqId, String(rowId), findAlarm) : Promise.resolve();
+    return page.el ? CreateTaskSave(page.el, eventUniqId, text(rowId), findAlarm) : Promise.resolve();
   },
 };
 

@@ -2,7 +2,7 @@
 // built from a hidden source of the main page; its buttons go to the page that opened it.
 import { alert, myApp } from '../platform/f7';
 import { render } from '../services/templates';
-import { alertFailure } from '../services/request';
+import { alertFailure, text } from '../services/request';
 import { getBaseEquipTypes, getFilterCustomers } from './alarm-api';
 import type { FilterCustomer } from './alarm-types';
 
@@ -69,7 +69,7 @@ export function panelEl(): HTMLElement | null {
 /** `isSelectedId`: whole items only; nothing is in an empty list. */
 export function isSelectedId(id: unknown, list: string): boolean {
   if (list === '') return false;
-  return list.split(',').includes(String(id));
+  return list.split(',').includes(text(id));
 }
 
 function idSet(list: string): Set<string> {
