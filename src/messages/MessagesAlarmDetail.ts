@@ -1,7 +1,7 @@
 // One alarm notice in full; it is marked read once it has been shown.
 import { openPage, type PageRecord } from '../platform/f7';
 import { render } from '../services/templates';
-import { alertFailure } from '../services/request';
+import { alertFailure, text } from '../services/request';
 import { getAlarmNoticeRecord, updateReaded } from './api';
 import { MsgAlarmManager } from './MsgAlarmManager';
 
@@ -11,7 +11,7 @@ export const MessagesAlarmDetail = {
   PageInit(page?: PageRecord | null): Promise<void> {
     if (!page?.el) return Promise.resolve();
     current = page.el;
-    return MessagesAlarmDetail.ShowMsgAlarmDetail(page.el, String(page.query.NoticeId ?? ''));
+    return MessagesAlarmDetail.ShowMsgAlarmDetail(page.el, text(page.query.NoticeId));
   },
 
   async ShowMsgAlarmDetail(el: HTMLElement, noticeId: string): Promise<void> {
@@ -27,15 +27,15 @@ export const MessagesAlarmDetail = {
     }
     const n = a.value;
     if (!n) return;
-    const taskText = String(n.hasTask) === '0' ? '(未派单)' : '(已派单)';
+    const taskText = text(n.hasTask) === '0' ? '(未派单)' : '(已派单)';
     const head = el.querySelector<HTMLElement>('.innerSeverityLi');
-    if (head) head.className = `innerSeverityLi msg-detail-head inner-severity-${String(n.EventSeverityId ?? '')}`;
-    if (title) title.textContent = `${n.EventName ?? ''}${taskText}`;
-    if (pushed) pushed.textContent = String(n.PushTime ?? '');
+    if (head) head.className = `innerSeverityLi msg-detail-head inner-severity-${text(n.EventSeverityId)}`;
+    if (title) title.textContent = text(n.EventName) + taskText;
+    if (pushed) pushed.textContent = text(n.PushTime);
     const card = el.querySelector<HTMLElement>('.divMsgAlarmDetail');
     if (card) card.innerHTML = render('T-MessagesAlarm-MessagesAlarmDetail', { ...n, hasTask: taskText });
     card?.querySelector('.msg-detail-data')?.addEventListener('click', () =>
-      openPage('EquipmentInfo', { CustomerId: n.CustomerId, EquipmentId: n.EquipmentId }),
+      openPage('EquipmentInfo', { CustomerId: text(n.CustomerId), EquipmentId: text(n.EquipmentId) }),
     );
     await MessagesAlarmDetail.SetIsRead(noticeId);
   },

@@ -3,6 +3,7 @@ import { openPage, type PageRecord } from '../platform/f7';
 import { getNotifiRecordUnreadCount, getTaskNotifiRecordUnreadCount } from './api';
 
 let current: HTMLElement | null = null;
+const bound = new WeakSet<HTMLElement>();
 
 function put(el: HTMLElement, cls: string, v: number | null): void {
   const badge = el.querySelector<HTMLElement>('.' + cls);
@@ -10,8 +11,8 @@ function put(el: HTMLElement, cls: string, v: number | null): void {
 }
 
 function bind(el: HTMLElement): void {
-  if ((el as any).__nbMsg) return;
-  (el as any).__nbMsg = true;
+  if (bound.has(el)) return;
+  bound.add(el);
   // "系统公告" opens one more message center on top of this one.
   el.querySelector('.msg-again')?.addEventListener('click', () =>
     openPage('Messages', { depth: document.querySelectorAll('.view-main .page[data-name="Messages"]').length + 1 }),

@@ -1,20 +1,15 @@
 // The service notices: unread and read tabs with their counts, filtered by customers and service
 // types; a notice opens its task's view, and coming back reloads the notices.
-import { alert, openPage, stackedBelow, type PageRecord } from '../platform/f7';
+import { alert, openPage, type PageRecord } from '../platform/f7';
 import { CounterKeys } from '../services/keys';
-import { onTabsShown } from '../services/tabs';
-import { watchSwipeableTabs } from '../services/swipe-tabs';
-import { alertFailure } from '../services/request';
+import { alertFailure, text } from '../services/request';
+import type { Row } from '../services/answers';
 import {
-  Filters, PanelOwners, registerPanelOwner, resetServiceFilters, buildPanel, openPanel, CloseRightPanel, getAllCustomer,
+  Filters, PanelOwners, registerPanelOwner, resetServiceFilters, buildPanel, CloseRightPanel, getAllCustomer,
   getSelectValueByName, tickedOr, isCurrent, hideInfo,
 } from '../monitoring/filters';
 import { getTaskNoticeRecordPg, updateTaskReaded } from './api';
-import { NoticeTabs } from './notice-tabs';
-import { MsgManager } from './MsgManager';
-
-let tabs: NoticeTabs | null = null;
-let unwatch = () => {};
+import { NoticePage } from './notice-tabs';
 
 const STATE_TEXT: Record<string, [string, string]> = {
   '1': ['未处理', 'red'],
@@ -25,7 +20,7 @@ const STATE_TEXT: Record<string, [string, string]> = {
 
 /** The task view a notice opens, by its task type; none for other types. */
 export function noticeTarget(type: unknown): 'TaskProcessed' | 'Review_Inspection' | 'Review_Support' | 'PresentAlarmProcessed' | null {
-  switch (String(type)) {
+  switch (text(type)) {
     case '1':
       return 'TaskProcessed';
     case '2':
@@ -41,7 +36,7 @@ export function noticeTarget(type: unknown): 'TaskProcessed' | 'Review_Inspectio
 }
 
 function iconOf(type: unknown): string {
-  const t = String(type);
+  const t = text(type);
   if (t === '1' || t === '4') return '1';
   if (t === '2' || t === '-22') return '2';
   if (t === '3') return '3';
@@ -55,8 +50,8 @@ function stateNumber(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-function noticeView(r: Record<string, any>) {
-  const s = STATE_TEXT[String(r.State)];
+function noticeView(r: Row) {
+  const s = STATE_TEXT[text(r.State)];
   const stateNo = stateNumber(r.State);
   return {
     ...r,
@@ -69,51 +64,47 @@ function noticeView(r: Record<string, any>) {
   };
 }
 
-function bind(el: HTMLElement): void {
-  if ((el as any).__nbMsgTask) return;
-  (el as any).__nbMsgTask = true;
-  el.querySelector('.msg-filter')?.addEventListener('click', () => void MsgTaskManager.OpenRightPanel());
-  el.addEventListener('click', (e) => {
-    const row = (e.target as HTMLElement).closest<HTMLElement>('.msg-open');
-    if (row) MsgTaskManager.openNotice(row.dataset);
-  });
-  el.querySelector('.infinite-scroll-content')?.addEventListener('infinite', () => void MsgTaskManager.InfiniteScrollMsgTaskList(MsgTaskManager.selectTabId));
-}
+const notices = new NoticePage({
+  page: 'MessagesTask',
+  tabIds: ['tabMsgTask0', 'tabMsgTask1'],
+  counterKey: CounterKeys.msgTaskList,
+  load: (tab, pageSize) => getTaskNoticeRecordPg(Filters.selectCustomerIds, Filters.selectServiceTypeIds, pageSize, tab),
+  list: 'ulMsgTask',
+  template: 'T-MessagesTask-MsgTaskList',
+  view: noticeView,
+  unreadClass: 'TaskUnreadedNum',
+  readClass: 'TaskReadedNum',
+  owner: PanelOwners.serviceNotices,
+  openFilter: async () => {
+    const gen = buildPanel('panel-right-service');
+    Filters.OpenRightPanelPage = PanelOwners.serviceNotices;
+    await new Promise((r) => setTimeout(r, 20));
+    if (!isCurrent(gen)) return;
+    await getAllCustomer(gen);
+    if (isCurrent(gen)) hideInfo();
+  },
+  openNotice: (row) => MsgTaskManager.openNotice(row.dataset),
+  resetFilters: resetServiceFilters,
+});
 
 export const MsgTaskManager = {
-  selectTabId: 0,
+  /** The shown tab: 0 unread, 1 read. */
+  get selectTabId(): number {
+    return notices.selectTabId;
+  },
   /** 1 from the tap on a fault-handling notice until the return from its view has reloaded the list. */
   linkToProcessed: -1,
 
   PageInit(page?: PageRecord | null): void {
-    const el = page?.el ?? tabs?.el ?? null;
-    if (!el || !el.isConnected) return;
-    if (tabs?.el !== el) {
-      tabs = new NoticeTabs(el, {
-        counterKey: CounterKeys.msgTaskList,
-        load: (tab, pageSize) => getTaskNoticeRecordPg(Filters.selectCustomerIds, Filters.selectServiceTypeIds, pageSize, tab),
-        list: 'ulMsgTask',
-        template: 'T-MessagesTask-MsgTaskList',
-        view: noticeView,
-        unreadClass: 'TaskUnreadedNum',
-        readClass: 'TaskReadedNum',
-      });
-      bind(el);
-      unwatch();
-      unwatch = watchSwipeableTabs(el);
-      if (page) onTabsShown(page, [['tabMsgTask0', () => void MsgTaskManager.BindMsgTaskList(0)], ['tabMsgTask1', () => void MsgTaskManager.BindMsgTaskList(1)]]);
-    }
-    tabs.reset();
-    void MsgTaskManager.BindMsgTaskList(MsgTaskManager.selectTabId);
+    notices.PageInit(page);
   },
 
-  async BindMsgTaskList(tab: number): Promise<void> {
-    MsgTaskManager.selectTabId = tab === 1 ? 1 : 0;
-    await tabs?.fill(MsgTaskManager.selectTabId);
+  BindMsgTaskList(tab: number): Promise<void> {
+    return notices.show(tab);
   },
 
   InfiniteScrollMsgTaskList(tab: number): Promise<void> {
-    return tabs?.scroll(tab === 1 ? 1 : 0) ?? Promise.resolve();
+    return notices.scroll(tab);
   },
 
   /** A notice's tap: marked read (not awaited), then its task's view. */
@@ -139,17 +130,8 @@ export const MsgTaskManager = {
   },
 
   /** The service filter: customers and service types; built afresh unless it holds this page's filter. */
-  async OpenRightPanel(): Promise<void> {
-    if (Filters.OpenRightPanelPage === PanelOwners.serviceNotices) {
-      openPanel();
-      return;
-    }
-    const gen = buildPanel('panel-right-service');
-    Filters.OpenRightPanelPage = PanelOwners.serviceNotices;
-    await new Promise((r) => setTimeout(r, 20));
-    if (!isCurrent(gen)) return;
-    await getAllCustomer(gen);
-    if (isCurrent(gen)) hideInfo();
+  OpenRightPanel(): Promise<void> {
+    return notices.OpenRightPanel();
   },
 
   ReloadPageData(): void {
@@ -171,15 +153,7 @@ export const MsgTaskManager = {
   CloseRightPanel,
 
   PageBeforeRemove(page: PageRecord): void {
-    if (tabs?.el !== page.el) return;
-    unwatch();
-    unwatch = () => {};
-    tabs = null;
-    MsgTaskManager.selectTabId = 0;
-    resetServiceFilters();
-    const below = stackedBelow('MessagesTask', page.el);
-    if (below) MsgTaskManager.PageInit({ name: 'MessagesTask', query: {}, el: below });
-    MsgManager.PageInit(null);
+    notices.PageBeforeRemove(page);
   },
 };
 

@@ -88,7 +88,7 @@ describe('message center and alarm notices', () => {
     (el.querySelector('a[href="#tabMsgAlarm1"]') as HTMLElement).click();
     await waitFor(() => count(el, '.ulMsgAlarm1 .msg-notice') === 5, 3000, 'read tab');
     Filters.selectCustomerIds = '1,3';
-    await el.querySelector('.infinite-scroll-content')!.dispatchEvent(new CustomEvent('infinite'));
+    el.querySelector('.infinite-scroll-content')!.dispatchEvent(new CustomEvent('infinite'));
     const last = await waitFor(async () => (await serverRequests('GetAlarmNoticeRecord_pg')).find((r) => r.query.pageSize === '20'), 3000, 'the grown window asked');
     await waitFor(() => Store.get('NbAppMsgAlarmListPageIndex-1') === 2, 3000, 'the window grown');
     expect(last.query).toMatchObject({ custId: '1,3', houseId: '-1', equipmentTypeId: '-1', pageIndex: '0', pageSize: '20', isReaded: '1' });
@@ -98,6 +98,28 @@ describe('message center and alarm notices', () => {
     await waitFor(() => !el.isConnected, 3000, 'left');
     expect(Filters.selectCustomerIds).toBe('-1');
     expect(MsgAlarmManager.selectTabId).toBe(0);
+  });
+  test('the filter button: the panel opens as it was left, and "查 询" reloads with the selections', async () => {
+    const el = await open('MessagesAlarm', (e) => count(e, '.ulMsgAlarm0 .msg-notice') > 0);
+    const panel = document.getElementById('panel-right')!;
+    const boxes = () => Array.from(panel.querySelectorAll<HTMLInputElement>('input[name="select_customer"]'));
+    el.querySelector<HTMLElement>('.msg-filter')!.click();
+    await waitFor(() => boxes().length === 4, 3000, 'panel built');
+    expect(Filters.OpenRightPanelPage).toBe(2);
+    boxes()[1].click();
+    MsgAlarmManager.CloseRightPanel();
+    const customers = (await serverRequests('Get_Customer_Structure_Equipment')).length;
+    el.querySelector<HTMLElement>('.msg-filter')!.click();
+    await settle(200);
+    // Not built again: the unticked customer stays unticked.
+    expect(await serverRequests('Get_Customer_Structure_Equipment')).toHaveLength(customers);
+    expect(boxes().map((b) => b.checked)).toEqual([true, false, true, true]);
+    panel.querySelector<HTMLElement>('.filter-query')!.click();
+    await waitFor(async () => (await serverRequests('GetAlarmNoticeRecord_pg')).at(-1)?.query.custId === '1,3,4' || null, 3000, 'filtered load');
+    expect(Filters.OpenRightPanelPage).toBe(-1);
+    goBack();
+    await waitFor(() => !el.isConnected, 3000, 'left');
+    expect(Filters.selectCustomerIds).toBe('-1');
   });
 });
 

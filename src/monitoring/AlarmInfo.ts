@@ -4,7 +4,7 @@ import { Store } from '../platform/store';
 import { Common } from '../services/common';
 import { Keys } from '../services/keys';
 import { render } from '../services/templates';
-import { alertFailure } from '../services/request';
+import { alertFailure, text } from '../services/request';
 import { periodText } from '../kit/format';
 import { getActiveAlarms } from './alarm-api';
 
@@ -12,18 +12,18 @@ export const AlarmInfo = {
   async PageInit(page?: PageRecord | null): Promise<void> {
     const box = page?.el?.querySelector<HTMLElement>('.ulAlarmInfo');
     if (!box) return;
-    const id = Store.get(Keys.PushEventId);
-    if (id === undefined || id === null || String(id) === '') {
+    const id = text(Store.get<unknown>(Keys.PushEventId));
+    if (id === '') {
       box.innerHTML = Common.NoDataHtml;
       return;
     }
-    const a = await getActiveAlarms(-1, 1, { custId: '-1', houseId: '-1', equipmentType: '-1' }, String(id));
+    const a = await getActiveAlarms(-1, 1, { custId: '-1', houseId: '-1', equipmentType: '-1' }, id);
     Store.set(Keys.PushEventId, '');
     if (a.kind !== 'ok') {
       alertFailure(a);
       return;
     }
-    const row = a.value?.rows.find((r) => String(r.EventUniqId) === String(id));
+    const row = a.value?.rows.find((r) => text(r.EventUniqId) === id);
     box.innerHTML = row
       ? render('T-Alarm-AlarmInfo', {
           ...row,

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
-  bootApp, bridge, clearFaults, closeDialog, currentPage, currentPageName, loggedInStore, resetServer, serverRequests, setFault, settle,
+  bootApp, bridge, clearFaults, closeDialog, currentPageName, loggedInStore, resetServer, serverRequests, setFault, settle,
   waitFor, waitForDialog, waitForPage,
 } from '../../tests/harness';
 import { goBack, openPage } from '../platform/f7';
@@ -94,7 +94,7 @@ describe('live video', () => {
       expect(CameraInfo.videoPlayer).toBeNull();
       expect(el.querySelector('video')).toBeNull();
     } finally {
-      head.appendChild = realAppend as typeof head.appendChild;
+      head.appendChild = realAppend;
     }
   });
 

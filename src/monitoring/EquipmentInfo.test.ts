@@ -12,7 +12,7 @@ import { liveVideoAddress, SiteCustomers, SiteTimeouts } from './site-api';
 import { fakeCanvas } from './site-test-kit';
 
 const el = () => currentPage();
-const texts = (sel: string) => Array.from(el().querySelectorAll(sel)).map((x) => x.textContent!.trim().replace(/\s+/g, ' '));
+const texts = (sel: string) => Array.from(el().querySelectorAll(sel)).map((x) => x.textContent.trim().replace(/\s+/g, ' '));
 const analog = () => texts('#ulEquipSignalList0 li');
 const digital = () => texts('#ulEquipSignalList1 li');
 const stale = () => el().querySelector<HTMLElement>('.site-stale')!;
@@ -223,7 +223,7 @@ describe('a site that fails the first load', () => {
 
 describe('the current customer site', () => {
   test('the detail of another customer makes all of its site current, the system number too: its cameras stream from its own system', async () => {
-    for (const [k, v] of Object.entries({ CustomerId: 1, SystemNo: 'SYS-001', CustomerWebApi: 'a', CustomerWebApiMU: 'b', HvxVersion: 3 })) Store.set(k, v as any);
+    for (const [k, v] of Object.entries({ CustomerId: 1, SystemNo: 'SYS-001', CustomerWebApi: 'a', CustomerWebApiMU: 'b', HvxVersion: 3 })) Store.set(k, v);
     await openDetail(3, 3101);
     expect(['CustomerId', 'SystemNo', 'HvxVersion'].map((k) => Store.get(k))).toEqual([3, 'SYS-003', 0]);
     expect(String(Store.get('CustomerWebApi'))).toMatch(/\/site\/SYS-003\/$/);

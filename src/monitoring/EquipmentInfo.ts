@@ -2,7 +2,6 @@
 // and its photograph with the asset information. Signals and alarms refresh every 10 s until the
 // page is removed, whatever page is on top.
 import { alert, myApp, type PageRecord } from '../platform/f7';
-import { Store } from '../platform/store';
 import { mount, type ChartHandle, type EChartsOption } from '../platform/charts';
 import { Common } from '../services/common';
 import { Keys } from '../services/keys';
@@ -10,7 +9,7 @@ import { Timers } from '../services/timers';
 import { render } from '../services/templates';
 import { GrowingList } from '../services/paging';
 import { Capture, PhotoSheet, PictureType } from '../services/capture';
-import { alertFailure, agentNo, failText, type Answer } from '../services/request';
+import { alertFailure, agentNo, failText, text, type Answer } from '../services/request';
 import { activeSignals, DATA_FAILED, degreeCurve, equipmentAlarms, getSiteCustomers, setCurrentSite, SiteCustomers, type ActiveEvent as SiteAlarm, type ActiveSignal as SiteSignal } from './site-api';
 import { getEquipmentExtendInfoById, getEquipmentInfoById, updateEquipmentPic, type ExtendRow } from './equipment-api';
 import { SiteStatus } from './site-status';
@@ -22,7 +21,6 @@ export const TEMPERATURE_SIGNAL = '1006001001';
 export const HUMIDITY_SIGNAL = '1006003001';
 
 const HOURS = Array.from({ length: 24 }, (_, i) => String(i));
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const isTrue = (v: unknown) => v === true || v === 'true' || v === 'True';
 
 /** Choice codes of the asset rows, by equipment category and row id. */
@@ -337,8 +335,8 @@ export const EquipmentInfo = {
     if (a.kind !== 'ok') return alertFailure(a);
     const rec = a.value;
     if (!rec) return showPic(d, '');
-    const pic = rec.EquipmentPic;
-    showPic(d, pic === null || pic === undefined || pic === '' ? '' : equipmentPicUrl(rec.CustomerId, String(pic)));
+    const pic = text(rec.EquipmentPic);
+    showPic(d, pic === '' ? '' : equipmentPicUrl(rec.CustomerId, pic));
     const category = text(rec.EquipmentCategory);
     if (category === '5' || category === '2') await EquipmentInfo.ShowEquipmentExtendInfo(category);
   },

@@ -5,7 +5,7 @@ import { Store } from '../platform/store';
 import { Common } from '../services/common';
 import { GrowingList } from '../services/paging';
 import { render } from '../services/templates';
-import { alertFailure } from '../services/request';
+import { alertFailure, text } from '../services/request';
 import { CounterKeys } from '../services/keys';
 import { Timers } from '../services/timers';
 import { onTabsShown } from '../services/tabs';
@@ -17,7 +17,7 @@ import {
   Filters, PanelOwners, registerPanelOwner, resetAlarmFilters, openAlarmPanel, CloseRightPanel, panelEl, alarmFilter,
   readAlarmSelections, clearAlarmSelections,
 } from './filters';
-import { CloseOrOpenJPush, CreateTaskSave, GetCloseOrOpenJPush, actionsHtml, createdTask, forgetAlarmActions, settleTaskRequests, withTask } from './alarm-actions';
+import { CloseOrOpenJPush, CreateTaskSave, GetCloseOrOpenJPush, actionsHtml, createdTask, forgetAlarmActions, maskKey, settleTaskRequests, withTask } from './alarm-actions';
 
 /** The tabs in screen order: all, then severities 4 to 1. */
 export const ALARM_TABS = [0, 4, 3, 2, 1] as const;
@@ -137,10 +137,12 @@ function newList(tab: number, el: HTMLElement): GrowingList<AlarmView> {
 /** Whether the load running now tells the user of its failure. */
 let loud = false;
 
+const bound = new WeakSet<HTMLElement>();
+
 function bind(el: HTMLElement): void {
-  if ((el as any).__nbAlarm) return;
-  (el as any).__nbAlarm = true;
-  el.querySelector('.alarm-filter')?.addEventListener('click', () => IndexAlarm.OpenRightPanel());
+  if (bound.has(el)) return;
+  bound.add(el);
+  el.querySelector('.alarm-filter')?.addEventListener('click', () => void IndexAlarm.OpenRightPanel());
   el.addEventListener('accordion:beforeopen', (e) => {
     const item = (e.target as HTMLElement).closest<HTMLElement>('.alarm-row');
     const tab = Number(item?.closest('.tab')?.getAttribute('myid') ?? activeTab());
@@ -158,13 +160,13 @@ function bind(el: HTMLElement): void {
     if (!row) return;
     switch (a.dataset.act) {
       case 'live':
-        return openPage('EquipmentInfo', { CustomerId: row.CustomerId as any, EquipmentId: row.EquipmentId as any });
+        return openPage('EquipmentInfo', { CustomerId: row.CustomerId, EquipmentId: row.EquipmentId });
       case 'mask':
         return void IndexAlarm.CloseOrOpenJPush(row.EquipmentId, row.EventId, row.EventName, a);
       case 'create':
         return void IndexAlarm.CreateTaskSave(row.EventUniqId, row.EquipmentId, row.Id);
       case 'view':
-        return openPage('TaskProcessed', { TaskId: (createdTask(id) ?? row.TaskId ?? '') as any });
+        return openPage('TaskProcessed', { TaskId: createdTask(id) ?? row.TaskId ?? '' });
     }
   });
   el.querySelector('.infinite-scroll-content')?.addEventListener('infinite', () => void IndexAlarm.InfiniteScroll());
@@ -285,11 +287,11 @@ export const IndexAlarm = {
   CloseOrOpenJPush(equipmentId: unknown, eventId: unknown, eventName: string, toggle?: HTMLElement): Promise<void> {
     const el = page.el;
     if (!el) return Promise.resolve();
-    const t = toggle ?? el.querySelector<HTMLElement>(`.alarm-mask[data-mask="${CSS.escape(`${equipmentId}_${eventId}`)}"]`);
+    const t = toggle ?? el.querySelector<HTMLElement>(`.alarm-mask[data-mask="${CSS.escape(maskKey(equipmentId, eventId))}"]`);
     return t ? CloseOrOpenJPush(el, t, equipmentId, eventId, eventName) : Promise.resolve();
   },
   CreateTaskSave(eventUniqId: string, _equipmentId: unknown, rowId: unknown): Promise<void> {
-    return page.el ? CreateTaskSave(page.el, eventUniqId, String(rowId), findAlarm) : Promise.resolve();
+    return page.el ? CreateTaskSave(page.el, eventUniqId, text(rowId), findAlarm) : Promise.resolve();
   },
 };
 

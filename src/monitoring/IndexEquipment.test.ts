@@ -13,8 +13,8 @@ import { fakeCanvas, holdFetch } from './site-test-kit';
 
 const el = () => currentPage();
 const rows = () => Array.from(el().querySelectorAll<HTMLElement>('#ulEquipmentList li'));
-const titles = () => rows().map((r) => r.querySelector('.item-title')?.textContent ?? r.textContent!.trim());
-const category = (label: string) => Array.from(el().querySelectorAll<HTMLElement>('#EquipCategory .scene-cat')).find((b) => b.textContent!.trim() === label)!;
+const titles = () => rows().map((r) => r.querySelector('.item-title')?.textContent ?? r.textContent.trim());
+const category = (label: string) => Array.from(el().querySelectorAll<HTMLElement>('#EquipCategory .scene-cat')).find((b) => b.textContent.trim() === label)!;
 const list = (types?: string) => IndexEquipment.BindEquipmentList(types) as Promise<void>;
 
 async function openTab(customer: { id: number; system: string; version: number }): Promise<void> {
@@ -55,7 +55,7 @@ describe('equipment by category', () => {
   test('the first room and its cameras; each category lists only its own codes; rows lead to their pages', async () => {
     await openTab(V3);
     expect(el().querySelector('#currHouseName .link')!.textContent).toBe('一号机房');
-    expect(el().querySelector('#EquipCategory .scene-cat-active')!.textContent!.trim()).toBe('视 频');
+    expect(el().querySelector('#EquipCategory .scene-cat-active')!.textContent.trim()).toBe('视 频');
     expect(titles()).toEqual(['摄像机-机房入口']);
     const cam = rows()[0].querySelector('a')!;
     expect(cam.getAttribute('href')).toBe('/CameraInfo/?EquipmentId=1106');
@@ -106,7 +106,7 @@ describe('equipment by category', () => {
 
     el().querySelector<HTMLElement>('.navEquipment')!.click();
     await waitFor(() => titles()[0] === '摄像机-灾备', 3000, 'video again');
-    expect(el().querySelector('#EquipCategory .scene-cat-active')!.textContent!.trim()).toBe('视 频');
+    expect(el().querySelector('#EquipCategory .scene-cat-active')!.textContent.trim()).toBe('视 频');
   });
 
   test('a room without units of the category, an empty summary and a failed one', async () => {
@@ -175,7 +175,7 @@ describe('equipment by category', () => {
     const count = (await serverRequests('GetHouseSummary')).length;
     await list();
     expect((await serverRequests('GetHouseSummary')).length).toBe(count);
-    expect(el().querySelector('#ulEquipmentList')!.textContent!.trim()).toBe('Loading ...');
+    expect(el().querySelector('#ulEquipmentList')!.textContent.trim()).toBe('Loading ...');
   });
 });
 

@@ -4,7 +4,7 @@ import { myApp, type PageRecord } from '../platform/f7';
 import { Store } from '../platform/store';
 import { Keys } from '../services/keys';
 import { render } from '../services/templates';
-import { failText } from '../services/request';
+import { failText, text } from '../services/request';
 import { houseSummary, houses, type SummaryUnit as SiteUnit, type Structure } from './site-api';
 import { currentScene, NO_SUMMARY_TEXT, ROOMS, SUMMARY, type ScenePage } from './IndexScene';
 import { Common } from '../services/common';
@@ -20,7 +20,6 @@ const STATE_TEXT: Record<string, string> = {
   '4': '状态: 紧急告警',
 };
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const q = <T extends HTMLElement = HTMLElement>(s: ScenePage, sel: string) => s.page.el.querySelector<T>(sel);
 
 function sceneOf(page?: PageRecord | null): ScenePage | null {
@@ -43,7 +42,7 @@ function mark(s: ScenePage, button: HTMLElement | null): void {
 
 /** The variant icon of a detector unit: smoke, else water, else sound and light. */
 function detectorType(u: SiteUnit): string {
-  const not = (v: unknown) => v === undefined || v === null || String(v) !== '-1';
+  const not = (v: unknown) => v === undefined || v === null || text(v) !== '-1';
   if (not(u.BSmokeDetectorStatus)) return '1004-2';
   if (not(u.BWaterDetectorStatus)) return '1004-3';
   if (not(u.BSoundLightStatus)) return '1004-4';
@@ -171,7 +170,7 @@ export const IndexEquipment = {
     s.equip.applied = seq;
     s.status.ok(SUMMARY);
     const codes = list.split(',').map((c) => c.trim());
-    const customerId = Store.get(Keys.CustomerId);
+    const customerId = Store.get<unknown>(Keys.CustomerId);
     const rows = (a.value.EquipCollection ?? []).filter((u) => codes.includes(text(u.EquipType))).map((u) => equipRow(u, customerId));
     ul.innerHTML = rows.length ? render('T-IndexEquipment-EquipList', { rows }) : NO_UNITS_HTML;
   }) as (types?: string) => unknown,

@@ -194,7 +194,7 @@ describe('overview cards', () => {
     expect([unitName('divSumTH'), cardText('divSumTH')]).toEqual(['', '']);
 
     await clearFaults();
-    currentScene()!.swiper.slideTo(1, 0);
+    currentScene()!.swiper!.slideTo(1, 0);
     await waitFor(() => unitName('divSumTH') === '温湿度-3', 3000, 'second room');
     expect(el().querySelector('#divStructureNameTitle')!.textContent).toBe('二号机房');
     expect(el().querySelector('#divSumTH')!.getAttribute('activeEquipmentId')).toBe('1206');
@@ -209,7 +209,7 @@ describe('overview cards', () => {
     try {
       const late = tick();
       await settle(50);
-      currentScene()!.swiper.slideTo(1, 0);
+      currentScene()!.swiper!.slideTo(1, 0);
       await waitFor(() => unitName('divSumTH') === '温湿度-3', 3000, 'second room');
       release();
       await late;

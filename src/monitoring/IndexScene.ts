@@ -7,7 +7,7 @@ import { Common } from '../services/common';
 import { Keys } from '../services/keys';
 import { Timers } from '../services/timers';
 import { render } from '../services/templates';
-import { alertFailure, failText } from '../services/request';
+import { alertFailure, failText, text } from '../services/request';
 import { getSiteCustomers, houseSummary, houses, roomPictureUrl, setCurrentSite, SiteCustomers, type CustomerRow, type SummaryUnit as SiteUnit } from './site-api';
 import { SiteStatus } from './site-status';
 import { IndexEquipment } from './IndexEquipment';
@@ -27,6 +27,18 @@ export const ROOMS = 'rooms';
 export const SUMMARY = 'summary';
 
 type Group = 1 | 2 | 3 | 4;
+
+/** The calls of the room slider this page makes (the slider component is loaded when first used). */
+export interface RoomSlider {
+  slides?: ArrayLike<HTMLElement>;
+  activeIndex?: number;
+  slideTo(index: number, speed?: number): void;
+  destroy?(deleteInstance?: boolean, cleanStyles?: boolean): void;
+}
+
+interface SliderComponent {
+  swiper: { create(el: HTMLElement, params: object): RoomSlider };
+}
 const CARD: Record<Group, { id: string; menu: string }> = {
   1: { id: 'divSumTH', menu: 'menuSceneThList' },
   2: { id: 'divSumAC', menu: 'menuSceneAcList' },
@@ -38,7 +50,7 @@ const CARD: Record<Group, { id: string; menu: string }> = {
 export interface ScenePage {
   page: PageRecord;
   alive: boolean;
-  swiper: any;
+  swiper: RoomSlider | null;
   ups: ChartHandle | null;
   upsMounting: Promise<ChartHandle> | null;
   groups: Record<Group, SiteUnit[]>;
@@ -59,10 +71,6 @@ export function currentScene(): ScenePage | null {
 }
 
 const q = <T extends HTMLElement = HTMLElement>(s: ScenePage, sel: string) => s.page.el.querySelector<T>(sel);
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
 
 function groupOf(unit: SiteUnit): Group | 0 {
   const type = Number(unit.EquipType);
@@ -280,7 +288,7 @@ export const IndexScene = {
       alert('获取客户列表为空 ...');
       return;
     }
-    const stored = Store.get(Keys.CustomerId);
+    const stored = Store.get<unknown>(Keys.CustomerId);
     if (stored === undefined || stored === null || stored === '') {
       setCurrentSite(list[0]);
       tick(s, list[0].CustomerId);
@@ -335,7 +343,7 @@ export const IndexScene = {
     if (s !== currentScene()) return;
     const el = q(s, '.scene-swiper');
     if (el) {
-      s.swiper = (myApp as any).swiper.create(el, {
+      s.swiper = (myApp as unknown as SliderComponent).swiper.create(el, {
         speed: 400,
         spaceBetween: 100,
         pagination: { el: el.querySelector('.swiper-pagination') },

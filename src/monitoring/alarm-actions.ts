@@ -2,14 +2,14 @@
 // fault-handling task. Every row of the same alarm on the page changes together.
 import { alert, myApp } from '../platform/f7';
 import { render } from '../services/templates';
-import { agentNo, alertFailure, userId } from '../services/request';
+import { agentNo, alertFailure, text, userId } from '../services/request';
 import { TIMEOUT_TEXT } from '../platform/http';
 import { nowText } from '../services/dates';
 import { addTaskInfo, getNotifyState, setNotifyState } from './alarm-api';
 import { Filters } from './filters';
 import type { ActiveAlarm } from './alarm-types';
 
-export const maskKey = (equipmentId: unknown, eventId: unknown) => `${equipmentId}_${eventId}`;
+export const maskKey = (equipmentId: unknown, eventId: unknown) => `${text(equipmentId)}_${text(eventId)}`;
 
 /** Last known mask state per alarm (1 masked); a row not asked yet shows the not-masked form. */
 const maskStates = new Map<string, number>();
@@ -91,10 +91,10 @@ function showMask(root: HTMLElement, key: string): void {
  * is told after a tap, not after a refresh that opened the row again.
  */
 export async function GetCloseOrOpenJPush(root: HTMLElement, equipmentId: unknown, eventId: unknown, tell = false): Promise<void> {
-  Filters.thisExpandediCloseOrOpenEquip = String(equipmentId);
-  Filters.thisExpandedspanCloseOrOpenEvent = String(eventId);
+  Filters.thisExpandediCloseOrOpenEquip = text(equipmentId);
+  Filters.thisExpandedspanCloseOrOpenEvent = text(eventId);
   const key = maskKey(equipmentId, eventId);
-  const a = await getNotifyState(String(equipmentId), String(eventId));
+  const a = await getNotifyState(text(equipmentId), text(eventId));
   if (a.kind !== 'ok') {
     if (tell) alertFailure(a);
     return;
@@ -112,7 +112,7 @@ export async function CloseOrOpenJPush(root: HTMLElement, toggle: HTMLElement, e
   try {
     const label = toggle.querySelector('.spanCloseOrOpen')?.textContent ?? '';
     const newState: 1 | 2 = label === '取消推送' ? 1 : 2;
-    const a = await setNotifyState(String(equipmentId), String(eventId), eventName, newState);
+    const a = await setNotifyState(text(equipmentId), text(eventId), eventName, newState);
     if (a.kind !== 'ok') alertFailure(a);
     else if (a.value !== 1) alert('取消推送错误！');
     else {

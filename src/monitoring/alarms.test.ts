@@ -75,7 +75,7 @@ describe('alarm page', () => {
     expect(row(el, 6).querySelector('img, b')).toBeNull();
     expect(row(el, 1).textContent).toContain('已派单');
     expect(row(el, 2).textContent).toContain('未派单');
-    const durations = rowsOf(el).map((r) => r.querySelectorAll('.alarm-row-line')[2].textContent!.replace(/^.*时长:/, ''));
+    const durations = rowsOf(el).map((r) => r.querySelectorAll('.alarm-row-line')[2].textContent.replace(/^.*时长:/, ''));
     expect(durations.slice(0, 8)).toEqual(['5分钟', '2小时5分钟', '1天0小时0分钟', '2小时0分钟', '2天3小时5分钟', '45分钟', '', '1小时1分钟']);
     expect(row(el, 2).querySelectorAll('.alarm-row-line')[1].textContent).toBe('华东数据中心 --- 一号机房');
     // The spinner: more than 10 alarms on the tab.
@@ -449,7 +449,7 @@ describe('filter panel', () => {
     await settle(300);
     const sent = (await serverRequests('GetActiveAlarmByAgentId_Mix')).at(-1)!;
     expect(sent.query).toMatchObject({ custId: '1,3,4', houseId: '12,31,41', equipmentType: '7,11,2,3,10,13', pageSize: '10' });
-    expect(rowsOf(el).every((r) => !r.textContent!.includes('一号机房'))).toBe(true);
+    expect(rowsOf(el).every((r) => !r.textContent.includes('一号机房'))).toBe(true);
     // Opened again, the unticked type stays unticked.
     await IndexAlarm.OpenRightPanel();
     expect(boxes('select_equipment')[0].checked).toBe(false);

@@ -1,5 +1,5 @@
 // Cloud operations of an equipment unit: its record, asset extension rows and photograph.
-import { call, callJsonp, list, map, type Answer } from '../services/request';
+import { call, callJsonp, list, map, text, type Answer } from '../services/request';
 import { resultSets, type Row } from '../services/answers';
 
 /** The first row of the first result set, or null for an answer without one. */
@@ -39,5 +39,5 @@ export async function updateEquipmentPic(equipId: string | number, imgData: stri
     jsonContentType: 'application/json;charset=UTF-8',
     nested: false,
   });
-  return map(a, (v) => (v === null || v === undefined || v === '' ? null : String(v)));
+  return map(a, (v) => text(v) || null);
 }

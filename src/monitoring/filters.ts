@@ -2,7 +2,7 @@
 // built from a hidden source of the main page; its buttons go to the page that opened it.
 import { alert, myApp } from '../platform/f7';
 import { render } from '../services/templates';
-import { alertFailure } from '../services/request';
+import { alertFailure, text } from '../services/request';
 import { getBaseEquipTypes, getFilterCustomers } from './alarm-api';
 import type { FilterCustomer } from './alarm-types';
 
@@ -69,7 +69,7 @@ export function panelEl(): HTMLElement | null {
 /** `isSelectedId`: whole items only; nothing is in an empty list. */
 export function isSelectedId(id: unknown, list: string): boolean {
   if (list === '') return false;
-  return list.split(',').includes(String(id));
+  return list.split(',').includes(text(id));
 }
 
 function idSet(list: string): Set<string> {
@@ -137,9 +137,11 @@ export function CloseRightPanel(): void {
 export const isCurrent = (gen: number) => gen === generation;
 export const hideInfo = () => info(null);
 
+const boundPanels = new WeakSet<HTMLElement>();
+
 function bindPanel(root: HTMLElement): void {
-  if ((root as any).__nbFilter) return;
-  (root as any).__nbFilter = true;
+  if (boundPanels.has(root)) return;
+  boundPanels.add(root);
   root.addEventListener('change', (e) => {
     const box = e.target as HTMLInputElement;
     if (box?.type !== 'checkbox') return;
@@ -157,23 +159,18 @@ function bindPanel(root: HTMLElement): void {
 }
 
 /** The panel of the alarm screens: customers, then rooms, then equipment types, 20 ms after it opens. */
-export function openAlarmPanel(owner: number): Promise<void> {
+export async function openAlarmPanel(owner: number): Promise<void> {
   const gen = buildPanel('panel-right-alarm');
   Filters.OpenRightPanelPage = owner;
-  return new Promise((resolve) =>
-    setTimeout(async () => {
-      if (isCurrent(gen)) {
-        // Both lists are asked at once; they are filled in their order all the same.
-        const customers = getFilterCustomers();
-        const types = getBaseEquipTypes();
-        const ok = await getAllCustomer(gen, customers);
-        if (ok && isCurrent(gen)) setHouseSelect();
-        if (isCurrent(gen)) await setEquipmentSelect(gen, types);
-        if (isCurrent(gen)) hideInfo();
-      }
-      resolve();
-    }, 20),
-  );
+  await new Promise((r) => setTimeout(r, 20));
+  if (!isCurrent(gen)) return;
+  // Both lists are asked at once; they are filled in their order all the same.
+  const customers = getFilterCustomers();
+  const types = getBaseEquipTypes();
+  const ok = await getAllCustomer(gen, customers);
+  if (ok && isCurrent(gen)) setHouseSelect();
+  if (isCurrent(gen)) await setEquipmentSelect(gen, types);
+  if (isCurrent(gen)) hideInfo();
 }
 
 /** `getAllCustomer`: the customer boxes of the panel in front; false when the fill failed. */

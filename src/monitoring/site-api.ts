@@ -2,12 +2,12 @@
 // capitalised records (some as JSON text inside JSON), 2 and 3 answer lower-camel-case records
 // under `data`. The operations here pick the address by version and convert inside, so screens
 // only ever see capitalised records.
-import { agentNo, callAt, call, list, record, type Answer } from '../services/request';
+import { agentNo, callAt, call, list, record, text, type Answer } from '../services/request';
 import { Common } from '../services/common';
 import { readAnswer } from '../services/answers';
 import { Linux } from '../services/linux';
 import { Keys } from '../services/keys';
-import { Store } from '../platform/store';
+import { Store, type StoreValue } from '../platform/store';
 import { Settings } from '../platform/settings';
 
 export type SiteVersion = 0 | 1 | 2 | 3;
@@ -19,7 +19,7 @@ export interface Site {
   liveBase: string;
 }
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export interface Structure extends Rec {
   StructureId: number | string;
@@ -109,7 +109,6 @@ export function currentSite(): Site {
 
 /** A customer's site from a record carrying `Version`, `WebApi` and `WebApiMU` (customer row, agent record). */
 export function siteOf(rec: { Version?: unknown; WebApi?: unknown; WebApiMU?: unknown }): Site {
-  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
   const version = versionOf(rec.Version);
   return {
     version,
@@ -123,12 +122,12 @@ export function siteOf(rec: { Version?: unknown; WebApi?: unknown; WebApiMU?: un
  * Makes a customer the current customer site: all five keys, so no key is left over from the
  * customer before (a system number of another customer would name another site's video host).
  */
-export function setCurrentSite(row: { CustomerId: unknown; SystemNo?: unknown; WebApi?: unknown; WebApiMU?: unknown; Version?: unknown }): void {
-  Store.set(Keys.CustomerId, row.CustomerId as any);
-  Store.set(Keys.SystemNo, (row.SystemNo ?? '') as any);
-  Store.set(Keys.CustomerWebApi, (row.WebApi ?? '') as any);
-  Store.set(Keys.CustomerWebApiMU, (row.WebApiMU ?? '') as any);
-  Store.set(Keys.HvxVersion, row.Version as any);
+export function setCurrentSite(row: { CustomerId: StoreValue | undefined; SystemNo?: StoreValue; WebApi?: StoreValue; WebApiMU?: StoreValue; Version?: StoreValue }): void {
+  Store.set(Keys.CustomerId, row.CustomerId);
+  Store.set(Keys.SystemNo, row.SystemNo ?? '');
+  Store.set(Keys.CustomerWebApi, row.WebApi ?? '');
+  Store.set(Keys.CustomerWebApiMU, row.WebApiMU ?? '');
+  Store.set(Keys.HvxVersion, row.Version);
 }
 
 const UNKNOWN_VERSION: Answer<never> = { kind: 'failed', text: UNKNOWN_VERSION_TEXT };
@@ -191,7 +190,7 @@ function newerList<T>(value: unknown, convert: (rows: unknown[]) => unknown): An
 
 /** Rooms of the current customer; an unknown version asks nothing. */
 export async function houses(site: Site = currentSite()): Promise<Answer<Structure[]>> {
-  const customerId = Store.get(Keys.CustomerId) ?? '';
+  const customerId = text(Store.get<unknown>(Keys.CustomerId));
   let a: Answer<unknown>;
   switch (site.version) {
     case 0:
@@ -202,7 +201,7 @@ export async function houses(site: Site = currentSite()): Promise<Answer<Structu
       break;
     case 2:
     case 3:
-      a = await at(site.base, '/api/HVX_Structure/GetAllHouseByCustomerIds?CustomerIds=' + encodeURIComponent(String(customerId)), { method: 'POST', nested: false });
+      a = await at(site.base, '/api/HVX_Structure/GetAllHouseByCustomerIds?CustomerIds=' + encodeURIComponent(customerId), { method: 'POST', nested: false });
       return a.kind === 'ok' ? newerList<Structure>(a.value, Linux.ConvertAllHouse) : a;
     default:
       return UNKNOWN_VERSION;
@@ -214,7 +213,7 @@ export async function houses(site: Site = currentSite()): Promise<Answer<Structu
 
 /** The summary of a room with its units and their live values; null for an empty answer. */
 export async function houseSummary(houseId: unknown, site: Site = currentSite()): Promise<Answer<HouseSummary | null>> {
-  const query = { objectGroupId: 1, houseId: houseId as any };
+  const query = { objectGroupId: 1, houseId };
   if (newer(site.version)) {
     const a = await at(site.liveBase, '/api/HVX_House/GetHouseSummary', { query, nested: false });
     if (a.kind !== 'ok') return a;
@@ -260,7 +259,7 @@ function signalRows(v: unknown, strict: boolean): Answer<ActiveSignal[] | DataFa
  * `DATA_FAILED` when the site has no data (also for an empty answer).
  */
 export async function activeSignals(equipmentId: unknown, site: Site = currentSite()): Promise<Answer<ActiveSignal[] | DataFailed | null>> {
-  const query = { equipmentId: equipmentId as any };
+  const query = { equipmentId };
   if (newer(site.version)) {
     const a = await at(site.liveBase, '/api/ActiveSignal/GetEquipmentActiveSignal', { query, nested: false });
     if (a.kind !== 'ok') return a;
@@ -282,7 +281,7 @@ export function equipmentRealTimeData(equipmentId: unknown, site: Site = current
 
 async function realTimeData(equipmentId: unknown, site: Site, strict: boolean): Promise<Answer<ActiveSignal[] | DataFailed>> {
   // The text inside is "Get Data Failed" or the JSON text of the list: read the list only when it is not the former.
-  const a = await at(site.liveBase, '/api/HVX_Equipment/GetEquipmentRealTimeData', { query: { equipmentId: equipmentId as any }, nested: false });
+  const a = await at(site.liveBase, '/api/HVX_Equipment/GetEquipmentRealTimeData', { query: { equipmentId }, nested: false });
   if (a.kind !== 'ok' || a.value === DATA_FAILED || typeof a.value !== 'string') return a.kind === 'ok' ? signalRows(a.value, strict) : a;
   const inner = readAnswer(a.value);
   return inner.ok ? signalRows(inner.value, strict) : BAD;
@@ -290,7 +289,7 @@ async function realTimeData(equipmentId: unknown, site: Site, strict: boolean): 
 
 /** Active alarms of a unit; an empty answer is an empty list. */
 export async function equipmentAlarms(equipmentId: unknown, site: Site = currentSite()): Promise<Answer<ActiveEvent[]>> {
-  const query = { equipmentId: equipmentId as any };
+  const query = { equipmentId };
   if (newer(site.version)) {
     const a = await at(site.liveBase, '/api/HVX_ActiveEvent/GetEquipmentActiveAlarm', { query, nested: false });
     if (a.kind !== 'ok') return a;
@@ -312,7 +311,7 @@ export async function equipmentAlarms(equipmentId: unknown, site: Site = current
 /** Today's, yesterday's and last week's hourly temperature (or humidity) of a unit; null for an empty answer. */
 export async function degreeCurve(equipmentId: unknown, temperature: boolean, site: Site = currentSite()): Promise<Answer<CurveDay[] | null>> {
   const path = temperature ? '/api/HVX_HistorySignal/GetRptGetTDegreeCurve' : '/api/HVX_HistorySignal/GetRptGetHDegreeCurve';
-  const a = await at(site.base, path, { query: { EquipmentId: equipmentId as any }, nested: true });
+  const a = await at(site.base, path, { query: { EquipmentId: equipmentId }, nested: true });
   if (a.kind !== 'ok') return a;
   if (a.value === null || a.value === '') return ok(null);
   if (!Array.isArray(a.value)) return BAD;
@@ -321,7 +320,7 @@ export async function degreeCurve(equipmentId: unknown, temperature: boolean, si
 
 /** The site of a customer as the cloud keeps it (the inspection forms' live values); null when it has none. */
 export async function customerSite(customerId: unknown): Promise<Answer<Site | null>> {
-  const a = await call('/api/NB_AgentEx/GetObjectByCustomerId', { query: { customerId: customerId as any }, sync: true, nested: false });
+  const a = await call('/api/NB_AgentEx/GetObjectByCustomerId', { query: { customerId }, sync: true, nested: false });
   if (a.kind !== 'ok') return a;
   const rec = record<Rec>(a.value);
   return ok(rec ? siteOf(rec) : null);
@@ -355,7 +354,7 @@ export function roomPictureUrl(structureId: unknown, site: Site = currentSite())
     dropApi();
     if (newer(site.version) && url.port === '81') url.port = '';
   }
-  url.pathname = '/' + [...segments, 'images', 'app', encodeURIComponent(String(structureId ?? '')) + '.png'].join('/');
+  url.pathname = '/' + [...segments, 'images', 'app', encodeURIComponent(text(structureId)) + '.png'].join('/');
   url.search = '';
   url.hash = '';
   return url.toString();
@@ -392,10 +391,10 @@ export async function getSiteCustomers(): Promise<Answer<CustomerRow[] | null>> 
  * customer's site system (one host per system under the maker's cloud domain).
  */
 export function liveVideoAddress(equipmentId: unknown, systemNo: unknown = Store.get(Keys.SystemNo)): string {
-  const system = String(systemNo ?? '');
+  const system = text(systemNo);
   // The system number names one host label; anything else ("a/b", "x@y", "a.b") would send the
   // player to another host, so it names no stream at all.
   if (!/^[A-Za-z0-9-]+$/.test(system)) return '';
-  const query = new URLSearchParams({ port: '1935', app: 'live', stream: String(equipmentId ?? '') });
+  const query = new URLSearchParams({ port: '1935', app: 'live', stream: text(equipmentId) });
   return `http://${system}.${Settings.makerCloudDomain}:81/live?${query}`;
 }

@@ -1,5 +1,5 @@
 // Copies the lower-camel-case fields of newer site systems to the capitalised names the screens read.
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const HOUSE = ['AgentId', 'CustomerId', 'Description', 'LastUpdateDate', 'PdPic', 'Pic', 'PositionX', 'PositionY', 'StructureId', 'StructureName', 'StructureTypeId'];
 const SUMMARY = ['AbnormalEquipmentCount', 'AgentId', 'CustomerId', 'EquipCollection', 'EquipmentCount', 'GroupId', 'GroupName', 'HouseAlarmSeverity', 'HouseId', 'HouseMainsSupplyState', 'HouseName', 'ListAlarmStastics'];
@@ -32,12 +32,12 @@ const recordsOf = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) 
 // Each member returns its argument changed in place, or null when the argument is empty or not of
 // the record's shape: a list member takes only a list, the summary only a record. They never throw.
 export const Linux = {
-  ConvertAllHouse<T>(data: T): T | null {
+  ConvertAllHouse: <T>(data: T): T | null => {
     if (isEmpty(data) || !Array.isArray(data)) return null;
     for (const r of recordsOf(data)) copy(r, HOUSE);
     return data;
   },
-  ConvertHouseSummary<T>(data: T): T | null {
+  ConvertHouseSummary: <T>(data: T): T | null => {
     if (isEmpty(data) || !isRecord(data)) return null;
     const s = data as Rec;
     copy(s, SUMMARY);
@@ -46,12 +46,12 @@ export const Linux = {
     for (const u of recordsOf(s.equipCollection)) copy(u, UNIT);
     return data;
   },
-  ConvertActiveEvent<T>(data: T): T | null {
+  ConvertActiveEvent: <T>(data: T): T | null => {
     if (isEmpty(data) || !Array.isArray(data)) return null;
     for (const r of recordsOf(data)) copy(r, EVENT);
     return data;
   },
-  ConvertActiveSignal<T>(data: T): T | null {
+  ConvertActiveSignal: <T>(data: T): T | null => {
     if (isEmpty(data) || !Array.isArray(data)) return null;
     for (const r of recordsOf(data)) {
       copy(r, SIGNAL);
