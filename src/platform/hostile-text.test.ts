@@ -213,7 +213,7 @@ describe('widgets', () => {
     const pb = await show();
     await settle(400);
     expectNothingMade();
-    pb.close();
+    pb?.close();
     await settle(400);
   });
 });
