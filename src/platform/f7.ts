@@ -207,7 +207,9 @@ export interface F7PageLike {
   el?: HTMLElement;
 }
 
-export function toPageRecord(page: F7PageLike | null | undefined): PageRecord {
+/** Any page data the framework hands to an event; what is missing reads empty. */
+export function toPageRecord(data: unknown): PageRecord {
+  const page = data as F7PageLike | null | undefined;
   return {
     name: page?.name ?? '',
     query: { ...(page?.route?.query ?? {}) } as Record<string, string>,
