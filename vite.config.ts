@@ -6,6 +6,9 @@ import { scriptOrigins } from './src/platform/settings.ts';
 // Framework7 builds its colour palette CSS in its constructor; computing it here, once at build
 // time, takes that work off every start. It is a style sheet of the bundle, ahead of the
 // framework's own, where the framework would have put it.
+// The framework's own module, untyped for this function: read through the shape used here.
+const F7_UTILS: string = 'framework7/shared/utils.js';
+
 function f7ColorsPlugin(): Plugin {
   const id = 'virtual:f7-colors.css';
   return {
@@ -17,8 +20,8 @@ function f7ColorsPlugin(): Plugin {
       if (source !== '\0' + id) return undefined;
       // A benchmark build keeps the framework's own computation at start.
       if (process.env.VITE_F7_RUNTIME_COLORS === 'on') return '';
-      const utils = await import('framework7/shared/utils.js' as string);
-      const css: string = utils.colorThemeCSSStyles(F7_COLORS, 'default');
+      const utils = (await import(F7_UTILS)) as { colorThemeCSSStyles(colors: object, scheme: string): string };
+      const css = utils.colorThemeCSSStyles(F7_COLORS, 'default');
       // Only the iOS theme runs: its palette variables and colour classes stay, the material ones go.
       return css.replace(/--f7-md-[\w-]+:[^;}]*;?/g, '');
     },
@@ -51,9 +54,9 @@ function dropMaterialTheme() {
   const md = /(^|[\s>+~,(])\.md(?![\w-])/;
   return {
     postcssPlugin: 'drop-material-theme',
-    Rule(rule: any) {
+    Rule(rule: { selectors?: string[]; remove(): void }) {
       if (!rule.selectors) return;
-      const kept = rule.selectors.filter((sel: string) => !md.test(sel));
+      const kept = rule.selectors.filter((sel) => !md.test(sel));
       if (kept.length === 0) rule.remove();
       else if (kept.length !== rule.selectors.length) rule.selectors = kept;
     },

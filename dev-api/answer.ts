@@ -6,6 +6,11 @@ export function jsonText(reply: FastifyReply, value: unknown) {
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(JSON.stringify(value)));
 }
 
+/** A field as text: numbers and flags as written; a missing value or a record reads as "". */
+export function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint' ? String(v) : '';
+}
+
 /** Plain JSON. */
 export function json(reply: FastifyReply, value: unknown) {
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(value));

@@ -39,6 +39,7 @@ export async function makePdf(title: string, lines: Array<[string, string]>): Pr
   // The CJK font has no Latin letters: text is drawn in runs, each in the font that has it.
   const draw = (text: string, x: number, y: number, size: number, color = rgb(0, 0, 0)) => {
     // A line holds no line breaks or control characters: no font can draw them.
+    // eslint-disable-next-line no-control-regex -- the control characters are what is stripped
     text = text.replace(/[\x00-\x1f\x7f]+/g, ' ');
     for (const run of text.match(/[\x20-\x7e]+|[^\x20-\x7e]+/g) ?? []) {
       const ascii = /^[\x20-\x7e]/.test(run);

@@ -63,6 +63,6 @@ export function withFormSignals<R extends Record<string, any>>(equipmentId: numb
   const byId = new Map(generated.map((r) => [r.BaseSignalId, r]));
   return [
     ...generated.filter((r) => !ids.has(r.BaseSignalId)),
-    ...own.map((s) => ({ ...(byId.get(s.BaseSignalId) ?? template), BaseSignalId: s.BaseSignalId, StringValue: s.StringValue }) as R),
+    ...own.map((s) => ({ ...(byId.get(s.BaseSignalId) ?? template), BaseSignalId: s.BaseSignalId, StringValue: s.StringValue })),
   ];
 }

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { maskText, maskUrl, recordRequest, recorded, resetState, state } from './state';
 import type { FixtureName } from './fixtures';
-import { CALLBACK } from './answer';
+import { CALLBACK, text } from './answer';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const RECORD_HEADERS = ['userid', 'agentno', 'nbuserid', 'token', 'content-type'];
@@ -99,7 +99,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     }
     // A script answer only ever calls one of the app's own callbacks, never a chosen function (eval).
     const cb = (req.query as Record<string, unknown>)?.callback;
-    if (cb !== undefined && !CALLBACK.test(String(cb))) return reply.code(400).type('text/plain; charset=utf-8').send('callback 参数无效');
+    if (cb !== undefined && !CALLBACK.test(text(cb))) return reply.code(400).type('text/plain; charset=utf-8').send('callback 参数无效');
   });
 
   // Every request is recorded for the tests; the dev endpoints and the app's files are not.

@@ -104,7 +104,12 @@ export function maskUrl(url: string): string {
   if (at < 0) return url;
   const q = new URLSearchParams(url.slice(at + 1));
   let masked = false;
-  for (const k of [...new Set(q.keys())]) if (SECRET.test(k) && q.get(k)) (q.set(k, MASK), (masked = true));
+  for (const k of [...new Set(q.keys())]) {
+    if (SECRET.test(k) && q.get(k)) {
+      q.set(k, MASK);
+      masked = true;
+    }
+  }
   return masked ? `${url.slice(0, at)}?${q.toString()}` : url;
 }
 

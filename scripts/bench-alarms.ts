@@ -138,7 +138,7 @@ export async function benchAlarms(baseUrl: string, browser: Browser): Promise<Al
       );
       shown.push(toShown);
       panel.push(ms);
-      await page.evaluate(() => (document.querySelector('#panel-right') as any).f7Panel?.close(false));
+      await page.evaluate(() => document.querySelector<any>('#panel-right').f7Panel?.close(false));
       await page.waitForTimeout(300);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -13,7 +13,7 @@ export async function benchForms(browser: Browser): Promise<{ mountMs: number; r
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'load' });
     // Passed as text: the script's own compiler must not rewrite the code that runs in the page.
-    return (await page.evaluate(`(async () => {
+    return await page.evaluate<{ mountMs: number; restoreMs: number; collectMs: number; items: number }>(`(async () => {
       const base = await import('/src/inspection/forms/base.ts');
       // 300 items of every kind, in sections of 20: 120 texts, 60 switches, 60 choices in groups of 3, 60 areas.
       const items = [];
@@ -55,7 +55,7 @@ export async function benchForms(browser: Browser): Promise<{ mountMs: number; r
       }
       const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
       return { mountMs: median(mount), restoreMs: median(restore), collectMs: median(collect), items: items.length };
-})()`)) as { mountMs: number; restoreMs: number; collectMs: number; items: number };
+})()`);
   } finally {
     await context.close();
     await vite.close();

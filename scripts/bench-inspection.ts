@@ -16,6 +16,7 @@ async function markAnswers(page: Page, part: string): Promise<void> {
     w.__answerPart = p;
     if (w.__answerMarked) return;
     w.__answerMarked = true;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called on each response through .call
     const text = Response.prototype.text;
     Response.prototype.text = async function (this: Response) {
       const t = await text.call(this);
@@ -46,7 +47,7 @@ export async function benchInspection(baseUrl: string, browser: Browser): Promis
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const navigate = (name: string, query: Record<string, string>) =>
-      page.evaluate(([n, q]) => (document.querySelector('#vmain') as any).f7View.router.navigate({ name: n, query: q }, { animate: false }), [name, query] as const);
+      page.evaluate(([n, q]) => document.querySelector<any>('#vmain').f7View.router.navigate({ name: n, query: q }, { animate: false }), [name, query] as const);
 
     // The inspection page: two units chosen in turn; the stored-record lookup is the last answer before the form.
     await navigate('InspectionNoPaper', { TaskId: String(taskId), TaskTitle: '批量巡检' });
@@ -105,7 +106,7 @@ export async function benchInspection(baseUrl: string, browser: Browser): Promis
         lists.push(await done);
         await page.waitForFunction(() => document.querySelector('.page-current')?.getAttribute('data-name') === 'InspectionNoPaper_EquipmentList');
         await page.waitForTimeout(300);
-        await page.evaluate(() => (document.querySelector('#vmain') as any).f7View.router.back());
+        await page.evaluate(() => document.querySelector<any>('#vmain').f7View.router.back());
         await page.waitForFunction(() => document.querySelector('.page-current')?.getAttribute('data-name') === 'InspectionNoPaper');
         await page.waitForTimeout(300);
       }

@@ -170,7 +170,7 @@ export async function benchSite(dist: string, browser: Browser): Promise<void> {
       // The live video page: its player goes with it.
       await follow(page, '/CameraInfo/?EquipmentId=1106', 'CameraInfo');
       await page.waitForFunction(() => {
-        const v = document.querySelector('.view-main .page-current #divVideo video') as HTMLVideoElement | null;
+        const v = document.querySelector<HTMLVideoElement>('.view-main .page-current #divVideo video');
         return !!v && v.currentTime > 0.2;
       }, undefined, { timeout: 20_000 });
       await back(page);
@@ -207,7 +207,7 @@ export async function benchSite(dist: string, browser: Browser): Promise<void> {
       const drawn = () =>
         page.evaluate(async () => {
           const w = window as any;
-          const el = document.querySelector('.view-main .page-current #divThDegree') as any;
+          const el = document.querySelector<any>('.view-main .page-current #divThDegree');
           for (let n = 0; n < 3000 && !(w.__curveAt && (w.__updated || (el.nbChart && !w.__wrapped))); n++) await new Promise((r) => setTimeout(r, 2));
           await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
           return performance.now() - w.__curveAt;
@@ -215,7 +215,7 @@ export async function benchSite(dist: string, browser: Browser): Promise<void> {
       const expectRedraw = () =>
         page.evaluate(() => {
           const w = window as any;
-          const h = (document.querySelector('.view-main .page-current #divThDegree') as any).nbChart;
+          const h = document.querySelector<any>('.view-main .page-current #divThDegree').nbChart;
           w.__curveAt = 0;
           w.__updated = false;
           w.__wrapped = true;

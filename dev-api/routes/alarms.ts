@@ -1,7 +1,7 @@
 // The alarm page's operations of the cloud API: active alarms of all customers, equipment base
 // types, push masks per alarm and tasks made from alarms.
 import type { FastifyInstance } from 'fastify';
-import { json, jsonText, jsonp, params, q } from '../answer';
+import { json, jsonText, jsonp, params, q, text } from '../answer';
 import { nextId, state } from '../state';
 import { AGENT, EQUIPMENT, type TaskRec } from '../seed';
 import { BASE_EQUIP_TYPES, makeAlarm, seedAlarms, type AlarmRec } from '../seed-alarms';
@@ -16,10 +16,10 @@ export function alarmState() {
 
 /** "-1" all, "" none, else the listed ids. */
 export function inList(selection: unknown, id: unknown): boolean {
-  const s = selection === undefined || selection === null ? '-1' : String(selection);
+  const s = selection === undefined || selection === null ? '-1' : text(selection);
   if (s === '-1') return true;
   if (s === '') return false;
-  return s.split(',').includes(String(id));
+  return s.split(',').includes(text(id));
 }
 
 function split(minutes: number) {
@@ -32,7 +32,7 @@ function answered(a: AlarmRec): Record<string, unknown> {
   return { ...rest, ...split(m), hasTask: task ? '1' : '0', TaskId: task ? task.Id : null };
 }
 
-const maskKey = (userId: unknown, equipmentId: unknown, eventId: unknown) => `${userId}|${equipmentId}|${eventId}`;
+const maskKey = (userId: unknown, equipmentId: unknown, eventId: unknown) => `${text(userId)}|${text(equipmentId)}|${text(eventId)}`;
 
 const NUMERIC = new Set(['TaskType', 'State', 'TaskLevel', 'CustomerId', 'StructureId', 'BaseEventId', 'AccountId', 'EquipmentId']);
 

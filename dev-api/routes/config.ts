@@ -2,7 +2,7 @@
 // asset records, the placement in a room, and the base equipment type catalogue. Stateful.
 import type { FastifyInstance } from 'fastify';
 import { state } from '../state';
-import { json, jsonText, params, q } from '../answer';
+import { json, jsonText, params, q, text } from '../answer';
 import { BASE_EQUIP_TYPES, seedVirtual, type VirtualEquipment } from '../seed-applications';
 
 type Virtual = ReturnType<typeof seedVirtual>;
@@ -11,7 +11,7 @@ export function virtual(): Virtual {
   return (state.extra.virtual ??= seedVirtual());
 }
 
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+const same = (a: unknown, b: unknown) => a !== undefined && a !== null && text(a) === text(b);
 
 function tree(agentNo: string) {
   const v = virtual();

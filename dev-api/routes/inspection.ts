@@ -3,7 +3,7 @@
 // document service's inspection reports.
 import type { FastifyInstance } from 'fastify';
 import { state, nextId } from '../state';
-import { json, jsonText, params, q, now } from '../answer';
+import { json, jsonText, params, q, now, text } from '../answer';
 import { makePdf } from '../pdf';
 import { storeDocument } from './documents';
 import { INSPECTION_SCOPE } from '../seed-inspection';
@@ -26,7 +26,6 @@ function findTask(id: unknown): TaskRec | undefined {
   return state.tasks.find((t) => String(t.Id) === String(id));
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const bad = (reply: any, msg: string) => reply.code(400).type('text/plain; charset=utf-8').send(msg);
 
 // The two condition texts the app sends; anything else is refused.
@@ -186,7 +185,7 @@ export default async function inspectionRoutes(app: FastifyInstance) {
     (state.extra.inspectionScope ??= {})[taskId] = [1];
     if (b.inspected) {
       for (const e of state.equipment.filter((x) => x.StructureId === sid).slice(0, Number(b.inspected))) {
-        records().push({ TaskId: String(taskId), TemplateId: 'T', InspectedResult: '{}', EquipmentId: String(e.EquipmentId), State: '0' } as Rec);
+        records().push({ TaskId: String(taskId), TemplateId: 'T', InspectedResult: '{}', EquipmentId: String(e.EquipmentId), State: '0' });
       }
     }
     return { ok: true, taskId };

@@ -2,7 +2,7 @@
 // customer, room and equipment lookups of the pickers.
 import type { FastifyInstance } from 'fastify';
 import { state } from '../state';
-import { json, jsonText, jsonp, listSets, q } from '../answer';
+import { json, jsonText, jsonp, listSets, q, text } from '../answer';
 import { storeDocument } from './documents';
 import { makePdf } from '../pdf';
 
@@ -11,7 +11,7 @@ const STATE_TEXT: Record<number, string> = { 1: '未处理', 2: '处理中', 3: 
 /** "2026/12/20 09:00:00" → "2026-12-20T09:00:00"; empty → null. */
 export function tText(v: unknown): string | null {
   if (v === null || v === undefined || v === '') return null;
-  return String(v).replace(/\//g, '-').replace(' ', 'T');
+  return text(v).replace(/\//g, '-').replace(' ', 'T');
 }
 
 function svg(w: number, h: number, label: string, colour: string): Uint8Array {

@@ -2,7 +2,7 @@
 // and signatures, report input, the log line, the repair report of the document service and the
 // document registration.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { json, jsonText, jsonp, listSets, params, q } from '../answer';
+import { json, jsonText, jsonp, listSets, params, q, text } from '../answer';
 import { nextId, state } from '../state';
 import { makePdf } from '../pdf';
 import { storeDocument } from './documents';
@@ -43,8 +43,8 @@ const NUMERIC = new Set(['Id', 'TaskType', 'State', 'TaskLevel', 'CustomerId', '
 /** Date-times are answered with a "T" between date and time, as the cloud server does. */
 function serverTime(v: unknown): string | null {
   if (v === null || v === undefined || v === '') return null;
-  const m = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?/.exec(String(v));
-  if (!m) return String(v);
+  const m = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?/.exec(text(v));
+  if (!m) return text(v);
   const p = (s: string) => s.padStart(2, '0');
   return `${m[1]}-${p(m[2])}-${p(m[3])}T${p(m[4])}:${m[5]}:${m[6] ?? '00'}`;
 }
@@ -85,7 +85,7 @@ function merge(t: TaskRec, body: Record<string, unknown>): void {
     if (NUMERIC.has(k)) {
       const n = Number(v);
       (t as any)[k] = v === '' || !Number.isFinite(n) ? (t as any)[k] : n;
-    } else (t as any)[k] = v === undefined ? '' : String(v);
+    } else (t as any)[k] = text(v);
   }
 }
 
@@ -96,7 +96,7 @@ function origin(req: FastifyRequest): string {
 /** A data URL picture of the given kind, or null. */
 function picture(dataUrl: unknown, kind: 'jpeg' | 'png'): Uint8Array | null {
   const prefix = `data:image/${kind};base64,`;
-  const s = String(dataUrl ?? '');
+  const s = text(dataUrl);
   if (!s.startsWith(prefix)) return null;
   const bytes = Buffer.from(s.slice(prefix.length), 'base64');
   return bytes.length ? new Uint8Array(bytes) : null;
@@ -230,8 +230,8 @@ export default async function taskRoutes(app: FastifyInstance) {
       const rec = mine().taskPics.find((x) => x.Id === Number(d.Id));
       if (!rec) continue;
       rec.DetailNo = Number(d.DetailNo);
-      rec.PicNotes = String(d.PicNotes ?? '');
-      rec.LastUpdateDate = String(d.LastUpdateDate ?? '');
+      rec.PicNotes = text(d.PicNotes);
+      rec.LastUpdateDate = text(d.LastUpdateDate);
     }
     return json(reply, list.length);
   });
@@ -290,13 +290,13 @@ export default async function taskRoutes(app: FastifyInstance) {
     const pdf = await makePdf('故障处理报告', [
       ['任务', String(t.TaskTitle ?? '')],
       ['客户', `${t.CustomerName ?? ''} ${t.HouseName ?? ''}`],
-      ['故障描述', String(result['4_1'] ?? '')],
+      ['故障描述', text(result['4_1'])],
       ['开始时间', when(b.startTime)],
       ['结束时间', when(b.endTime)],
-      ['告警等级', String(result['5_1'] ?? '')],
-      ['故障诊断', String(result['6_1'] ?? '')],
-      ['故障处理及结论', String(result['7_1'] ?? '')],
-      ['维护建议', String(result['8_1'] ?? '')],
+      ['告警等级', text(result['5_1'])],
+      ['故障诊断', text(result['6_1'])],
+      ['故障处理及结论', text(result['7_1'])],
+      ['维护建议', text(result['8_1'])],
     ]);
     const docPath = `Report/${new Date().getFullYear()}/故障报告-${t.Id}#${++pictureSeq}+v1.pdf`;
     storeDocument(docPath, pdf);

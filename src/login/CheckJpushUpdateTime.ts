@@ -2,15 +2,13 @@
 import { alert } from '../platform/f7';
 import { Store } from '../platform/store';
 import { Common } from '../services/common';
-import { alertFailure } from '../services/request';
+import { alertFailure, text } from '../services/request';
 import { Keys } from '../services/keys';
 import { clearStoreKeepingRegistration, reloadApp } from '../services/signout';
 import { getAccountEXByAgentUser } from './api';
 
 export const OTHER_DEVICE_TEXT = '当前帐号已在其他设备登录过，请重新登录！';
 export const CHECK_FAILED_TEXT = 'CheckJpushUpdateTime: ';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** True when it signed the user out. */
 export async function CheckJpushUpdateTime(): Promise<boolean> {

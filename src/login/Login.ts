@@ -4,7 +4,7 @@ import { Store } from '../platform/store';
 import { bridge } from '../platform/bridge';
 import { push } from '../platform/push';
 import { Common } from '../services/common';
-import { alertFailure, agentNo } from '../services/request';
+import { alertFailure, agentNo, blank, text } from '../services/request';
 import { Keys } from '../services/keys';
 import { nowText } from '../services/dates';
 import { CheckUpdate, updateOffer } from '../services/update';
@@ -28,8 +28,6 @@ export const LoginTexts = {
   update: '有新版本待更新?',
 };
 
-const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === '';
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function loginView(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.page[data-name="Login"]');

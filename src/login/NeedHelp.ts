@@ -2,7 +2,7 @@
 import { activePage } from '../platform/f7';
 import { bridge } from '../platform/bridge';
 import { Common } from '../services/common';
-import { alertFailure } from '../services/request';
+import { alertFailure, text } from '../services/request';
 import { render } from '../services/templates';
 import { alarmCondition, getAlarmById, getMaintenContacts, type HelpAlarm } from './api';
 
@@ -15,14 +15,14 @@ export const Nav = {
   },
 };
 
-const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v));
+const enc = (v: unknown) => encodeURIComponent(text(v));
 
 /** The message address; answer texts are encoded so they cannot change the address. */
 export function smsAddress(phone: string, alarm: HelpAlarm | null, android: boolean): string {
   const head = 'sms:' + phone;
   if (!alarm) return head;
   const value = Number(alarm.EventValue);
-  const start = String(alarm.StartTime ?? '').replace('T', ' ');
+  const start = text(alarm.StartTime).replace('T', ' ');
   return (
     head + (android ? '?' : '&') + 'body=' +
     enc(alarm.EventSeverity) + '%0D%0A' +

@@ -18,12 +18,14 @@ function pageEl(): HTMLElement | null {
 
 let busy = false;
 
+const wired = new WeakSet<HTMLElement>();
+
 export const SetAgent = {
   /** Wires the page's "提交". */
   PageInit(page: PageRecord): void {
     const button = page.el?.querySelector<HTMLElement>('.setagent-submit');
-    if (!button || (button as any).__nbWired) return;
-    (button as any).__nbWired = true;
+    if (!button || wired.has(button)) return;
+    wired.add(button);
     button.addEventListener('click', () => void SetAgent.SetCurrentAgent());
   },
 

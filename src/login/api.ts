@@ -1,12 +1,10 @@
 // Cloud operations of the login and account pages, one function per operation. Each reads and
 // shapes its answer here: the pages see records, never a raw script value or body.
-import { call, callJsonp, map, answered, agentNo, userId, record, list, type Answer, type Params } from '../services/request';
+import { call, callJsonp, map, answered, agentNo, userId, record, list, text, blank, type Answer, type Params } from '../services/request';
 
 /** How long a script request may take before it counts as failed (tests shorten it). */
 export const LoginTimeouts = { jsonpMs: 15000 };
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const blank = (v: unknown) => text(v).trim() === '';
 
 /** A script request below the stored cloud base. */
 function script(path: string, params: Params, nested = false): Promise<Answer<unknown>> {
@@ -119,7 +117,7 @@ export async function getForcedVersionNo(): Promise<Answer<string | null>> {
   return orNone(
     map(a, (v) => {
       const first = record<{ VersionNo?: unknown }>(list(v)[0]);
-      return first && first.VersionNo !== undefined && first.VersionNo !== null ? String(first.VersionNo) : null;
+      return first && first.VersionNo !== undefined && first.VersionNo !== null ? text(first.VersionNo) : null;
     }),
   );
 }
@@ -148,7 +146,7 @@ export interface HelpAlarm {
 
 /** Only a whole-number id ever goes into the condition. */
 export function alarmCondition(eventId: unknown): string | null {
-  const id = String(eventId ?? '').trim();
+  const id = text(eventId).trim();
   return /^\d+$/.test(id) ? `Id=${id}` : null;
 }
 

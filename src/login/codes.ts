@@ -1,11 +1,12 @@
 // Integrator codes: which cloud API a code selects.
 import { Settings } from '../platform/settings';
+import { text } from '../services/request';
 
 const TEST_CODES = ['test', 'nebrin', 'qvr7', 'tz4071'];
 
 /** Codes compare trimmed and lower-cased. */
 export function normalizeCode(code: unknown): string {
-  return String(code ?? '').trim().toLowerCase();
+  return text(code).trim().toLowerCase();
 }
 
 function pageHost(): string {

@@ -51,7 +51,7 @@ afterEach(async () => {
 });
 
 describe('integrator page', () => {
-  const submit = async (code: string) => {
+  const submit = (code: string) => {
     currentPage().querySelector<HTMLInputElement>('#strServerIP')!.value = code;
     tap(currentPage().querySelector('.setagent-submit'));
   };
@@ -68,7 +68,7 @@ describe('integrator page', () => {
     if (payload === 'TIMEOUT') await scriptAnswer(AGENT_PATH, '{"AgentNo":"late"}', 1500);
     else if (payload === 'FAULT') await setFault(AGENT_PATH, 500, 'down');
     else if (payload !== null) await scriptAnswer(AGENT_PATH, payload);
-    await submit(code);
+    submit(code);
     expect(await waitForDialog()).toBe(message);
     expect(loadingShown()).toBe(false);
     expect(['NbAppServerIP', 'NebrinCloudWebApi', 'NbAppAgentNo'].map((k) => Store.get(k))).toEqual([undefined, undefined, undefined]);
@@ -78,7 +78,7 @@ describe('integrator page', () => {
 
   test('" KMO " is stored as "kmo" with the agent number; "dv" stores "nebrin" whatever the lookup says', async () => {
     const before = (await serverRequests(AGENT_PATH)).length;
-    await submit(' KMO ');
+    submit(' KMO ');
     await waitForPage('Login');
     expect(Store.get('NbAppServerIP')).toBe('kmo');
     expect(Store.get('NebrinCloudWebApi')).toBe(devApi() + '/');
@@ -89,7 +89,7 @@ describe('integrator page', () => {
     openPage('SetAddress');
     await waitForPage('SetAddress');
     expect(currentPage().querySelector<HTMLInputElement>('#strServerIP')!.value).toBe('kmo');
-    await submit('dv');
+    submit('dv');
     await waitForPage('Login');
     expect(Store.get('NbAppServerIP')).toBe('dv');
     expect(Store.get('NbAppAgentNo')).toBe('nebrin');
@@ -172,7 +172,7 @@ describe('login view', () => {
   });
 
   test('a refused push alias shows its code and binds nothing', async () => {
-    vi.spyOn(push, 'setAlias').mockImplementation(async () => ({ ok: false, code: 6002 }));
+    vi.spyOn(push, 'setAlias').mockImplementation(() => Promise.resolve({ ok: false, code: 6002 }));
     fill('demo', 'demo123');
     tap(document.getElementById('loginBtn'));
     expect(await waitForDialog()).toBe('推送注册失败, 请重试: 6002');
@@ -183,9 +183,9 @@ describe('login view', () => {
 
   test('the demo user logs in, the alias is the phone, the phone is bound, the task page opens', async () => {
     const aliases: Array<[number, string]> = [];
-    vi.spyOn(push, 'setAlias').mockImplementation(async (seq: number, alias: string) => {
+    vi.spyOn(push, 'setAlias').mockImplementation((seq: number, alias: string) => {
       aliases.push([seq, alias]);
-      return { ok: true, alias };
+      return Promise.resolve({ ok: true, alias });
     });
     bridge.platformName = 'android';
     fill(' demo ', ' demo123 ');

@@ -26,7 +26,7 @@ describe('document address of the viewer', () => {
     ['relative without a cloud base', 'Document/r.pdf', ''],
     ['relative against a base that is not http', 'r.pdf', 'javascript:alert(1)//'],
   ])('%s is refused', (_what, raw, base) => {
-    expect(resolvePdfAddress(raw as string | null, base).ok).toBe(false);
+    expect(resolvePdfAddress(raw, base).ok).toBe(false);
   });
 
   test('the query keeps "+" and decodes the link once', () => {

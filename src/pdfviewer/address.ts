@@ -48,7 +48,7 @@ export function storedCloudBase(storage: Pick<Storage, 'getItem'> = localStorage
   const raw = storage.getItem('nb:NebrinCloudWebApi');
   if (raw === null) return '';
   try {
-    const v = JSON.parse(raw);
+    const v: unknown = JSON.parse(raw);
     return typeof v === 'string' ? v : '';
   } catch {
     return raw;

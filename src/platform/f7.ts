@@ -29,22 +29,43 @@ import 'framework7/components/chip/css';
 import 'framework7/components/fab/css';
 import 'framework7/components/progressbar/css';
 import { F7_COLORS } from './f7-colors';
-import type { Router } from 'framework7/types';
+import type { Dialog as F7Dialog, Router, View } from 'framework7/types';
 
 // What the login view and the main view need at start; the other components are installed
 // with the areas (`installLateComponents`), before any page of theirs opens.
 Framework7.use([Dialog, Preloader, Form, Input, Checkbox, Radio]);
 
+export type F7App = InstanceType<typeof Framework7>;
+type F7Module = Parameters<typeof Framework7.use>[0][number];
+
+// Parts of the framework its types leave out, read and patched here.
+interface AppInternals {
+  getSize(): void;
+  initialized: boolean;
+  emit(event: string): void;
+}
+interface ModuleInternals {
+  on?: { init?: (this: AppInternals) => void };
+  __later?: boolean;
+}
+interface ClassInternals {
+  modules?: Record<string, ModuleInternals | undefined>;
+  setColors?: () => void;
+}
+const internals = (app: F7App): F7App & AppInternals => app as F7App & AppInternals;
+const classInternals = Framework7.prototype as unknown as ClassInternals;
+
 /**
  * Installs components that the start does not need. Their app-init work runs here, as it would
  * have at start (the right panel of the main page is created so).
  */
-export function installLateComponents(modules: any[]): void {
-  (myApp as any).getSize();
+export function installLateComponents(modules: F7Module[]): void {
+  const app = internals(myApp);
+  app.getSize();
   for (const m of modules) {
-    if ((Framework7.prototype as any).modules?.[m.name]) continue;
+    if (classInternals.modules?.[m.name]) continue;
     void myApp.loadModule(m);
-    if ((myApp as any).initialized) m.on?.init?.call(myApp);
+    if (app.initialized) m.on?.init?.call(myApp);
   }
 }
 
@@ -63,9 +84,9 @@ const loaded = new Map<string, Promise<void>>();
 export function useComponent(name: keyof typeof lazyComponents): Promise<void> {
   let p = loaded.get(name);
   if (!p) {
-    p = lazyComponents[name]().then((m: any) => {
-      if (name === 'smart-select') smartSelectValueAsText(m.default?.static?.SmartSelect);
-      return myApp.loadModule(m.default);
+    p = lazyComponents[name]().then(async (m: { default: F7Module }) => {
+      if (name === 'smart-select') smartSelectValueAsText(m.default.static?.SmartSelect);
+      await myApp.loadModule(m.default);
     });
     loaded.set(name, p);
   }
@@ -74,11 +95,12 @@ export function useComponent(name: keyof typeof lazyComponents): Promise<void> {
 
 // The palette is a style sheet of the bundle, computed at build time (a benchmark build can keep
 // the framework's own computation to compare).
-if (import.meta.env.VITE_F7_RUNTIME_COLORS !== 'on') (Framework7.prototype as any).setColors = function setColors() {};
+if (import.meta.env.VITE_F7_RUNTIME_COLORS !== 'on') classInternals.setColors = function setColors() {};
 
 /** Text for the framework, which builds markup of what it is given: every special character escaped. */
 export function escapeText(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"'`=/]/g, (c) => `&#${c.charCodeAt(0)};`);
+  const s = typeof text === 'string' ? text : typeof text === 'number' || typeof text === 'boolean' || typeof text === 'bigint' ? String(text) : '';
+  return s.replace(/[&<>"'`=/]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /**
@@ -94,9 +116,15 @@ function dialogMarkup(text: unknown): string {
 const dialogArg = (a: unknown) => (typeof a === 'string' || Array.isArray(a) ? dialogMarkup(a) : a);
 
 /** A dialog's own text setters build markup too. */
+interface TextSetters {
+  setText?: (t: string) => unknown;
+  setTitle?: (t: string) => unknown;
+  __textOnly?: boolean;
+}
+
 function textSetters<T>(dialog: T): T {
-  const d = dialog as any;
-  if (d && typeof d.setText === 'function' && !d.__textOnly) {
+  const d = dialog as T & TextSetters;
+  if (d && typeof d.setText === 'function' && typeof d.setTitle === 'function' && !d.__textOnly) {
     const setText = d.setText;
     const setTitle = d.setTitle;
     d.setText = (t: DialogText) => setText.call(d, dialogMarkup(t));
@@ -111,54 +139,81 @@ function textSetters<T>(dialog: T): T {
  * `create`'s title, text and button labels) takes texts, whoever calls it: they are escaped
  * before the framework puts them into its markup.
  */
-function dialogsTakeText(app: any): void {
-  const d = app.dialog;
+type Shortcut = (...args: unknown[]) => unknown;
+interface DialogParams {
+  title?: unknown;
+  text?: unknown;
+  buttons?: unknown;
+}
+
+function dialogsTakeText(app: F7App): void {
+  const d = app.dialog as unknown as Record<string, Shortcut | undefined>;
   for (const name of ['alert', 'confirm', 'prompt', 'login', 'password', 'preloader', 'progress']) {
     const shortcut = d[name];
     if (typeof shortcut !== 'function') continue;
     d[name] = (...args: unknown[]) => textSetters(shortcut.apply(d, args.map(dialogArg)));
   }
-  const create = d.create;
-  d.create = (params: any = {}) =>
-    textSetters(
+  const create = d.create as Shortcut;
+  d.create = (arg?: unknown) => {
+    const params = (arg ?? {}) as DialogParams;
+    return textSetters(
       create.call(d, {
         ...params,
         ...(params.title !== undefined ? { title: dialogMarkup(params.title) } : {}),
         ...(params.text !== undefined ? { text: dialogMarkup(params.text) } : {}),
-        ...(Array.isArray(params.buttons) ? { buttons: params.buttons.map((b: any) => ({ ...b, text: dialogMarkup(b?.text) })) } : {}),
+        ...(Array.isArray(params.buttons) ? { buttons: (params.buttons as ({ text?: unknown } | null)[]).map((b) => ({ ...b, text: dialogMarkup(b?.text) })) } : {}),
       }),
     );
+  };
 }
 
 /** The smart select shows its chosen text as markup once it holds "<" and ">": always as text here. */
-function smartSelectValueAsText(SmartSelect: any): void {
-  const proto = SmartSelect?.prototype;
+interface SmartSelectInternals {
+  $valueEl?: { text(t: string): unknown };
+  formatValueText(values: string[]): string;
+}
+interface SmartSelectProto {
+  formatValueTextContent?: (this: SmartSelectInternals, values: string[]) => void;
+  __textOnly?: boolean;
+}
+
+function smartSelectValueAsText(SmartSelect: unknown): void {
+  const proto = (SmartSelect as { prototype?: SmartSelectProto } | undefined)?.prototype;
   if (!proto || proto.__textOnly) return;
-  proto.formatValueTextContent = function formatValueTextContent(this: any, values: string[]) {
+  proto.formatValueTextContent = function formatValueTextContent(this: SmartSelectInternals, values: string[]) {
     this.$valueEl?.text(this.formatValueText(values));
   };
   proto.__textOnly = true;
 }
 
-export type F7App = InstanceType<typeof Framework7>;
-export type F7View = Router.Router extends never ? never : any;
+/** The main view, with the router's page element that the framework's types leave out. */
+export type F7View = View.View & { router: Router.Router & { currentPageEl?: HTMLElement } };
 
 export let myApp: F7App;
-export let mainView: any;
+export let mainView: F7View;
 
 /** Page record handed to hooks and controllers. */
 export interface PageRecord {
   name: string;
   query: Record<string, string>;
   el: HTMLElement;
-  f7?: any;
+  f7?: unknown;
 }
 
-export function toPageRecord(page: any): PageRecord {
+/** What a page record is read from: the framework's page data. */
+export interface F7PageLike {
+  name?: string;
+  route?: { query?: Record<string, string | undefined> };
+  el?: HTMLElement;
+}
+
+/** Any page data the framework hands to an event; what is missing reads empty. */
+export function toPageRecord(data: unknown): PageRecord {
+  const page = data as F7PageLike | null | undefined;
   return {
     name: page?.name ?? '',
-    query: { ...(page?.route?.query ?? {}) },
-    el: page?.el,
+    query: { ...(page?.route?.query ?? {}) } as Record<string, string>,
+    el: page?.el as HTMLElement,
     f7: page,
   };
 }
@@ -169,12 +224,11 @@ export function toPageRecord(page: any): PageRecord {
  * when they are installed, once the first view has been painted (and on every resize as before).
  */
 function sizeMeasuredLater(): void {
-  const resize = (Framework7.prototype as any).modules?.resize;
+  const resize = classInternals.modules?.resize;
   if (!resize?.on?.init || resize.__later) return;
-  resize.on.init = function init(this: any) {
-    const app = this;
-    window.addEventListener('resize', () => app.emit('resize'), false);
-    window.addEventListener('orientationchange', () => app.emit('orientationchange'));
+  resize.on.init = function init(this: AppInternals) {
+    window.addEventListener('resize', () => this.emit('resize'), false);
+    window.addEventListener('orientationchange', () => this.emit('orientationchange'));
   };
   resize.__later = true;
 }
@@ -189,11 +243,11 @@ function mainViewCreatedOnce(el: HTMLElement | string): void {
   root?.querySelector('#vmain.view-init')?.classList.remove('view-init');
 }
 
-export function createApp(routes: any[], el: HTMLElement | string = '#app'): F7App {
+export function createApp(routes: Router.RouteParameters[], el: HTMLElement | string = '#app'): F7App {
   sizeMeasuredLater();
   mainViewCreatedOnce(el);
   myApp = new Framework7({
-    el: el as any,
+    el: el as string,
     name: '纳柏云',
     theme: 'ios',
     darkMode: true,
@@ -209,7 +263,7 @@ export function createApp(routes: any[], el: HTMLElement | string = '#app'): F7A
     photoBrowser: { pageBackLinkText: '返回', popupCloseLinkText: '返回' },
     touch: { tapHold: false },
     navbar: { mdCenterTitle: true },
-  } as any);
+  });
   dialogsTakeText(myApp);
   return myApp;
 }
@@ -217,14 +271,15 @@ export function createApp(routes: any[], el: HTMLElement | string = '#app'): F7A
 /** View options that tests may change before start (page transitions need a real browser). */
 export const viewDefaults = { animate: true };
 
-export function createMainView(selector = '#vmain'): any {
-  mainView = myApp.views.create(selector, {
+export function createMainView(selector = '#vmain'): F7View {
+  const params: View.Parameters & { stackPages: boolean } = {
     main: true,
     animate: viewDefaults.animate,
     stackPages: true,
     browserHistory: false,
     iosSwipeBack: false,
-  } as any);
+  };
+  mainView = myApp.views.create(selector, params);
   return mainView;
 }
 
@@ -236,12 +291,12 @@ export function activePageName(): string {
 export function activePage(): PageRecord | null {
   const el: HTMLElement | undefined = mainView?.router?.currentPageEl;
   if (!el) return null;
-  const f7page = (el as any).f7Page;
+  const f7page = (el as HTMLElement & { f7Page?: F7PageLike }).f7Page;
   return f7page ? toPageRecord(f7page) : { name: el.getAttribute('data-name') ?? '', query: {}, el };
 }
 
 /** Opens a page of the main view by its name. */
-export function openPage(name: string, query?: Record<string, string | number | undefined>, options: any = {}): void {
+export function openPage(name: string, query?: Record<string, string | number | undefined>, options: Router.RouteOptions = {}): void {
   const q: Record<string, string> = {};
   for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined && v !== null) q[k] = String(v);
   mainView.router.navigate({ name, query: q }, options);
@@ -271,7 +326,7 @@ export async function oneMessage<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-export function alert(text: DialogText, then?: () => void): any {
+export function alert(text: DialogText, then?: () => void): F7Dialog.Dialog | null {
   if (steps.running > 0) {
     if (steps.told) {
       if (then) setTimeout(then, 0);
@@ -279,11 +334,11 @@ export function alert(text: DialogText, then?: () => void): any {
     }
     steps.told = true;
   }
-  return myApp.dialog.alert(text as string, then as any);
+  return myApp.dialog.alert(text as string, then);
 }
 
-export function confirm(text: DialogText, onOk: () => void, onCancel?: () => void): any {
-  return myApp.dialog.confirm(text as string, onOk, onCancel as any);
+export function confirm(text: DialogText, onOk: () => void, onCancel?: () => void): F7Dialog.Dialog {
+  return myApp.dialog.confirm(text as string, onOk, onCancel);
 }
 
 export function closeDialogs(): void {

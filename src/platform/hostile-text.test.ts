@@ -89,7 +89,7 @@ describe('dialogs', () => {
     expectNothingMade();
   });
 
-  test('the app\'s own two-line texts break as lines, each line still text', async () => {
+  test('the app\'s own two-line texts break as lines, each line still text', () => {
     confirm(['确认删除此用户?', '注意：<b>不是粗体</b>'], () => {});
     const d = frontDialog();
     expect(d.text).toBe('确认删除此用户?注意：<b>不是粗体</b>');
@@ -213,7 +213,7 @@ describe('widgets', () => {
     const pb = await show();
     await settle(400);
     expectNothingMade();
-    pb.close();
+    pb?.close();
     await settle(400);
   });
 });

@@ -44,7 +44,17 @@ function pairs(params?: Params): Array<[string, string]> {
   const list = Array.isArray(params) ? params : Object.entries(params);
   return list
     .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => [k, v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)]);
+    .map(([k, v]) => [k, paramText(v)]);
+}
+
+// Records go as their JSON text, null as an empty value.
+function paramText(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'object') return JSON.stringify(v);
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  if (typeof v === 'function' || typeof v === 'symbol') return v.toString();
+  return '';
 }
 
 export function encodeParams(params?: Params): string {

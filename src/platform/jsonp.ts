@@ -48,7 +48,8 @@ export function jsonp(url: string, params?: Params, timeoutMs = Settings.jsonpTi
     seq += 1;
     const name = `__nbJsonp${Date.now().toString(36)}_${seq}`;
     const script = document.createElement('script');
-    const w = window as any;
+    // Each request's callback is a global of its own name, for the answer script to call.
+    const w = window as unknown as Record<string, ((value: unknown) => void) | undefined>;
     let done = false;
     // An answer that is not a script (a plain text page) throws while it runs: that error is
     // this request's failure, told to the user below, not an error of the page.

@@ -29,8 +29,29 @@ export const PushEvents = {
   receiveMessage: 'jpush.receiveMessage',
 } as const;
 
-function plugin(): any {
-  return (window as any).JPush ?? null;
+/** The native plugin's global, as far as the app uses it. */
+interface JPushPlugin {
+  init(): void;
+  setDebugMode?(on: boolean): void;
+  getRegistrationID(cb: (id: unknown) => void): void;
+  setApplicationIconBadgeNumber?(n: number): void;
+  setBadge?(n: number): void;
+  setAlias(params: { sequence: number; alias: string }, ok: (r: unknown) => void, fail: (e: unknown) => void): void;
+}
+
+function plugin(): JPushPlugin | null {
+  return (window as Window & { JPush?: JPushPlugin }).JPush ?? null;
+}
+
+function native(): JPushPlugin {
+  const p = plugin();
+  if (!p) throw new Error('JPush is not loaded');
+  return p;
+}
+
+// What the plugin hands back, as text: a record reads as nothing.
+function plainText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint' ? String(v) : '';
 }
 
 // The stand-in's id lives beside the store; after a sign-out (which clears local storage) the
@@ -41,7 +62,7 @@ function installId(): string {
   let id = localStorage.getItem(INSTALL_ID_KEY);
   if (id) return id;
   try {
-    const kept = JSON.parse(localStorage.getItem('nb:RegistrationId') ?? 'null');
+    const kept: unknown = JSON.parse(localStorage.getItem('nb:RegistrationId') ?? 'null');
     if (typeof kept === 'string' && kept) id = kept;
   } catch {
     /* a fresh id below */
@@ -59,25 +80,31 @@ const nativeClient: PushClient = {
   present: true,
   native: true,
   init() {
-    plugin().init();
+    native().init();
   },
   setDebugMode(on) {
-    plugin().setDebugMode?.(on);
+    native().setDebugMode?.(on);
   },
   getRegistrationID(cb) {
-    plugin().getRegistrationID((id: unknown) => cb(id === null || id === undefined ? null : String(id)));
+    native().getRegistrationID((id) => cb(id === null || id === undefined ? null : plainText(id)));
   },
   setBadge(n) {
-    const p = plugin();
+    const p = native();
     if (typeof p.setApplicationIconBadgeNumber === 'function') p.setApplicationIconBadgeNumber(n);
     if (typeof p.setBadge === 'function') p.setBadge(n);
   },
   setAlias(sequence, alias) {
     return new Promise((resolve) => {
-      plugin().setAlias(
+      native().setAlias(
         { sequence, alias },
-        (r: any) => resolve({ ok: true, alias: String(r?.alias ?? alias) }),
-        (e: any) => resolve({ ok: false, code: e?.code ?? String(e ?? '') }),
+        (r) => {
+          const got = (r as { alias?: unknown } | null | undefined)?.alias;
+          resolve({ ok: true, alias: got === undefined || got === null ? alias : plainText(got) });
+        },
+        (e) => {
+          const code = (e as { code?: unknown } | null | undefined)?.code;
+          resolve({ ok: false, code: typeof code === 'number' || typeof code === 'string' ? code : plainText(e) });
+        },
       );
     });
   },
@@ -92,7 +119,7 @@ const browserClient: PushClient = {
     setTimeout(() => cb(installId()), 0);
   },
   setBadge() {},
-  setAlias: async (_sequence, alias) => ({ ok: true, alias }),
+  setAlias: (_sequence, alias) => Promise.resolve({ ok: true, alias }),
 };
 
 function current(): PushClient {
@@ -119,7 +146,7 @@ export function raisePushEvent(name: string, data: Record<string, unknown> = {})
   const event = new Event(name, { bubbles: false, cancelable: false });
   for (const [k, v] of Object.entries(data)) {
     try {
-      (event as any)[k] = v;
+      (event as unknown as Record<string, unknown>)[k] = v;
     } catch {
       /* a read-only field of Event */
     }
@@ -131,8 +158,8 @@ function asRecord(v: unknown): Record<string, unknown> | null {
   if (v && typeof v === 'object') return v as Record<string, unknown>;
   if (typeof v === 'string' && v.trim().startsWith('{')) {
     try {
-      const parsed = JSON.parse(v);
-      return parsed && typeof parsed === 'object' ? parsed : null;
+      const parsed: unknown = JSON.parse(v);
+      return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : null;
     } catch {
       return null;
     }
@@ -150,9 +177,9 @@ export function notificationExtras(event: Event): NotificationExtras {
   const extras = asRecord(source.extras);
   if (extras) {
     const inner = asRecord(extras['cn.jpush.android.EXTRA']);
-    return (inner ?? extras) as NotificationExtras;
+    return (inner ?? extras);
   }
   const out: NotificationExtras = {};
-  for (const k of ['NotifyType', 'EventUniqId', 'TaskId']) if (source[k] !== undefined) out[k] = source[k] as any;
+  for (const k of ['NotifyType', 'EventUniqId', 'TaskId']) if (source[k] !== undefined) out[k] = source[k];
   return out;
 }

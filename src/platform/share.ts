@@ -21,20 +21,41 @@ export interface ShareClient {
 
 export const NOT_INSTALLED_TEXT = '未安装微信';
 
-function plugin(): any {
-  return (window as any).Wechat ?? null;
+/** The native plugin's global, as far as the app uses it. */
+interface WechatPlugin {
+  share(params: Record<string, unknown>, ok: () => void, fail: (reason: unknown) => void): void;
+  isInstalled(ok: (installed: unknown) => void, fail: () => void): void;
+  Scene?: { SESSION: unknown; TIMELINE: unknown };
+  Type?: { WEBPAGE: unknown };
+}
+
+function plugin(): WechatPlugin | null {
+  return (window as Window & { Wechat?: WechatPlugin }).Wechat ?? null;
+}
+
+function native(): WechatPlugin {
+  const p = plugin();
+  if (!p) throw new Error('Wechat is not loaded');
+  return p;
+}
+
+function primitiveText(v: unknown): string | null {
+  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint' ? String(v) : null;
 }
 
 function reasonText(reason: unknown): string {
   if (reason === undefined || reason === null) return '';
-  if (typeof reason === 'string') return reason;
-  return String((reason as any).message ?? (reason as any).errStr ?? JSON.stringify(reason));
+  if (typeof reason !== 'object') return primitiveText(reason) ?? '';
+  const r = reason as { message?: unknown; errStr?: unknown };
+  const said = r.message ?? r.errStr;
+  if (said === undefined || said === null) return JSON.stringify(reason);
+  return primitiveText(said) ?? JSON.stringify(said);
 }
 
 function send(params: Record<string, unknown>): Promise<ShareResult> {
   return new Promise((resolve) => {
     try {
-      plugin().share(
+      native().share(
         params,
         () => resolve({ ok: true }),
         (reason: unknown) => resolve({ ok: false, message: reasonText(reason) }),
@@ -59,7 +80,7 @@ const nativeClient: ShareClient = {
   isInstalled: () =>
     new Promise((resolve) => {
       try {
-        plugin().isInstalled(
+        native().isInstalled(
           (installed: unknown) => resolve(Boolean(installed)),
           () => resolve(false),
         );
@@ -72,11 +93,13 @@ const nativeClient: ShareClient = {
   shareMedia: (link, scene) => send({ message: webpage(link), scene: sceneCode(scene) }),
 };
 
+const notInstalled = (): Promise<ShareResult> => Promise.resolve({ ok: false, message: NOT_INSTALLED_TEXT });
+
 const browserClient: ShareClient = {
-  isInstalled: async () => false,
-  shareLink: async () => ({ ok: false, message: NOT_INSTALLED_TEXT }),
-  shareText: async () => ({ ok: false, message: NOT_INSTALLED_TEXT }),
-  shareMedia: async () => ({ ok: false, message: NOT_INSTALLED_TEXT }),
+  isInstalled: () => Promise.resolve(false),
+  shareLink: notInstalled,
+  shareText: notInstalled,
+  shareMedia: notInstalled,
 };
 
 function current(): ShareClient {

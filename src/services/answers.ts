@@ -36,7 +36,7 @@ export function readArrived<T = unknown>(value: unknown, nested = false): Read<T
 /** The answer's result sets; anything else reads as no sets. */
 export function resultSets(value: unknown): ResultSets {
   if (!Array.isArray(value)) return [];
-  return value.map((set) => (Array.isArray(set) ? set : []));
+  return value.map((set: unknown) => (Array.isArray(set) ? (set as Row[]) : []));
 }
 
 export function readSets(body: unknown, nested = false): ResultSets | null {

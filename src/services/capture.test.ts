@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { bootLoggedIn, bootApp, bridge, dialogText, closeDialog, loggedInStore, resetServer, settle, waitFor, waitForDialog, tapSheet } from '../../tests/harness';
+import { bootLoggedIn, bridge, dialogText, closeDialog, settle, waitFor, waitForDialog, tapSheet } from '../../tests/harness';
 import { Capture, PhotoSheet, PictureType } from './capture';
 import type { CaptureResult } from '../platform/bridge';
 

@@ -1,5 +1,6 @@
 // Photo capture: camera or album through the phone bridge, handed to the receiver of the picture type.
 import { bridge, type CaptureResult, type PictureSource } from '../platform/bridge';
+import type { Actions } from 'framework7/types';
 import { alert, myApp } from '../platform/f7';
 
 export type PictureReceiver = (dataUrl: string) => void;
@@ -61,7 +62,7 @@ export const Capture = {
 };
 
 /** Opens the photo sheet: "拍照" and "相册" set the picture type, then start the camera or the album. */
-export function PhotoSheet(code: number): any {
+export function PhotoSheet(code: number): Actions.Actions {
   const sheet = myApp.actions.create({
     buttons: [
       [
@@ -83,7 +84,7 @@ export function PhotoSheet(code: number): any {
       [{ text: '取消', color: 'red' }],
     ],
     on: { closed: () => setTimeout(() => sheet.destroy(), 0) },
-  } as any);
+  });
   sheet.open();
   return sheet;
 }

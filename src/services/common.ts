@@ -5,6 +5,7 @@ import { alert, closeDialogs, openPage, type PageRecord } from '../platform/f7';
 import { allowJsonpBase } from '../platform/jsonp';
 import { readAnswer } from './answers';
 import { Keys } from './keys';
+import { text } from './request';
 
 export interface UserInfo {
   UserId?: string;
@@ -35,7 +36,7 @@ export const Common = {
   ShowPhotos: ((_photos: string[], _start?: number) => {}) as (photos: string[], start?: number) => void,
   SignatureButtons: (() => {}) as () => void,
   SignatureResizeCanvas: (() => {}) as () => void,
-  CheckJpushUpdateTime: (async () => false) as () => Promise<boolean>,
+  CheckJpushUpdateTime: (() => Promise.resolve(false)) as () => Promise<boolean>,
 
   /** The cloud base, or null after telling the user and sending them to the integrator page. */
   BaseWebApiUrl(): string | null {
@@ -60,9 +61,9 @@ export const Common = {
 
   /** Fills `DocumentServiceUrl`, asking the cloud once per login. */
   async DocumentService(): Promise<void> {
-    const cached = Store.get(Keys.DocumentServiceInspect);
-    if (cached !== undefined && cached !== null && cached !== '' && cached !== 'null') {
-      Common.DocumentServiceUrl = String(cached);
+    const cached = text(Store.get<unknown>(Keys.DocumentServiceInspect));
+    if (cached !== '' && cached !== 'null') {
+      Common.DocumentServiceUrl = cached;
       return;
     }
     const base = Common.BaseWebApiUrl();
@@ -80,8 +81,8 @@ export const Common = {
       alert(r.ok ? '获文档生成服务地址异常1，请刷新重试！' : '获文档生成服务地址异常，请刷新重试！');
       return;
     }
-    Store.set(Keys.DocumentServiceInspect, String(r.value));
-    Common.DocumentServiceUrl = String(r.value);
+    Store.set(Keys.DocumentServiceInspect, text(r.value));
+    Common.DocumentServiceUrl = text(r.value);
   },
 
   GetUserInfo(): UserInfo {
@@ -91,19 +92,19 @@ export const Common = {
       ['Phone', Keys.Phone], ['AgentNo', Keys.AgentNo], ['LastUpdateTime', Keys.LastUpdateTime],
     ];
     for (const [field, key] of map) {
-      const v = Store.get(key);
-      if (v !== undefined) info[field] = v as any;
+      const v = Store.get<string>(key);
+      if (v !== undefined) info[field] = v;
     }
     return info;
   },
 
   IndexTaskSelectUserId(): number | string {
-    const v = Store.get(Keys.IndexTaskSelectUserId);
-    return v === undefined || v === null || v === '' ? -1 : (v as number | string);
+    const v = Store.get<number | string | null>(Keys.IndexTaskSelectUserId);
+    return v === undefined || v === null || v === '' ? -1 : v;
   },
 
   IsLoggedIn(): boolean {
-    const v = Store.get(Keys.UserId);
+    const v = Store.get<unknown>(Keys.UserId);
     return v !== undefined && v !== null && v !== '';
   },
 

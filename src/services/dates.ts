@@ -4,6 +4,7 @@ import weekOfYearPlugin from 'dayjs/plugin/weekOfYear';
 // Registered for the weekday names only; the global locale stays English, whose weeks (Sunday
 // first, week 1 holds 1 January) the week-of-year number needs.
 import 'dayjs/locale/zh-cn';
+import { text } from './request';
 
 dayjs.extend(weekOfYearPlugin);
 
@@ -56,8 +57,8 @@ export function getTime(n: number, now: Date = new Date()): string {
 /** A date-time text of the server read as local time: "T" or blank between date and time, "-" or "/" in the date. */
 export function readDateTime(v: unknown): Date | null {
   if (v instanceof Date) return Number.isFinite(v.getTime()) ? v : null;
-  if (v === undefined || v === null || String(v).trim() === '') return null;
-  const d = new Date(String(v).trim().replace('T', ' ').replace(/-/g, '/').replace(/\.\d+$/, ''));
+  if (v === undefined || v === null || text(v).trim() === '') return null;
+  const d = new Date(text(v).trim().replace('T', ' ').replace(/-/g, '/').replace(/\.\d+$/, ''));
   return Number.isFinite(d.getTime()) ? d : null;
 }
 
@@ -97,8 +98,8 @@ export function weekOfYear(date: Date = new Date()): number {
   return dayjs(date).week();
 }
 
-export function trim(text: unknown): string {
-  return String(text ?? '').trim();
+export function trim(value: unknown): string {
+  return text(value).trim();
 }
 
 /** Now as the app writes it into records. */

@@ -13,7 +13,7 @@ export function onAppEvent(name: string, fn: Listener): () => void {
   let set = listeners.get(name);
   if (!set) listeners.set(name, (set = new Set()));
   set.add(fn);
-  return () => set!.delete(fn);
+  return () => set.delete(fn);
 }
 
 export function emitAppEvent(name: string, detail?: unknown): void {

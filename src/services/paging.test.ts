@@ -27,7 +27,7 @@ describe('growing-window paging', () => {
   afterEach(() => vi.useRealTimers());
 
   test('a counter of 3 asks 30 rows on refresh and 40 on scroll, then counts 4', async () => {
-    const { list, box, sizes } = makeList(async (size) => rows(Math.min(size, 35)));
+    const { list, box, sizes } = makeList((size) => Promise.resolve(rows(Math.min(size, 35))));
     Store.set('NbAppTaskListPageIndex-1', 3);
     await list.fill();
     expect(box.children).toHaveLength(30);
@@ -39,7 +39,7 @@ describe('growing-window paging', () => {
 
   test('an unchanged scroll answer keeps the counter and blocks scrolling for 5 s', async () => {
     vi.useFakeTimers();
-    const { list, sizes } = makeList(async () => rows(12));
+    const { list, sizes } = makeList(() => Promise.resolve(rows(12)));
     list.reset();
     await list.scroll(); // 20 asked, 12 came: new
     await list.scroll(); // 30 asked, same 12: unchanged
@@ -54,7 +54,7 @@ describe('growing-window paging', () => {
 
   test('a failed scroll keeps rows and counter and holds scrolling until the next fill; an empty answer shows the no-data row', async () => {
     let next: Row[] | null = rows(3);
-    const { list, box, sizes } = makeList(async () => next);
+    const { list, box, sizes } = makeList(() => Promise.resolve(next));
     list.reset();
     await list.fill();
     next = null;
@@ -84,7 +84,7 @@ describe('growing-window paging', () => {
   });
 
   test('the row that was open is open again after a refresh', async () => {
-    const { list, box } = makeList(async () => rows(4));
+    const { list, box } = makeList(() => Promise.resolve(rows(4)));
     await list.fill();
     box.querySelector('[data-id="3"]')!.classList.add('accordion-item-opened');
     await list.fill();

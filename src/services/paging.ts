@@ -43,7 +43,7 @@ export class ScrollState {
   }
 }
 
-export class GrowingList<R = Record<string, any>> {
+export class GrowingList<R = Record<string, unknown>> {
   private seq = 0;
   private scrolling: ScrollState;
 

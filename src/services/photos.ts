@@ -1,4 +1,5 @@
 // The photo browser over one photograph or a list of them, and picture measuring.
+import type { PhotoBrowser } from 'framework7/types';
 import { myApp, useComponent } from '../platform/f7';
 import { Common } from './common';
 import { escapeHtml } from './templates';
@@ -8,16 +9,24 @@ function slideAddress(url: string): string {
   return escapeHtml(url);
 }
 
+type Browser = PhotoBrowser.PhotoBrowser;
+// The framework takes event handlers among its parameters, which its types leave out.
+type BrowserParams = PhotoBrowser.Parameters & { on: { closed: () => void } };
+
+function removeAll(pb: Browser, selector: string): void {
+  pb.el?.querySelectorAll(selector).forEach((e) => e.remove());
+}
+
 async function loadBrowser(): Promise<void> {
   await useComponent('swiper');
   await useComponent('photo-browser');
 }
 
 /** Opens the dark photo browser as a popup; its close link reads "返回". */
-export async function ShowPhotos(photos: string[], startIndex = 0): Promise<any> {
+export async function ShowPhotos(photos: string[], startIndex = 0): Promise<Browser | null> {
   if (!photos.length) return null;
   await loadBrowser();
-  const pb = (myApp as any).photoBrowser.create({
+  const params: BrowserParams = {
     photos: photos.map(slideAddress),
     type: 'popup',
     theme: 'dark',
@@ -27,16 +36,17 @@ export async function ShowPhotos(photos: string[], startIndex = 0): Promise<any>
     popupCloseLinkText: '返回',
     swiper: { initialSlide: Math.min(Math.max(startIndex, 0), photos.length - 1) },
     on: { closed: () => setTimeout(() => pb.destroy(), 0) },
-  });
+  };
+  const pb = myApp.photoBrowser.create(params);
   pb.open(startIndex);
-  pb.$el?.find('.popup-close .icon').remove();
+  removeAll(pb, '.popup-close .icon');
   return pb;
 }
 
 /** One photograph (an address or a data URL), without toolbar or title. */
-export async function ShowPicDetail(picPath: string): Promise<any> {
+export async function ShowPicDetail(picPath: string): Promise<Browser> {
   await loadBrowser();
-  const pb = (myApp as any).photoBrowser.create({
+  const params: BrowserParams = {
     photos: [slideAddress(picPath)],
     type: 'standalone',
     theme: 'dark',
@@ -44,10 +54,11 @@ export async function ShowPicDetail(picPath: string): Promise<any> {
     navbarShowCount: false,
     popupCloseLinkText: '返回',
     on: { closed: () => setTimeout(() => pb.destroy(), 0) },
-  });
+  };
+  const pb = myApp.photoBrowser.create(params);
   pb.open();
-  pb.$el?.find('.navbar .title').remove();
-  pb.$el?.find('.popup-close .icon').remove();
+  removeAll(pb, '.navbar .title');
+  removeAll(pb, '.popup-close .icon');
   return pb;
 }
 

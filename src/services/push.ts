@@ -5,6 +5,7 @@ import { bridge } from '../platform/bridge';
 import { Settings } from '../platform/settings';
 import { Store } from '../platform/store';
 import { Keys } from './keys';
+import { record, text } from './request';
 
 const REGISTRATION_RETRY_MS = 1000;
 
@@ -41,8 +42,8 @@ export const Push = {
   Setup(): void {
     if (!registrationListener) {
       registrationListener = (e: Event) => {
-        const id = (e as any).registrationId ?? (e as CustomEvent).detail?.registrationId;
-        if (id !== null && id !== undefined) Store.set(Keys.RegistrationId, String(id));
+        const id: unknown = (e as Event & { registrationId?: unknown }).registrationId ?? record<{ registrationId?: unknown }>((e as CustomEvent).detail)?.registrationId;
+        if (id !== null && id !== undefined) Store.set(Keys.RegistrationId, text(id));
       };
       document.addEventListener(PushEvents.registrationId, registrationListener);
     }

@@ -21,7 +21,7 @@ function shareEl(): HTMLElement | null {
 /** The payload as the hidden element holds it; an unreadable text gives an empty record. */
 function readShare(): SharePayload {
   try {
-    const v = JSON.parse(shareEl()?.textContent ?? '');
+    const v: unknown = JSON.parse(shareEl()?.textContent ?? '');
     if (v && typeof v === 'object' && !Array.isArray(v)) return v as SharePayload;
   } catch {
     /* empty below */

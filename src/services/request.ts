@@ -106,6 +106,9 @@ export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint' ? String(v) : '';
 }
 
+/** Nothing but blanks, or no value at all. */
+export const blank = (v: unknown): boolean => text(v).trim() === '';
+
 export const agentNo = (): string => text(Store.get(Keys.AgentNo));
 export const userId = (): string => text(Store.get(Keys.UserId));
 

@@ -1,5 +1,6 @@
 // The signature popup and its canvas. The pad library loads on the first opening of the popup.
 import type SignaturePadType from 'signature_pad';
+import type { Actions, Popup } from 'framework7/types';
 import { myApp } from '../platform/f7';
 import { Common } from './common';
 
@@ -98,7 +99,7 @@ export const Signature = {
 };
 
 /** The signature sheet of the "签名" buttons. */
-export function SignatureButtons(): any {
+export function SignatureButtons(): Actions.Actions {
   const sheet = myApp.actions.create({
     buttons: [
       [
@@ -118,7 +119,7 @@ export function SignatureButtons(): any {
       ],
     ],
     on: { closed: () => setTimeout(() => sheet.destroy(), 0) },
-  } as any);
+  });
   sheet.open();
   return sheet;
 }
@@ -133,30 +134,32 @@ export function setupSignaturePopup(): void {
   if (!el) return;
   installed = true;
   const onResize = () => fitCanvas();
-  myApp.on('popupOpen', (popup: any) => {
+  myApp.on('popupOpen', (popup: Popup.Popup) => {
     if (popup?.el !== el) return;
     window.addEventListener('resize', onResize);
     void ensurePad().then(() => {
       if (el.classList.contains('modal-in')) fitCanvas();
     });
   });
-  myApp.on('popupClosed', (popup: any) => {
+  myApp.on('popupClosed', (popup: Popup.Popup) => {
     if (popup?.el === el) window.removeEventListener('resize', onResize);
   });
   el.querySelector('.signature-clear')?.addEventListener('click', () => Signature.clear());
   el.querySelector('.signature-close')?.addEventListener('click', () => Signature.close());
-  el.querySelector('.signature-save')?.addEventListener('click', async () => {
-    // One save at a time: a second tap while the upload runs is ignored.
-    if (saving || !Signature.saver) return;
-    saving = true;
-    try {
-      await Signature.saver();
-    } catch (e) {
-      console.warn('signature save failed', e);
-    } finally {
-      saving = false;
-    }
-  });
+  el.querySelector('.signature-save')?.addEventListener('click', () => void save());
+}
+
+async function save(): Promise<void> {
+  // One save at a time: a second tap while the upload runs is ignored.
+  if (saving || !Signature.saver) return;
+  saving = true;
+  try {
+    await Signature.saver();
+  } catch (e) {
+    console.warn('signature save failed', e);
+  } finally {
+    saving = false;
+  }
 }
 
 // Installed as soon as the module loads, so screens may call them before the popup is wired.

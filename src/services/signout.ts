@@ -1,9 +1,9 @@
-import { Store } from '../platform/store';
+import { Store, type StoreValue } from '../platform/store';
 import { Keys } from './keys';
 
 /** Clears the whole store but the push registration id. */
 export function clearStoreKeepingRegistration(): void {
-  const reg = Store.get(Keys.RegistrationId);
+  const reg = Store.get<StoreValue>(Keys.RegistrationId);
   Store.clear();
   if (reg !== undefined) Store.set(Keys.RegistrationId, reg);
 }

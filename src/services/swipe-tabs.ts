@@ -18,9 +18,12 @@ export async function prepareSwipeableTabs(layout: string): Promise<void> {
   if (hasSwipeableTabs(layout)) await useComponent('swiper');
 }
 
+/** A swiper element holds its swiper once the component set it up. */
+type SwiperElement = HTMLElement & { swiper?: { updateAutoHeight?: (speed: number) => void } };
+
 /** Fits swipeable tabs to the tab shown (after its rows were rendered, opened or closed). */
 export function fitSwipeableTabs(root: ParentNode | null | undefined): void {
-  root?.querySelectorAll<HTMLElement>('swiper-container.tabs').forEach((el) => (el as any).swiper?.updateAutoHeight?.(0));
+  root?.querySelectorAll<SwiperElement>('swiper-container.tabs').forEach((el) => el.swiper?.updateAutoHeight?.(0));
 }
 
 /**
@@ -30,8 +33,8 @@ export function fitSwipeableTabs(root: ParentNode | null | undefined): void {
 export function watchSwipeableTabs(pageEl: HTMLElement | null | undefined): () => void {
   if (!pageEl || typeof ResizeObserver !== 'function') return () => {};
   const observers: ResizeObserver[] = [];
-  pageEl.querySelectorAll<HTMLElement>('swiper-container.tabs').forEach((el) => {
-    const ro = new ResizeObserver(() => (el as any).swiper?.updateAutoHeight?.(0));
+  pageEl.querySelectorAll<SwiperElement>('swiper-container.tabs').forEach((el) => {
+    const ro = new ResizeObserver(() => el.swiper?.updateAutoHeight?.(0));
     el.querySelectorAll(':scope > .tab').forEach((slide) => ro.observe(slide));
     observers.push(ro);
   });

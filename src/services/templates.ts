@@ -1,13 +1,14 @@
 // List templates (T-….html under src/pages), rendered with escaping: answer texts never become markup.
 import Mustache from 'mustache';
+import { text } from './request';
 
-const files = import.meta.glob('/src/pages/**/T-*.html', { query: '?raw', import: 'default', eager: true }) as Record<string, string>;
+const files = import.meta.glob<string>('/src/pages/**/T-*.html', { query: '?raw', import: 'default', eager: true });
 
 const templates = new Map<string, string>();
-for (const [path, text] of Object.entries(files)) {
+for (const [path, source] of Object.entries(files)) {
   const id = path.split('/').pop()!.replace(/\.html$/, '');
-  templates.set(id, text);
-  Mustache.parse(text);
+  templates.set(id, source);
+  Mustache.parse(source);
 }
 
 export function render(id: string, view: unknown): string {
@@ -17,6 +18,6 @@ export function render(id: string, view: unknown): string {
 }
 
 /** Escapes a text for the few places that build markup by hand, as the templates escape theirs. */
-export function escapeHtml(text: unknown): string {
-  return Mustache.escape(String(text ?? ''));
+export function escapeHtml(value: unknown): string {
+  return Mustache.escape(text(value));
 }
