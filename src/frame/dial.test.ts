@@ -64,7 +64,7 @@ describe('quick-action dial', () => {
     expect(links.every((l) => l.style.display === 'none' && l.style.opacity === '0')).toBe(true);
     links[0].click();
     const sheet = await waitForSheet();
-    expect(Array.from(sheet!.querySelectorAll('.actions-button, .actions-label')).map((b) => b.textContent?.trim())).toEqual([
+    expect(Array.from(sheet.querySelectorAll('.actions-button, .actions-label')).map((b) => b.textContent?.trim())).toEqual([
       '请选择支持类型', '现场支持', '故障处理', '巡检保养', '取消',
     ]);
   });

@@ -84,7 +84,7 @@ export function SupportButtons(): void {
         ],
         [{ text: '取消', color: 'red' }],
       ],
-    } as any)
+    })
     .open();
 }
 
@@ -99,7 +99,7 @@ export function InspectionButtons(): void {
         ],
         [{ text: '取消', color: 'red' }],
       ],
-    } as any)
+    })
     .open();
 }
 

@@ -16,8 +16,9 @@ beforeAll(async () => {
   Common.IntervalTenSec = 100;
   await bootApp(loggedInStore());
   await waitForPage('IndexTask');
-  IndexTask.InitTaskList = async () => {
+  IndexTask.InitTaskList = () => {
     ticks++;
+    return Promise.resolve();
   };
   IndexTask.InitStatisticsTaskInfo = async () => {};
 });

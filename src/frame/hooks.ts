@@ -4,6 +4,8 @@
 import { myApp, toPageRecord, type PageRecord } from '../platform/f7';
 import { Store } from '../platform/store';
 import { Keys } from '../services/keys';
+import { text } from '../services/request';
+import type { Router } from 'framework7/types';
 import type { AreaPages, Controller } from '../services/controller';
 import { pages as taskPages } from '../tasks/pages';
 import { SupportNew, Review_Support } from '../support';
@@ -26,8 +28,7 @@ const loginPages: AreaPages = {
     PageInit(page) {
       if (!page) return;
       const field = page.el.querySelector<HTMLInputElement>('#strServerIP');
-      const code = Store.get(Keys.ServerIP);
-      if (field) field.value = code === undefined || code === null ? '' : String(code);
+      if (field) field.value = text(Store.get<unknown>(Keys.ServerIP));
       SetAgent.PageInit(page);
     },
   },
@@ -67,15 +68,15 @@ let registered = false;
 export function registerHooks(general: (page: PageRecord) => void): void {
   if (registered) return;
   registered = true;
-  myApp.on('pageInit', (f7page: any) => {
+  myApp.on('pageInit', (f7page: Router.Page) => {
     const page = toPageRecord(f7page);
     general(page);
     HookTable[page.name]?.init?.(page);
   });
-  myApp.on('pageBeforeRemove', (f7page: any) => {
+  myApp.on('pageBeforeRemove', (f7page: Router.Page) => {
     HookTable[f7page?.name]?.beforeRemove?.(toPageRecord(f7page));
   });
-  myApp.on('pageAfterOut', (f7page: any) => {
+  myApp.on('pageAfterOut', (f7page: Router.Page) => {
     if (f7page?.to === 'next' || f7page?.direction === 'backward') HookTable[f7page?.name]?.afterBack?.(toPageRecord(f7page));
   });
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { bootLoggedIn, bootApp, currentPage, currentPageName, loggedInStore, resetServer, settle, waitFor, waitForPage } from '../../tests/harness';
+import { bootLoggedIn, currentPage, currentPageName, settle, waitFor, waitForPage } from '../../tests/harness';
 import { openPage } from '../platform/f7';
 import { raisePushEvent } from '../platform/push';
 import { LastWeek, Store } from '../platform/store';

@@ -1,8 +1,9 @@
 // Where an opened notice leads: the page of its kind, or a reload when that page is in front.
-import { activePage } from '../platform/f7';
+import { activePage, type PageRecord } from '../platform/f7';
 import { LastWeek, Store } from '../platform/store';
 import type { NotificationExtras } from '../platform/push';
 import { Keys } from '../services/keys';
+import { text } from '../services/request';
 import { weekOfYear } from '../services/dates';
 import type { PushRoute } from '../services/push';
 import { IndexAlarm, IndexScene } from '../monitoring';
@@ -13,11 +14,11 @@ import { IndexTask } from '../tasks';
 type Route = PushRoute;
 
 function present(v: unknown): v is string | number {
-  return v !== undefined && v !== null && String(v) !== '';
+  return text(v) !== '';
 }
 
 export function routeOf(extras: NotificationExtras): Route {
-  const withPage = (c: { PageInit?: (p?: any) => unknown }) => () => void c.PageInit?.(activePage());
+  const withPage = (c: { PageInit?: (p?: PageRecord | null) => unknown }) => () => void c.PageInit?.(activePage());
   switch (extras.NotifyType) {
     case 'Alarm':
       if (present(extras.EventUniqId)) {

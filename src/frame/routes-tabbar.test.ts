@@ -1,9 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
-import { buildRoutes } from './routes';
+import { buildRoutes, type PageRoute } from './routes';
 import { tabBar, withTabBar } from './routes-tabbar';
 
 // The layouts alone, without the framework's swiper module.
-vi.mock('../services/swipe-tabs', () => ({ prepareSwipeableTabs: async () => undefined }));
+vi.mock('../services/swipe-tabs', () => ({ prepareSwipeableTabs: () => Promise.resolve() }));
 
 const TAB_PAGES = ['/IndexScene/', '/IndexAlarm/', '/IndexTask/', '/IndexApplication/', '/IndexSetting/'];
 const LABELS = ['现 场', '告 警', '任 务', '应 用', '我 的'];
@@ -38,8 +38,8 @@ const MARKED: Record<string, string> = {
   ),
 };
 
-async function layoutOf(route: any): Promise<string> {
-  return new Promise((resolve, reject) => route.async({ resolve: (r: { content: string }) => resolve(r.content), reject }));
+function layoutOf(route: PageRoute): Promise<string> {
+  return new Promise((resolve, reject) => route.async!({ resolve: (r: { content: string }) => resolve(r.content), reject }));
 }
 
 describe('the bottom tab bar', () => {

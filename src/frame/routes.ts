@@ -17,7 +17,22 @@ function pendingLayout(name: string): string {
 </div>`;
 }
 
-export function buildRoutes(): any[] {
+/** The part of the framework's route context a page load uses. */
+interface LoadCtx {
+  resolve: (page: { content: string }) => void;
+  reject: () => void;
+}
+
+/** The route fields the app uses (the framework's own type leaves its callbacks untyped). */
+export interface PageRoute {
+  name: string;
+  path: string;
+  el?: HTMLElement;
+  keepAlive?: boolean;
+  async?: (ctx: LoadCtx) => void;
+}
+
+export function buildRoutes(): PageRoute[] {
   const byName = new Map<string, () => Promise<string>>();
   for (const [path, load] of Object.entries(layouts)) {
     const name = path.split('/').pop()!.replace(/\.html$/, '');
@@ -32,7 +47,7 @@ export function buildRoutes(): any[] {
   return [...loginRoute, ...[...names].map((name) => ({
     name,
     path: `/${name}/`,
-    async: ({ resolve, reject }: any) => {
+    async: ({ resolve, reject }: LoadCtx) => {
       const load = byName.get(name);
       if (!load) return resolve({ content: pendingLayout(name) });
       load()

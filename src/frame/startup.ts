@@ -7,11 +7,11 @@ import { setHeaderHook } from '../platform/http';
 import { Store } from '../platform/store';
 import { Settings } from '../platform/settings';
 import { Keys } from '../services/keys';
+import { text } from '../services/request';
 import { buildRoutes } from './routes';
 
 function headerValue(key: string): string {
-  const v = Store.get(key);
-  return v === undefined || v === null ? '' : String(v);
+  return text(Store.get<unknown>(key));
 }
 
 export function requestHeaders(): Record<string, string> {
@@ -32,7 +32,7 @@ function afterFirstPaint(): Promise<void> {
 
 /** In a phone shell the framework sets itself up only once the device is ready; in a browser at once. */
 function frameworkReady(): Promise<void> {
-  if ((myApp as any).initialized) return Promise.resolve();
+  if (myApp.initialized) return Promise.resolve();
   return new Promise((resolve) => myApp.once('init', () => resolve()));
 }
 

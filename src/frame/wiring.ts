@@ -1,6 +1,7 @@
 // What runs once the app's areas have loaded: the page hooks and the start routing, then the
 // document-ready set-up and the device-ready wiring.
 import { myApp, toPageRecord } from '../platform/f7';
+import type { Router } from 'framework7/types';
 import { installAreaComponents } from '../platform/f7-late';
 import { bridge, BrowserBridge, NativeBridge } from '../platform/bridge';
 import { Common } from '../services/common';
@@ -36,7 +37,7 @@ function toolbarsWhileTyping(): void {
 
 function documentReady(): void {
   document.getElementById('loginBtn')?.addEventListener('click', () => {
-    Login.LoginBtnClick();
+    void Login.LoginBtnClick();
     void Common.DocumentService();
   });
   toolbarsWhileTyping();
@@ -67,25 +68,26 @@ function deviceReady(): void {
     console.warn('push set-up failed', e);
   }
   if (!(bridge instanceof BrowserBridge)) {
-    (window as any).open = (url: string, target = '_blank', options = '') => bridge.openInApp(url, target, options);
+    Object.assign(window, { open: (url: string, target = '_blank', options = '') => bridge.openInApp(url, target, options) });
   }
   document.addEventListener('click', (e) => {
     const target = e.target as HTMLElement;
-    const inApp = target?.closest?.('a.external-inapp') as HTMLAnchorElement | null;
+    const inApp = target?.closest?.<HTMLAnchorElement>('a.external-inapp');
     if (inApp) {
       e.preventDefault();
       bridge.openInApp(inApp.href, '_self', 'location=no');
       return;
     }
-    const system = target?.closest?.('a.external[target="_system"]') as HTMLAnchorElement | null;
+    const system = target?.closest?.<HTMLAnchorElement>('a.external[target="_system"]');
     if (system) {
       e.preventDefault();
       bridge.openSystem(system.href);
     }
   });
-  bridge.onBackButton(async () => {
-    const button = await bridge.confirm('确定要离开么？', '提示', ['是', '否']);
-    if (button === 1) bridge.exitApp();
+  bridge.onBackButton(() => {
+    void bridge.confirm('确定要离开么？', '提示', ['是', '否']).then((button) => {
+      if (button === 1) bridge.exitApp();
+    });
   });
   bridge.onResume(() => void CheckJpushUpdateTime());
 }
@@ -104,7 +106,7 @@ export function wire(): void {
   setPushRoutes(routeOf);
   mapAppEvents();
   registerHooks(generalHook);
-  myApp.on('pageBeforeIn', (f7page: any) => {
+  myApp.on('pageBeforeIn', (f7page: Router.Page) => {
     if (f7page?.direction === 'backward') dialOnReturn(toPageRecord(f7page));
   });
   void startRouting();

@@ -2,7 +2,7 @@
 // photographs, signatures, report input, the document service, and the chooser lookups.
 import { Store } from '../platform/store';
 import { resultSets, type ResultSets, type Row } from '../services/answers';
-import { call, callAt, callJsonp, send, map, agentNo, userId, positive, isTrue, record, list, type Answer, type Params } from '../services/request';
+import { call, callAt, callJsonp, send, map, agentNo, positive, isTrue, record, list, type Answer, type Params } from '../services/request';
 import { Keys } from '../services/keys';
 import type { InspectedRecord, ReportExportRequest, ReportExportResult, SignatureRecord, Task, TaskPicDetail } from './types';
 

@@ -4,13 +4,16 @@ import { render } from '../services/templates';
 import { bridge } from '../platform/bridge';
 import { Common } from '../services/common';
 import { docUrl } from './format';
+import { text } from '../services/request';
 import { loadSignatureBoxes } from './signature-boxes';
 import type { Row } from '../services/answers';
+
+const wiredLists = new WeakSet<HTMLElement>();
 
 /** Link of a stored document by the task area's rule ("#" without a path). */
 export function documentLink(path: unknown): string {
   if (path === null || path === undefined || path === '') return '#';
-  return docUrl(Common.BaseWebApiUrl() ?? '', String(path));
+  return docUrl(Common.BaseWebApiUrl() ?? '', text(path));
 }
 
 /**
@@ -31,8 +34,8 @@ export function withDocUrls(docs: Row[]): Row[] {
 
 /** Opens a document row's link in the system browser instead of the app's page stack. */
 export function bindDocumentLinks(list: HTMLElement): void {
-  if ((list as any).__nbDocLinks) return;
-  (list as any).__nbDocLinks = true;
+  if (wiredLists.has(list)) return;
+  wiredLists.add(list);
   list.addEventListener('click', (e) => {
     const a = (e.target as HTMLElement).closest<HTMLAnchorElement>('a.doc-link');
     if (!a) return;

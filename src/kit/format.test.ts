@@ -10,7 +10,7 @@ describe('document link', () => {
     ['', '#'],
     [null, '#'],
   ])('%s', (path, link) => {
-    expect(docUrl('http://h/api/', path as string | null)).toBe(link);
+    expect(docUrl('http://h/api/', path)).toBe(link);
   });
 });
 

@@ -1,4 +1,5 @@
 import { readDateTime } from '../services/dates';
+import { text } from '../services/request';
 // Small texts of the task rows shared by the task and alarm pages: the document link and the duration.
 
 /**
@@ -6,20 +7,20 @@ import { readDateTime } from '../services/dates';
  * then every "#" and "+" escaped too, or the viewer would cut the path at them. "#" without a path.
  */
 export function docUrl(base: string, docPath: string | null | undefined): string {
-  if (docPath === null || docPath === undefined || String(docPath) === '') return '#';
+  if (text(docPath) === '') return '#';
   return encodeURI(base + '/Document/' + docPath).replace(/#/g, '%23').replace(/\+/g, '%2B');
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '0' : String(v));
+const count = (v: unknown) => (v === null || v === undefined ? '0' : text(v));
 
 /**
  * Processing duration: days, hours and minutes when there are days; hours and minutes when there are
  * hours (so 2 hours reads "2小时0分钟"); minutes alone; otherwise nothing. Compared as texts.
  */
 export function periodText(day: unknown, hour: unknown, minute: unknown): string {
-  const d = text(day);
-  const h = text(hour);
-  const m = text(minute);
+  const d = count(day);
+  const h = count(hour);
+  const m = count(minute);
   if (d !== '0') return `${d}天${h}小时${m}分钟`;
   if (h !== '0') return `${h}小时${m}分钟`;
   if (m !== '0') return `${m}分钟`;
@@ -28,19 +29,18 @@ export function periodText(day: unknown, hour: unknown, minute: unknown): string
 
 /** The date part of a server date-time, or the fallback when there is none. */
 export function datePart(v: unknown, none = ''): string {
-  if (v === null || v === undefined || String(v) === '') return none;
-  return String(v).slice(0, 10);
+  const t = text(v);
+  return t === '' ? none : t.slice(0, 10);
 }
 
 /** A server date-time ("2026-12-20T09:00:00") as shown: the "T" as a blank. */
 export function shownTime(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return String(v).replace('T', ' ');
+  return text(v).replace('T', ' ');
 }
 
 /** "2026-12-20T09:00:00" → "2026-12-20 09:00:00"; null stays empty. */
 export function dateText(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v).replace('T', ' ');
+  return text(v).replace('T', ' ');
 }
 
 /** A server date-time as local time ("T" or "-" forms too); null when there is none. */

@@ -17,7 +17,7 @@ export function pictureSize(w: number, h: number, container: number): { width: s
 
 /** Runs now when the picture's frame has a width, else once its tab is shown (a hidden tab has none). */
 function whenShown(img: HTMLImageElement, work: () => void): void {
-  const frame = img.parentElement as HTMLElement | null;
+  const frame = img.parentElement;
   const tab = img.closest<HTMLElement>('.tab');
   if ((frame?.clientWidth ?? 0) > 0 || !tab) {
     work();
@@ -34,7 +34,7 @@ export function showPics(pics: ShownPic[], area: HTMLElement | null | undefined)
     const url = img.getAttribute('src') ?? '';
     if (!url) return;
     Common.GetImageWH(url, (w, h) => whenShown(img, () => {
-      const frame = img.parentElement as HTMLElement | null;
+      const frame = img.parentElement;
       const size = pictureSize(w, h, frame?.clientWidth ?? 0);
       if (!size) return;
       img.style.width = size.width;

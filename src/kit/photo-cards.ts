@@ -10,6 +10,8 @@ import { deletePicDetail, getTaskPicDetailByTaskId, savePicDetailList, uploadAnd
 import { alertFailure, type Answer, type Params } from '../services/request';
 import type { TaskPicDetail } from './types';
 
+const wiredContainers = new WeakSet<HTMLElement>();
+
 export interface PhotoMessages {
   uploadRefused: string;
   deleteRefused: string;
@@ -74,8 +76,8 @@ export class PhotoCardList {
     this.box = container;
     this.pending = null;
     this.pendingIsNew = false;
-    if (!container || (container as any).__nbPhotos) return;
-    (container as any).__nbPhotos = true;
+    if (!container || wiredContainers.has(container)) return;
+    wiredContainers.add(container);
     container.addEventListener('click', (e) => {
       const t = e.target as HTMLElement;
       const card = t.closest<HTMLElement>('.task-pic-card');
@@ -126,7 +128,7 @@ export class PhotoCardList {
           ],
           [{ text: '取消', color: 'red' }],
         ],
-      } as any)
+      })
       .open();
   }
 
@@ -225,7 +227,7 @@ export class PhotoCardList {
 
   /** Delete of a card (`DeleteDetail`), after a confirmation. */
   remove(id: number | string): void {
-    confirm('确定删除图片 ?', async () => {
+    confirm('确定删除图片 ?', () => void (async () => {
       const a = await deletePicDetail(id);
       const text = failed(a);
       if (text !== null) {
@@ -234,7 +236,7 @@ export class PhotoCardList {
       }
       if (a.kind === 'ok' && a.value) this.card(id)?.remove();
       else alert(this.msg.deleteRefused);
-    });
+    })());
   }
 
   /** The records of the cards, in list order, as the list save sends them. */

@@ -4,7 +4,8 @@ import { myApp, alert, useComponent } from '../platform/f7';
 import { escapeHtml } from '../services/templates';
 import type { Row } from '../services/answers';
 import { getCustomers, getEquipment, getHouses } from './api';
-import { alertFailure } from '../services/request';
+import { alertFailure, list, text } from '../services/request';
+import type { Picker, SmartSelect } from 'framework7/types';
 
 export interface PickerCustomerData {
   Keys: string[];
@@ -51,13 +52,24 @@ export interface PickerOptions {
 }
 
 /** Given ids count only when they are neither absent, empty nor 0. */
-const given = (v: unknown): v is string | number => v !== undefined && v !== null && v !== '' && String(v) !== '0';
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const given = (v: unknown): v is string | number => v !== undefined && v !== null && v !== '' && text(v) !== '0';
+
+/** What the selection list hands each option's markup. */
+interface OptionItem {
+  inputName: string;
+  value: string;
+  selected: boolean;
+  text: string;
+}
+
+/** The app with the two lazily installed choosers (`create` waits for their modules). */
+type ChooserApp = { picker: Picker.AppMethods['picker']; smartSelect: SmartSelect.AppMethods['smartSelect'] };
 
 export class TaskPickers {
-  PickerCustomer: any = null;
-  PickerHouse: any = null;
-  PickerEquipment: any = null;
+  // Made by `create`; the code that can run before it checks for them.
+  PickerCustomer!: Picker.Picker;
+  PickerHouse!: Picker.Picker;
+  PickerEquipment?: SmartSelect.SmartSelect;
   PickerCustomerData: PickerCustomerData = { Keys: [], Names: [], SystemNo: [] };
   PickerHouseData: PickerHouseData = { Keys: [], Names: [] };
   /** The chooser fields are fixed (a planned task). */
@@ -101,38 +113,38 @@ export class TaskPickers {
   /** Creates the two pickers and the equipment selection list on the fields. */
   async create(): Promise<void> {
     await Promise.all([useComponent('picker'), this.fields.equipmentLink ? useComponent('smart-select') : null]);
-    const self = this;
-    this.PickerCustomer = (myApp as any).picker.create({
+    const app = myApp as typeof myApp & ChooserApp;
+    this.PickerCustomer = app.picker.create({
       inputEl: this.fields.customer,
       cols: [this.customerCol],
       toolbarCloseText: '完成',
-      formatValue: (values: string[]) => text(self.PickerCustomerData.Names[Number(values[0])]),
+      formatValue: (values: unknown[]) => text(this.PickerCustomerData.Names[Number(values[0])]),
       on: {
-        open(p: any) {
-          if (self.locked || self.fixed.customer) p.close();
+        open: (p: Picker.Picker) => {
+          if (this.locked || this.fixed.customer) p.close();
         },
-        close(p: any) {
-          if (self.locked || self.fixed.customer) return;
-          self.customerClosed(p);
+        close: (p: Picker.Picker) => {
+          if (this.locked || this.fixed.customer) return;
+          this.customerClosed(p);
         },
       },
     });
-    this.PickerHouse = (myApp as any).picker.create({
+    this.PickerHouse = app.picker.create({
       inputEl: this.fields.house,
       cols: [this.houseCol],
       toolbarCloseText: '完成',
-      formatValue: (values: string[]) => text(self.PickerHouseData.Names[Number(values[0])]),
+      formatValue: (values: unknown[]) => text(this.PickerHouseData.Names[Number(values[0])]),
       on: {
-        open(p: any) {
-          if (self.locked || self.fixed.house) {
+        open: (p: Picker.Picker) => {
+          if (this.locked || this.fixed.house) {
             p.close();
             return;
           }
-          if (self.opts.houseOpenChoosesFirst !== false) self.houseOpened(p);
+          if (this.opts.houseOpenChoosesFirst !== false) this.houseOpened(p);
         },
-        close(p: any) {
-          if (self.locked || self.fixed.house) return;
-          self.houseClosed(p);
+        close: (p: Picker.Picker) => {
+          if (this.locked || this.fixed.house) return;
+          this.houseClosed(p);
         },
       },
     });
@@ -146,21 +158,21 @@ export class TaskPickers {
     const link = this.fields.equipmentLink;
     if (link) {
       link.addEventListener('click', () => this.OnClickSetEquipmentList());
-      this.PickerEquipment = (myApp as any).smartSelect.create({
+      this.PickerEquipment = app.smartSelect.create({
         el: link,
         openIn: 'page',
         closeOnSelect: true,
         pageBackLinkText: '返回',
         setValueText: true,
         // The selection page is built as markup: names from the answer go in escaped.
-        renderItem(item: any) {
+        renderItem(item: OptionItem) {
           return `<li><label class="item-radio item-radio-icon-start item-content">` +
             `<input type="radio" name="${escapeHtml(item.inputName)}" value="${escapeHtml(item.value)}"${item.selected ? ' checked' : ''}>` +
             `<i class="icon icon-radio"></i><div class="item-inner"><div class="item-title">${escapeHtml(item.text)}</div></div></label></li>`;
         },
         on: {
-          beforeOpen(_ss: any, prevent: () => void) {
-            if (self.locked || self.fixed.equipment) prevent();
+          beforeOpen: (_ss: SmartSelect.SmartSelect, prevent: () => void) => {
+            if (this.locked || this.fixed.equipment) prevent();
           },
           opened: () => this.splitEquipmentTitles(),
         },
@@ -200,10 +212,10 @@ export class TaskPickers {
     this.timers.push(setTimeout(work, ms));
   }
 
-  private customerClosed(p: any): void {
+  private customerClosed(p: Picker.Picker): void {
     const data = this.PickerCustomerData;
     if (!data.Names.length) return;
-    const i = Number(p.value?.[0] ?? 0);
+    const i = Number(list<unknown>(p.value)[0] ?? 0);
     const id = data.Keys[i] ?? data.Keys[0];
     this.fields.customer.setAttribute('CustomerId', id);
     this.fields.customer.value = data.Names[i] ?? data.Names[0];
@@ -212,7 +224,7 @@ export class TaskPickers {
     this.later(this.opts.customerCloseDelay ?? 20, () => (chosen ? chosen(id) : void this.SetHouse()));
   }
 
-  private houseOpened(p: any): void {
+  private houseOpened(p: Picker.Picker): void {
     const data = this.PickerHouseData;
     if (!data.Names.length) return;
     if (this.houseIndex >= 0 && this.houseIndex < data.Names.length) return;
@@ -222,10 +234,10 @@ export class TaskPickers {
     p.setValue(['0']);
   }
 
-  private houseClosed(p: any): void {
+  private houseClosed(p: Picker.Picker): void {
     const data = this.PickerHouseData;
     if (!data.Names.length) return;
-    const i = Number(p.value?.[0] ?? 0);
+    const i = Number(list<unknown>(p.value)[0] ?? 0);
     this.houseIndex = i >= 0 && i < data.Names.length ? i : 0;
     this.fields.house.setAttribute('StructureId', data.Keys[this.houseIndex]);
     this.fields.house.value = data.Names[this.houseIndex];

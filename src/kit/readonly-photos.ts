@@ -3,6 +3,8 @@ import { render } from '../services/templates';
 import { Common } from '../services/common';
 import type { Row } from '../services/answers';
 
+const wiredAreas = new WeakSet<HTMLElement>();
+
 /** The caption placeholder of the task views' read-only cards. */
 export const CAPTION_PLACEHOLDER = '照片说明 ...';
 
@@ -14,8 +16,8 @@ export function appendReadonlyPics(area: HTMLElement | null | undefined, rows: R
   if (!area || !rows || !rows.length) return;
   const pics = rows.map((r) => ({ ...r, note: r.PicNotes === null || r.PicNotes === undefined ? '' : String(r.PicNotes) }));
   area.insertAdjacentHTML('beforeend', render('T-Task-ReadonlyPics', { pics, placeholder }));
-  if ((area as any).__nbPicTap) return;
-  (area as any).__nbPicTap = true;
+  if (wiredAreas.has(area)) return;
+  wiredAreas.add(area);
   area.addEventListener('click', (e) => {
     const img = (e.target as HTMLElement).closest<HTMLImageElement>('img.pic-card-img');
     if (img) Common.ShowPicDetail(img.getAttribute('src') ?? '');

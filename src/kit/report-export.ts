@@ -2,7 +2,7 @@
 // Callers pick the steps and the values; the outcome comes back so a caller can chain on it.
 import { alert } from '../platform/f7';
 import { Common } from '../services/common';
-import { agentNo, userId } from '../services/request';
+import { agentNo, text, userId } from '../services/request';
 import { readDateTime } from '../services/dates';
 import { addInspectedRecord, exportDocument, saveInspectionNoPaperDocument, writeLog } from './api';
 import type { InspectedRecord, ReportExportRequest } from './types';
@@ -60,25 +60,25 @@ export function epochMs(v: unknown): number {
 }
 
 /** The repair report request, keys in the order the service reads them. */
-export function repairRequest(t: { SystemNo?: unknown; CustomerId?: unknown; Id: unknown; EquipmentId?: unknown; StartTime?: unknown }, end = Date.now()): ReportExportRequest {
+export function repairRequest(t: { SystemNo?: unknown; CustomerId?: string | number; Id: string | number; EquipmentId?: unknown; StartTime?: unknown }, end = Date.now()): ReportExportRequest {
   return {
     agentNo: agentNo(),
-    systemNo: String(t.SystemNo ?? ''),
-    customerId: t.CustomerId as any,
+    systemNo: text(t.SystemNo),
+    customerId: t.CustomerId as string | number,
     repairTypeId: 1,
-    taskId: t.Id as any,
-    equipmentId: String(t.EquipmentId ?? ''),
+    taskId: t.Id,
+    equipmentId: text(t.EquipmentId),
     startTime: epochMs(t.StartTime),
     endTime: end,
   };
 }
 
-export function supportRequest(v: { customerId: unknown; taskId: unknown; equipmentId: unknown; startTime: number; endTime: number }): ReportExportRequest {
+export function supportRequest(v: { customerId: string | number; taskId: string | number; equipmentId: unknown; startTime: number; endTime: number }): ReportExportRequest {
   return {
     agentNo: agentNo(),
-    customerId: v.customerId as any,
-    taskId: v.taskId as any,
-    equipmentId: String(v.equipmentId ?? ''),
+    customerId: v.customerId,
+    taskId: v.taskId,
+    equipmentId: text(v.equipmentId),
     startTime: v.startTime,
     endTime: v.endTime,
   };
@@ -95,11 +95,12 @@ export function inspectRequest(v: {
 }): ReportExportRequest {
   return {
     agentNo: agentNo(),
-    customerId: v.customerId as any,
+    // Ids go out as the screens read them; a missing one is left out of the body.
+    customerId: v.customerId as string | number,
     taskName: v.taskName,
     baseEquipClassId: v.baseEquipClassId,
-    taskId: v.taskId as any,
-    equipmentId: String(v.equipmentId ?? ''),
+    taskId: v.taskId as string | number,
+    equipmentId: text(v.equipmentId),
     startTime: v.startTime,
     endTime: v.endTime,
   };

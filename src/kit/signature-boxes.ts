@@ -5,6 +5,7 @@ import { activePage, alert } from '../platform/f7';
 import { Common } from '../services/common';
 import { Signature } from '../services/signature';
 import { render } from '../services/templates';
+import { text } from '../services/request';
 import { getSignatureByTaskId, uploadAndSaveSignature } from './api';
 import type { SignatureRecord } from './types';
 
@@ -38,10 +39,10 @@ export function signatureId(root: ParentNode | null | undefined, kind: Signature
 
 function fillBox(box: HTMLElement | null, id: unknown, picPath: unknown): void {
   if (!box) return;
-  box.setAttribute('SignatureId', id === null || id === undefined ? '' : String(id));
+  box.setAttribute('SignatureId', text(id));
   const img = box.querySelector<HTMLImageElement>('.task-sign-img');
   if (!img) return;
-  const path = picPath === null || picPath === undefined ? '' : String(picPath);
+  const path = text(picPath);
   if (path) img.src = path;
   else img.removeAttribute('src');
   box.classList.toggle('task-sign-filled', path !== '');

@@ -5,7 +5,7 @@ import { Store } from '../platform/store';
 import { bridge, type PhoneBridge } from '../platform/bridge';
 import { flvSupported, play, type Player, type StopReason } from '../platform/video';
 import { Keys } from '../services/keys';
-import { alertFailure } from '../services/request';
+import { alertFailure, text } from '../services/request';
 import { getEquipmentInfoByScript } from './equipment-api';
 import { liveVideoAddress } from './site-api';
 
@@ -31,8 +31,6 @@ function refusedText(player: Player): string | null {
   if (player.error === 'unsupported') return FLV_UNSUPPORTED_TEXT;
   return null;
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 interface CameraPage {
   page: PageRecord;

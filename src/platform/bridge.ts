@@ -34,6 +34,33 @@ export interface PhoneBridge {
 
 type Listener = () => void;
 
+/** The native plugins' globals as a shell puts them on the window; any of them may be missing. */
+interface ShellWindow {
+  device?: { platform?: unknown };
+  navigator: Navigator & {
+    camera?: {
+      getPicture?: (ok: (base64: string) => void, fail: (message: unknown) => void, options: Record<string, unknown>) => void;
+    };
+    notification?: { confirm?: (message: string, done: (button: number) => void, title: string, buttons: string) => void };
+    app?: { exitApp?: () => void };
+  };
+  Camera?: {
+    DestinationType: { DATA_URL: unknown };
+    PictureSourceType: { CAMERA: unknown; SAVEDPHOTOALBUM: unknown };
+    Direction: { BACK: unknown };
+  };
+  cordova?: { InAppBrowser?: { open?: (url: string, target: string, options?: string) => void } };
+  /** Set by browser tests before the app loads: use the test double (optionally as a platform). */
+  __NB_TEST_BRIDGE__?: boolean | { platform?: 'android' | 'ios' | 'browser' };
+  __nbTestBridge?: TestBridge;
+}
+
+const shellWindow = () => window as unknown as ShellWindow;
+
+/** A plugin's value as text: primitives as written, anything else as nothing (the platform layer reads no answers). */
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
+
 class Events {
   private lists = new Map<string, Listener[]>();
   on(name: string, cb: Listener) {
@@ -49,8 +76,9 @@ class Events {
 function readFileBase64(file: File): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error);
+    // Read as a data URL, the result is a string.
+    reader.onload = () => resolve((reader.result as string).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('file read failed'));
     reader.readAsDataURL(file);
   });
 }
@@ -115,14 +143,13 @@ export class BrowserBridge implements PhoneBridge {
         resolve(r);
       };
       input.addEventListener('cancel', () => done({ kind: 'cancelled' }));
-      input.addEventListener('change', async () => {
+      input.addEventListener('change', () => {
         const file = input.files?.[0];
         if (!file) return done({ kind: 'cancelled' });
-        try {
-          done({ kind: 'picture', base64: await toJpegBase64(file, options.quality) });
-        } catch (e) {
-          done({ kind: 'failed', message: String((e as Error)?.message ?? e) });
-        }
+        toJpegBase64(file, options.quality).then(
+          (base64) => done({ kind: 'picture', base64 }),
+          (e: unknown) => done({ kind: 'failed', message: e instanceof Error ? e.message : text(e) }),
+        );
       });
       document.body.appendChild(input);
       input.click();
@@ -154,7 +181,7 @@ export class TestBridge extends BrowserBridge {
   private ready: Listener[] = [];
   private isReady = false;
 
-  get platform(): any {
+  get platform(): 'android' | 'ios' | 'browser' {
     return this.platformName;
   }
   /** Device ready comes by itself shortly after start unless a test holds it back. */
@@ -197,14 +224,14 @@ export class TestBridge extends BrowserBridge {
 
 /** Adapter to the native plugins of the phone shell. */
 export class NativeBridge implements PhoneBridge {
-  private w = window as any;
+  private w = shellWindow();
   /** The page's own window opening, for a shell without the in-app browser plugin. */
   private pageOpen = window.open.bind(window);
   /** The app's own confirmation, for a shell without the dialog plugin. */
   confirmFallback: ((message: string, title: string, buttons: string[]) => Promise<number>) | null = null;
   /** Filled in by the device plugin once the device is ready. */
   get platform(): 'android' | 'ios' | 'browser' {
-    const p = String(this.w.device?.platform ?? '').toLowerCase();
+    const p = text(this.w.device?.platform).toLowerCase();
     return p === 'android' ? 'android' : p === 'ios' ? 'ios' : 'browser';
   }
   onDeviceReady(cb: Listener) {
@@ -223,8 +250,9 @@ export class NativeBridge implements PhoneBridge {
   }
   getPicture(o: PictureOptions): Promise<CaptureResult> {
     const cam = this.w.navigator.camera;
+    const getPicture = cam?.getPicture;
     const C = this.w.Camera;
-    if (!cam?.getPicture || !C) return Promise.resolve({ kind: 'failed', message: '' });
+    if (!getPicture || !C) return Promise.resolve({ kind: 'failed', message: '' });
     return new Promise((resolve) => {
       const options: Record<string, unknown> = {
         quality: o.quality,
@@ -233,12 +261,13 @@ export class NativeBridge implements PhoneBridge {
         correctOrientation: o.correctOrientation,
       };
       if (o.backCamera) options.cameraDirection = C.Direction.BACK;
-      cam.getPicture(
+      getPicture.call(
+        cam,
         (base64: string) => resolve({ kind: 'picture', base64 }),
         (message: unknown) => {
-          const text = String(message ?? '');
+          const said = text(message);
           // The plugin reports the user's cancel only as a message text.
-          resolve(/no image sele[c]?ted|cancel/i.test(text) ? { kind: 'cancelled' } : { kind: 'failed', message: text });
+          resolve(/no image sele[c]?ted|cancel/i.test(said) ? { kind: 'cancelled' } : { kind: 'failed', message: said });
         },
         options,
       );
@@ -250,7 +279,8 @@ export class NativeBridge implements PhoneBridge {
       if (this.confirmFallback) return this.confirmFallback(message, title, buttons);
       return Promise.resolve(window.confirm(message) ? 1 : 2);
     }
-    return new Promise((resolve) => notification.confirm(message, (i: number) => resolve(i), title, buttons.join(',')));
+    const ask = notification.confirm;
+    return new Promise((resolve) => ask.call(notification, message, (i: number) => resolve(i), title, buttons.join(',')));
   }
   openInApp(url: string, target: string, options: string) {
     const browser = this.w.cordova?.InAppBrowser;
@@ -268,7 +298,7 @@ export class NativeBridge implements PhoneBridge {
 }
 
 function pick(): PhoneBridge {
-  const w = window as any;
+  const w = shellWindow();
   if (w.__NB_TEST_BRIDGE__) {
     const t = new TestBridge();
     if (typeof w.__NB_TEST_BRIDGE__ === 'object' && w.__NB_TEST_BRIDGE__.platform) t.platformName = w.__NB_TEST_BRIDGE__.platform;

@@ -1,16 +1,15 @@
 // Site support view: one support task read-only, with its spare parts, photographs and report.
-import { alert, goBack, type PageRecord } from '../platform/f7';
+import { goBack, type PageRecord } from '../platform/f7';
 import { emitAppEvent, AppEvents } from '../services/events';
 import { getAttachments, getTaskDetailsByScript, getTaskPicDetailByTaskId } from '../kit/api';
-import { alertFailure } from '../services/request';
+import { alertFailure, text } from '../services/request';
 import { ShowDocument } from '../kit/documents';
 import { appendReadonlyPics, CAPTION_PLACEHOLDER } from '../kit/readonly-photos';
 import { dateText } from '../kit/format';
-import { BAD_ANSWER_TEXT } from '../services/answers';
 
 function put(root: HTMLElement, cls: string, value: unknown): void {
   const el = root.querySelector<HTMLInputElement | HTMLTextAreaElement>('.' + cls);
-  if (el) el.value = value === null || value === undefined ? '' : String(value);
+  if (el) el.value = text(value);
 }
 
 export const Review_Support = {

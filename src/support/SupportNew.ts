@@ -4,7 +4,7 @@ import { alert, confirm, oneMessage, openPage, showLoading, hideLoading, type Pa
 import { Common } from '../services/common';
 import { Capture, PictureType } from '../services/capture';
 import { Signature } from '../services/signature';
-import { addMinutes, pattern, readDateTime } from '../services/dates';
+import { addMinutes, pattern } from '../services/dates';
 import { alertFailure, failText, userId } from '../services/request';
 import { TaskContext } from '../kit/task-context';
 import { getUnCommitTask, updateSupportTask, getAttachments, putAttachment } from '../kit/api';
@@ -13,7 +13,8 @@ import { PhotoCardList } from '../kit/photo-cards';
 import { mountSignatureBoxes, signatureId, setSignatureEnabled } from '../kit/signature-boxes';
 import { ShowSignaturePic } from '../kit/documents';
 import { TaskTypes, type Task } from '../kit/types';
-import { readTime, hoursText, readHours } from '../kit/format';
+import type { Dialog } from 'framework7/types';
+import { hoursText, readHours } from '../kit/format';
 import { ExportTaskPDF, spareText, type SupportSnapshot } from './report';
 
 export const SUPPORT_TEXTS = {
@@ -67,7 +68,7 @@ function setToolbar(blocked: boolean): void {
 /** An alert that resolves however it is closed. */
 function alertThen(text: string): Promise<void> {
   return new Promise((resolve) => {
-    const d = alert(text);
+    const d = alert(text) as Dialog.Dialog | null;
     if (d?.on) d.on('close', () => resolve());
     else resolve();
   });
@@ -106,7 +107,7 @@ export const SupportNew = {
       if (present(task.CustomerId)) {
         $('#pkCustomer')?.setAttribute('CustomerId', String(task.CustomerId));
         if (present(task.StructureId) && String(task.StructureId) !== '0') $('#pkHouse')?.setAttribute('StructureId', String(task.StructureId));
-        await pickers?.SetCustomer(task.CustomerId as any, task.StructureId as any, task.EquipmentId as any);
+        await pickers?.SetCustomer(task.CustomerId, task.StructureId, task.EquipmentId);
       }
       const title = $('#tbSupportTitle');
       const content = $<HTMLTextAreaElement>('#tbSupportContent');

@@ -3,6 +3,7 @@
 import { alert } from '../platform/f7';
 import { runExport, supportRequest, epochMs, TASK_REPORT_MESSAGES } from '../kit/report-export';
 import { TemplateIds, type Task } from '../kit/types';
+import { text } from '../services/request';
 
 export interface SupportSnapshot {
   /** The record as the commit wrote it. */
@@ -12,8 +13,6 @@ export interface SupportSnapshot {
 }
 
 export const REPORT_NOT_MADE_TEXT = '现场支持报告生成失败，请重新提交！';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** " name:count" for every named slot, in slot order. */
 export function spareText(spares: SupportSnapshot['spares']): string {

@@ -286,6 +286,7 @@ describe('a dead network', () => {
   let told: string[] = [];
   let own: typeof myApp.dialog.alert;
   beforeAll(() => {
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- kept to be called back on its dialog object
     own = myApp.dialog.alert;
     myApp.dialog.alert = function (this: unknown, ...a: any[]) {
       told.push(String(a[0]));

@@ -14,7 +14,7 @@ import { processingCases } from './TaskProcess.cases';
 let page: HTMLElement;
 const rows = (tab: number) => Array.from(page.querySelectorAll<HTMLElement>(`#tabTask${tab} .task-row`));
 const rowIds = (tab: number) => rows(tab).map((r) => r.getAttribute('TaskListExpandedId'));
-const listText = (tab: number) => page.querySelector(`#tabTask${tab} .ulTaskList`)!.textContent!.replace(/\s+/g, ' ').trim();
+const listText = (tab: number) => page.querySelector(`#tabTask${tab} .ulTaskList`)!.textContent.replace(/\s+/g, ' ').trim();
 const post = (path: string, body: unknown) =>
   fetch(devApi() + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 const since = async (t0: number, part: string) => (await serverRequests(part)).filter((r: any) => r.at >= t0);
@@ -186,8 +186,8 @@ describe('a task page opened on bad answers', () => {
   /** Opens the page afresh and resolves once both of its first loads have ended. */
   async function openOnFaults(): Promise<void> {
     const loads: Promise<unknown>[] = [];
-    const own = { stats: IndexTask.InitStatisticsTaskInfo, list: IndexTask.InitTaskList };
-    IndexTask.InitStatisticsTaskInfo = (...a) => (loads[0] = own.stats(...a)) as Promise<void>;
+    const own = { stats: IndexTask.InitStatisticsTaskInfo.bind(IndexTask), list: IndexTask.InitTaskList.bind(IndexTask) };
+    IndexTask.InitStatisticsTaskInfo = (...a) => (loads[0] = own.stats(...a));
     IndexTask.InitTaskList = (...a) => (loads[1] ??= own.list(...a)) as Promise<void>;
     try {
       const old = currentPage();
@@ -241,7 +241,7 @@ describe('a task page opened on bad answers', () => {
     await setUp();
     await openOnFaults();
     expect(shownSpinners()).toBe(0);
-    expect(page.querySelector('.task-stats')!.textContent!.replace(/\D+/g, '')).toBe('0000');
+    expect(page.querySelector('.task-stats')!.textContent.replace(/\D+/g, '')).toBe('0000');
     await waitFor(() => openDialogs().length >= told, 3000, 'the message');
     expect(openDialogs()).toHaveLength(told);
     // A refresh tick fails silently.
@@ -271,7 +271,7 @@ describe('accepting a task', () => {
   const action = (id: string, text: string) => {
     const item = page.querySelector<HTMLElement>(`[TaskListExpandedId="${id}"]`)!;
     if (!item.classList.contains('accordion-item-opened')) myApp.accordion.open(item);
-    return Array.from(item.querySelectorAll<HTMLElement>('[data-act]')).find((a) => a.textContent!.includes(text));
+    return Array.from(item.querySelectorAll<HTMLElement>('[data-act]')).find((a) => a.textContent.includes(text));
   };
 
   test('a task that cannot be read is not written', async () => {
@@ -322,7 +322,7 @@ describe('transfer', () => {
     await freshTaskPage();
     const p = await openTransfer(1008);
     await waitFor(() => !submit().classList.contains('disabled'), 5000, 'submit enabled');
-    expect(radios().map((r) => r.closest('li')!.textContent!.trim())).toEqual(['李工', '王工']);
+    expect(radios().map((r) => r.closest('li')!.textContent.trim())).toEqual(['李工', '王工']);
     expect(radios()[0].checked).toBe(true);
     radios()[1].click();
     const t0 = Date.now();
@@ -362,7 +362,7 @@ describe('transfer', () => {
     if (message) {
       expect(await waitForDialog(message)).toBe(message);
       await closeDialog();
-    } else await waitFor(() => currentPage().querySelector('.ulSendOther')!.textContent!.includes('无数据'));
+    } else await waitFor(() => currentPage().querySelector('.ulSendOther')!.textContent.includes('无数据'));
     // The task is read after the accounts: its answer has been handled once the page holds it.
     await waitFor(() => TaskSendOther.selectTask !== null, 5000, 'task read');
     expect(radios()).toHaveLength(0);

@@ -1,6 +1,6 @@
 // The task page, accepting a task, and the current task context that photograph and signature
 // uploads of every editing screen belong to.
-import { alert, confirm, myApp, openPage, reloadPage, type PageRecord } from '../platform/f7';
+import { alert, confirm, openPage, reloadPage, type PageRecord } from '../platform/f7';
 import { Store } from '../platform/store';
 import { Settings } from '../platform/settings';
 import { WeiXin } from '../services/weixin';
@@ -14,12 +14,15 @@ import { CounterKeys, Keys } from '../services/keys';
 import { nowText } from '../services/dates';
 import { getStatTaskByAgentId, getTaskInfo } from './api';
 import { getTaskInfoById, updateTask, type TaskLookup } from '../kit/api';
-import { alertFailure, type Answer } from '../services/request';
+import { alertFailure, text, type Answer } from '../services/request';
 import { loadSignatureBoxes, saveSignature } from '../kit/signature-boxes';
 import { rowView, type RowView } from './rows';
 import type { Task } from './types';
 import { TaskContext } from '../kit/task-context';
 import { openTaskPage } from '../kit/navigation';
+
+const wiredPages = new WeakSet<HTMLElement>();
+const wiredScrollers = new WeakSet<HTMLElement>();
 
 export const TASK_NULL_TEXT = '获取派单信息为空！';
 
@@ -156,7 +159,7 @@ function runRowAction(act: string, id: string): void {
   const title = row?.TaskTitle ?? '';
   switch (act) {
     case 'live':
-      return openPage('EquipmentInfo', { CustomerId: row?.CustomerId as any, EquipmentId: row?.EquipmentId as any });
+      return openPage('EquipmentInfo', { CustomerId: row?.CustomerId, EquipmentId: row?.EquipmentId ?? undefined });
     case 'send':
       return openPage('TaskSendOther', { TaskId: id });
     case 'accept':
@@ -183,8 +186,8 @@ function runRowAction(act: string, id: string): void {
 }
 
 function bindTaskPage(el: HTMLElement): void {
-  if ((el as any).__nbTaskPage) return;
-  (el as any).__nbTaskPage = true;
+  if (wiredPages.has(el)) return;
+  wiredPages.add(el);
   el.addEventListener('click', (e) => {
     const a = (e.target as HTMLElement).closest<HTMLElement>('[data-act]');
     if (a && !a.classList.contains('task-action-label')) runRowAction(a.dataset.act ?? '', a.dataset.id ?? '');
@@ -258,10 +261,10 @@ export const IndexTask = {
 
   /** "我的" passes 0, "全部" -1. */
   InitTaskListByUserId(flag: number): void {
-    const selection = flag === -1 ? -1 : (Store.get(Keys.UserId) ?? -1);
+    const selection = flag === -1 ? -1 : (Store.get<string | number>(Keys.UserId) ?? -1);
     Store.set(Keys.IndexTaskSelectUserId, selection);
     setTitle(selection);
-    IndexTask.InitStatisticsTaskInfo();
+    void IndexTask.InitStatisticsTaskInfo();
     void IndexTask.InitTaskList();
   },
 
@@ -278,7 +281,7 @@ export const IndexTask = {
     if (!a.value) return;
     const s = a.value;
     const put = (cls: string, v: unknown) =>
-      el.querySelectorAll<HTMLElement>('.' + cls).forEach((n) => (n.textContent = v === null || v === undefined ? '0' : String(v)));
+      el.querySelectorAll<HTMLElement>('.' + cls).forEach((n) => (n.textContent = v === null || v === undefined ? '0' : text(v)));
     put('spTaskTotal', s.Total);
     put('spTaskWill', s.will);
     put('spTaskIng', s.ing);
@@ -309,15 +312,15 @@ export const IndexTask = {
 
   InfiniteIndexTaskList(): void {
     const content = q(taskPage.el, '.infinite-scroll-content');
-    if (!content || (content as any).__nbInfinite) return;
-    (content as any).__nbInfinite = true;
+    if (!content || wiredScrollers.has(content)) return;
+    wiredScrollers.add(content);
     content.addEventListener('infinite', () => void taskPage.lists.get(activeTab())?.scroll());
   },
 
   /** "接单" of a row. */
   btnAcceptTask(taskId: number | string): void {
     if (taskPage.accepting) return;
-    confirm('确认接单?', async () => {
+    confirm('确认接单?', () => void (async () => {
       if (taskPage.accepting) return;
       taskPage.accepting = true;
       try {
@@ -335,7 +338,7 @@ export const IndexTask = {
       } finally {
         taskPage.accepting = false;
       }
-    });
+    })());
   },
 
   // Signatures of the current task

@@ -2,6 +2,7 @@
 // reporter's fields and the two photo lists) and its processed view.
 import { goBack, type PageRecord } from '../platform/f7';
 import { emitAppEvent, AppEvents } from '../services/events';
+import { text } from '../services/request';
 import { Signature } from '../services/signature';
 import { IndexTask } from './IndexTask';
 import { TaskProcess } from './TaskProcess';
@@ -12,7 +13,7 @@ import type { Task } from './types';
 
 function put(root: HTMLElement | null | undefined, cls: string, v: unknown): void {
   const el = root?.querySelector<HTMLInputElement | HTMLTextAreaElement>('.' + cls);
-  if (el) el.value = v === null || v === undefined ? '' : String(v);
+  if (el) el.value = text(v);
 }
 
 export const PresentAlarm = {

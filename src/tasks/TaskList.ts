@@ -1,5 +1,5 @@
 // System task list: the tasks of the agent's system, refreshed every 10 seconds while its page exists.
-import { alert, type PageRecord } from '../platform/f7';
+import type { PageRecord } from '../platform/f7';
 import { Common } from '../services/common';
 import { Keys } from '../services/keys';
 import { Timers } from '../services/timers';
@@ -8,6 +8,8 @@ import { render } from '../services/templates';
 import type { Row } from '../services/answers';
 import { getTaskInfoBySystem } from './views-api';
 import { alertFailure } from '../services/request';
+
+const wiredScrollers = new WeakSet<HTMLElement>();
 
 let root: HTMLElement | null = null;
 
@@ -45,8 +47,8 @@ export const TaskList = {
   InfiniteScrollTaskList(): void {
     list.reset();
     const scroller = root?.querySelector<HTMLElement>('.infinite-scroll-content');
-    if (!scroller || (scroller as any).__nbTaskListScroll) return;
-    (scroller as any).__nbTaskListScroll = true;
+    if (!scroller || wiredScrollers.has(scroller)) return;
+    wiredScrollers.add(scroller);
     scroller.addEventListener('infinite', () => void list.scroll());
   },
 };

@@ -231,7 +231,7 @@ describe('signatures', () => {
       open: (k: string) => calls.push('open ' + k),
       close: () => calls.push('close'),
       // A pad that never loaded reads as empty, as the real one does.
-      ready: async () => (missing ? null : {}),
+      ready: () => Promise.resolve(missing ? null : {}),
       isEmpty: () => empty || missing,
       toDataURL: () => PNG,
       type: () => kind,
@@ -255,7 +255,7 @@ describe('signatures', () => {
     expect(calls.filter((c) => c === 'close')).toHaveLength(2);
   });
 
-  test.each([
+  test.each<[string, () => unknown, string]>([
     ['an empty pad', () => { empty = true; }, '签名不能为空！'],
     ['a pad whose code never loaded', () => { missing = true; }, '初始化签名错误，请重新打开应用！'],
     ['a refusal', () => setFault('/api/NB_Signature/UploadAndSaveSignature', 200, '{"Id":0}'), '保存签名失败，请重试！'],
@@ -278,7 +278,7 @@ describe('submitting a fault task', () => {
   test('saves, opens the task page, then stores the report input, asks for the report and registers it', async () => {
     await openLoaded(1003);
     // The report runs on its own after the submit: its outcome is kept to wait for its end.
-    const ownExport = TaskProcess.ExportTaskPDF;
+    const ownExport = TaskProcess.ExportTaskPDF.bind(TaskProcess);
     let exported: ReturnType<typeof ownExport> | null = null;
     TaskProcess.ExportTaskPDF = () => {
       TaskProcess.ExportTaskPDF = ownExport;
@@ -314,13 +314,13 @@ describe('submitting a fault task', () => {
     openPage('TaskProcessed', { TaskId: 1003 }, { animate: false });
     const view = await waitFor(() => currentPage().getAttribute('data-name') === 'TaskProcessed' && currentPage(), 5000, 'processed view');
     await waitFor(() => view.querySelector('.report-link')?.textContent === '查看报告', 5000, 'report link');
-    tap(view.querySelector<HTMLElement>('.report-link')!);
+    tap(view.querySelector<HTMLElement>('.report-link'));
     const frame = await waitFor(() => document.querySelector<HTMLIFrameElement>('.popup-pdf iframe.pdf-frame'), 5000, 'viewer frame');
     const pdfurl = decodeURIComponent(frame.getAttribute('src')!.replace(/^PDFViewer\.html\?pdfurl=/, ''));
     const shown = await fetch(pdfurl);
     expect([shown.status, shown.headers.get('content-type')]).toEqual([200, 'application/pdf']);
     // The shared address joins `Url` as it stands, so it carries the link encoded twice.
-    expect(JSON.parse(document.querySelector('.popup-pdf #ShareJson')!.textContent!).Url).toBe(encodeURI(pdfurl));
+    expect(JSON.parse(document.querySelector('.popup-pdf #ShareJson')!.textContent).Url).toBe(encodeURI(pdfurl));
     myApp.popup.close('.popup-pdf', false);
   });
 

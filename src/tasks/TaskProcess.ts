@@ -4,6 +4,7 @@ import { alert, confirm, type PageRecord } from '../platform/f7';
 import { Common } from '../services/common';
 import { Capture, PictureType } from '../services/capture';
 import { nowText } from '../services/dates';
+import { text } from '../services/request';
 import { updateSaveTaskInfo, updateTask } from '../kit/api';
 import { PhotoCardList } from '../kit/photo-cards';
 import { mountSignatureBoxes, setSignatureEnabled } from '../kit/signature-boxes';
@@ -11,6 +12,8 @@ import { repairRequest, runExport, TASK_REPORT_MESSAGES, type ExportOutcome } fr
 import { shownTime } from '../kit/format';
 import { IndexTask, readTask, openTaskPage } from './IndexTask';
 import { TemplateIds, type Task } from './types';
+
+const wiredPages = new WeakSet<HTMLElement>();
 
 /** State of the processing page in front. */
 const proc = {
@@ -29,7 +32,7 @@ function typed(cls: string): string {
 
 function setText(cls: string, v: unknown): void {
   const el = q(proc.el, '.' + cls);
-  if (el) el.textContent = v === null || v === undefined ? '' : String(v);
+  if (el) el.textContent = text(v);
 }
 
 function setProcessEnabled(on: boolean): void {
@@ -86,8 +89,8 @@ export const TaskProcess = {
     taskPhotos.attach(q(el, '.task-pics'));
     mountSignatureBoxes(q(el, '.task-sign-slot'), { enabled: () => proc.ready && proc.el === el });
     setProcessEnabled(false);
-    if (!(el as any).__nbProcess) {
-      (el as any).__nbProcess = true;
+    if (!wiredPages.has(el)) {
+      wiredPages.add(el);
       q(el, '.btn-add-pic')?.addEventListener('click', () => proc.ready && taskPhotos.add());
       q(el, '.btn-temp-save')?.addEventListener('click', () => void TaskProcess.tempSaveTaskProcess());
       q(el, '.btn-submit')?.addEventListener('click', () => TaskProcess.btnSaveTaskProcess());
@@ -178,7 +181,9 @@ export const TaskProcess = {
       IndexTask.selectTask = copy;
       // The page is left now; its texts are on the server.
       proc.ready = false;
-      openTaskPage(() => alert('任务提交成功！'));
+      openTaskPage(() => {
+        alert('任务提交成功！');
+      });
       if (Number(copy.TaskType) === 1) setTimeout(() => void TaskProcess.ExportTaskPDF(), 50);
     } finally {
       proc.submitting = false;

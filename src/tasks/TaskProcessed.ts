@@ -1,15 +1,18 @@
 // Processed-task view: timeline, processing texts, photographs and the report of one task.
 // With the one-key repair flag it also fills the repair page's contact fields, repair photos and documents.
 import { dateText } from '../kit/format';
-import { alert, type PageRecord } from '../platform/f7';
+import type { PageRecord } from '../platform/f7';
 import { Common } from '../services/common';
 import { render } from '../services/templates';
 import { ReportPopup, type SharePayload } from '../services/report';
 import type { ResultSets, Row } from '../services/answers';
 import { getTaskDetailsByScript } from '../kit/api';
-import { alertFailure } from '../services/request';
+import { alertFailure, text } from '../services/request';
 import { documentLink, renderDocuments } from '../kit/documents';
 import { showPics, type ShownPic } from '../kit/photo-blocks';
+
+/** The report a page's report link opens, set once the report's address is known. */
+const reports = new WeakMap<Element, { url: string; share: Partial<SharePayload> }>();
 
 export interface ProcessedPic extends ShownPic {
   PicPath?: string;
@@ -20,7 +23,6 @@ export interface ProcessedPic extends ShownPic {
 export const SEVERITY_TEXT: Record<string, string> = { '1': '一般告警', '2': '普通告警', '3': '重要告警', '4': '紧急告警' };
 
 
-const present = (v: unknown) => v !== null && v !== undefined && v !== '';
 
 /** The stage rows as the timeline template reads them. */
 export function timelineRows(rows: Row[]): Row[] {
@@ -28,10 +30,10 @@ export function timelineRows(rows: Row[]): Row[] {
     const stage = Number(r.TaskState);
     const shown = {
       showEnd: r.TaskId !== null && r.TaskId !== undefined,
-      FaultTypeName: present(r.FaultTypeName) ? r.FaultTypeName : '',
-      FaultDirections: present(r.FaultDirections) ? r.FaultDirections : '',
-      UserName: present(r.UserName) ? r.UserName : '',
-      Phone: present(r.Phone) ? r.Phone : '',
+      FaultTypeName: text(r.FaultTypeName),
+      FaultDirections: text(r.FaultDirections),
+      UserName: text(r.UserName),
+      Phone: text(r.Phone),
     };
     const stage3Lines = stage === 3 && (shown.showEnd || shown.FaultTypeName !== '' || shown.FaultDirections !== '');
     return {
@@ -56,7 +58,7 @@ export function renderTimeline(rows: Row[], area: HTMLElement | null | undefined
 
 export function showSeverity(el: HTMLElement | null | undefined, code: unknown): void {
   if (!el) return;
-  const key = String(code ?? '');
+  const key = text(code);
   el.className = 'nb-severity';
   if (!SEVERITY_TEXT[key]) {
     el.hidden = true;
@@ -69,10 +71,10 @@ export function showSeverity(el: HTMLElement | null | undefined, code: unknown):
   el.textContent = '!';
 }
 
-function setText(root: HTMLElement, selector: string, text: unknown): void {
+function setText(root: HTMLElement, selector: string, v: unknown): void {
   const el = root.querySelector<HTMLElement>(selector);
   if (!el) return;
-  const t = text === null || text === undefined ? '' : String(text);
+  const t = text(v);
   if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.value = t;
   else el.textContent = t;
 }
@@ -178,12 +180,12 @@ function fillView(sets: ResultSets, root: HTMLElement): void {
 
   if (presentAlarm && docs.length) renderDocuments(docs, root.querySelector<HTMLElement>('.doc-list'));
 
-  const share: Partial<SharePayload> = { Title: first.TaskTitle ?? '', Description: first.TaskContent ?? '', Thumb: '' };
+  const share: Partial<SharePayload> = { Title: text(first.TaskTitle), Description: text(first.TaskContent), Thumb: '' };
   if (hasReport) share.Url = TaskProcessed.reportUrl;
   TaskProcessed.share = share;
   // Kept with the page, so a view further back in the stack opens its own report. The popup is
   // given the fetchable link: it encodes it once more into the viewer's `pdfurl` itself.
-  if (link) (link as any).__nbReport = { url: reportLink, share };
+  if (link) reports.set(link, { url: reportLink, share });
 }
 
 function bindReportLink(root: HTMLElement): void {
@@ -191,8 +193,9 @@ function bindReportLink(root: HTMLElement): void {
   if (!link) return;
   link.addEventListener('click', (e) => {
     e.preventDefault();
-    const report = (link as any).__nbReport as { url: string; share: SharePayload } | undefined;
+    const report = reports.get(link);
     if (!report?.url) return;
-    ReportPopup.open(report.url, report.share);
+    // A report link is set only with a report, so its payload carries the report's address.
+    ReportPopup.open(report.url, report.share as SharePayload);
   });
 }

@@ -9,6 +9,8 @@ import { updateTask } from '../kit/api';
 import { openTaskPage, readTask } from './IndexTask';
 import type { Task } from './types';
 
+const wiredPages = new WeakSet<HTMLElement>();
+
 let pageEl: HTMLElement | null = null;
 let sending = false;
 
@@ -31,8 +33,8 @@ export const TaskSendOther = {
     TaskSendOther.selectOtherUserId = -1;
     TaskSendOther.selectTask = null;
     refreshSubmit();
-    if (!(el as any).__nbSendOther) {
-      (el as any).__nbSendOther = true;
+    if (!wiredPages.has(el)) {
+      wiredPages.add(el);
       el.addEventListener('change', (e) => {
         const r = e.target as HTMLInputElement;
         if (r.name === 'rdoSendOther' && r.checked) TaskSendOther.setSelectOtherUserId(r.value);
@@ -79,7 +81,9 @@ export const TaskSendOther = {
       if (a.kind === 'failed') {
         if (a.text) alert(a.text);
       } else if (a.kind === 'ok' && a.value > 0) {
-        openTaskPage(() => alert('转派成功.'));
+        openTaskPage(() => {
+          alert('转派成功.');
+        });
       }
     } finally {
       sending = false;

@@ -1,5 +1,5 @@
 // Task timeline: one task's stages alone (from the system task list, or the pushed task id).
-import { alert, type PageRecord } from '../platform/f7';
+import type { PageRecord } from '../platform/f7';
 import { Store } from '../platform/store';
 import { Keys } from '../services/keys';
 import { getTaskDetails } from '../kit/api';

@@ -1,10 +1,8 @@
 // One function per cloud (and document service) operation of the task area. Controllers never
 // build an address or parse an answer themselves.
-import { Store } from '../platform/store';
 import { readAnswer, resultSets, setTotal, type ResultSets } from '../services/answers';
-import { call, callAt, callJsonp, send, map, agentNo, userId, positive, isTrue, record, list, type Answer, type Params } from '../services/request';
-import { Keys } from '../services/keys';
-import type { Account, InspectedRecord, ReportExportRequest, ReportExportResult, SignatureRecord, Task, TaskPicDetail, TaskRow, TaskStats } from './types';
+import { call, callJsonp, map, agentNo, userId, record, list, type Answer } from '../services/request';
+import type { Account, TaskRow, TaskStats } from './types';
 
 // Task page
 
@@ -16,8 +14,9 @@ export async function getStatTaskByAgentId(selection: number | string): Promise<
   if (inner.trim().length <= 2) return { kind: 'ok', value: null };
   const r = readAnswer(inner);
   if (!r.ok) return { kind: 'bad' };
-  const rows = Array.isArray(r.value) ? r.value : [];
-  const first = Array.isArray(rows[0]) ? rows[0][0] : rows[0];
+  const rows = list<unknown>(r.value);
+  const head = rows[0];
+  const first: unknown = Array.isArray(head) ? head[0] : head;
   return { kind: 'ok', value: record<TaskStats>(first) };
 }
 

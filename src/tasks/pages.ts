@@ -47,8 +47,8 @@ const IndexTaskPage: Controller = {
       TASK_SLOT,
       () => {
         if (activePageName() !== 'IndexTask') return;
-        IndexTask.InitStatisticsTaskInfo();
-        IndexTask.InitTaskList();
+        void IndexTask.InitStatisticsTaskInfo();
+        void IndexTask.InitTaskList();
       },
       Common.IntervalTenSec,
       page.el,

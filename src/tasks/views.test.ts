@@ -34,7 +34,7 @@ describe('processed-task view', () => {
     expect(el.querySelector('.task-title')!.textContent).toBe('<img src=x onerror=alert(1)>配电柜');
     expect(el.querySelector('.task-title img')).toBeNull();
     expect((el.querySelector('.task-notes') as HTMLTextAreaElement).value).toBe('备注<b>x</b>');
-    const stages = Array.from(el.querySelectorAll('.task-stage')).map((s) => s.textContent!.replace(/\s+/g, ' '));
+    const stages = Array.from(el.querySelectorAll('.task-stage')).map((s) => s.textContent.replace(/\s+/g, ' '));
     expect(stages[0]).toContain('创建时间：2026-12-20 09:00:00');
     expect(stages[2]).toContain('结束时间：2026-12-22 16:00:00');
     expect(stages[2]).toContain('故障类型: 设备故障');
@@ -47,7 +47,7 @@ describe('processed-task view', () => {
     const frame = document.querySelector<HTMLIFrameElement>('.popup-pdf iframe.pdf-frame')!;
     const pdfurl = new URL(frame.src, 'http://x/').searchParams.get('pdfurl')!;
     expect(pdfurl).toMatch(/\/Document\/Report\/2026\/%E9%85%8D%E7%94%B5%E6%9F%9C%231%2B%E6%8A%A5%E5%91%8A\.pdf$/);
-    expect(JSON.parse(document.querySelector('.popup-pdf #ShareJson')!.textContent!).Url).toBe(encodeURI(pdfurl));
+    expect(JSON.parse(document.querySelector('.popup-pdf #ShareJson')!.textContent).Url).toBe(encodeURI(pdfurl));
     const notes = Array.from(el.querySelectorAll('.pics-processing .processed-pic-note')).map((n) => n.textContent);
     expect(notes).toEqual(['更换前的风扇', '', '清洁后的柜体']);
     expect(el.querySelector('.nb-severity-1')).not.toBeNull();
@@ -65,7 +65,7 @@ describe('processed-task view', () => {
 
   test('an unknown task shows the no-data row', async () => {
     const el = await open('TaskProcessed', { TaskId: 9999 });
-    await waitFor(() => el.querySelector('.processed-timeline')!.textContent!.includes('无数据'), 5000, 'no data');
+    await waitFor(() => el.querySelector('.processed-timeline')!.textContent.includes('无数据'), 5000, 'no data');
     expect(el.querySelector('.task-title')!.textContent).toBe('');
   });
 
