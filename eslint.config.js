@@ -26,7 +26,7 @@ export default tseslint.config(
   {
     // Tests, benches and the stand-in server read answers and page state as loose JSON; their
     // assertions are what check the shapes.
-    files: ['**/*.test.ts', 'tests/**/*.ts', 'scripts/**/*.ts', 'dev-api/**/*.ts'],
+    files: ['**/*.test.ts', '**/*.cases.ts', 'tests/**/*.ts', 'scripts/**/*.ts', 'dev-api/**/*.ts'],
     rules: looseAny,
   },
   {

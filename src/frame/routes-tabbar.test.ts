@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { buildRoutes, type PageRoute } from './routes';
+import { buildRoutes } from './routes';
+import type { AppRoute } from '../platform/f7';
 import { tabBar, withTabBar } from './routes-tabbar';
 
 // The layouts alone, without the framework's swiper module.
@@ -38,7 +39,7 @@ const MARKED: Record<string, string> = {
   ),
 };
 
-function layoutOf(route: PageRoute): Promise<string> {
+function layoutOf(route: AppRoute): Promise<string> {
   return new Promise((resolve, reject) => route.async!({ resolve: (r: { content: string }) => resolve(r.content), reject }));
 }
 

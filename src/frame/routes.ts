@@ -2,6 +2,7 @@
 import { PagesWithHooks, PagesWithoutHooks } from './page-names';
 import { prepareSwipeableTabs } from '../services/swipe-tabs';
 import { withTabBar } from './routes-tabbar';
+import type { AppRoute } from '../platform/f7';
 
 const layouts = import.meta.glob(['/src/pages/**/*.html', '!/src/pages/**/T-*.html'], { query: '?raw', import: 'default' }) as Record<
   string,
@@ -17,22 +18,8 @@ function pendingLayout(name: string): string {
 </div>`;
 }
 
-/** The part of the framework's route context a page load uses. */
-interface LoadCtx {
-  resolve: (page: { content: string }) => void;
-  reject: () => void;
-}
 
-/** The route fields the app uses (the framework's own type leaves its callbacks untyped). */
-export interface PageRoute {
-  name: string;
-  path: string;
-  el?: HTMLElement;
-  keepAlive?: boolean;
-  async?: (ctx: LoadCtx) => void;
-}
-
-export function buildRoutes(): PageRoute[] {
+export function buildRoutes(): AppRoute[] {
   const byName = new Map<string, () => Promise<string>>();
   for (const [path, load] of Object.entries(layouts)) {
     const name = path.split('/').pop()!.replace(/\.html$/, '');
@@ -44,10 +31,10 @@ export function buildRoutes(): PageRoute[] {
   // finds the same element (with its handlers) instead of loading "/" again.
   const login = document.querySelector<HTMLElement>('#vmain > .page[data-name="Login"]');
   const loginRoute = login ? [{ name: 'Login', path: '/', el: login, keepAlive: true }] : [];
-  return [...loginRoute, ...[...names].map((name) => ({
+  return [...loginRoute, ...[...names].map((name): AppRoute => ({
     name,
     path: `/${name}/`,
-    async: ({ resolve, reject }: LoadCtx) => {
+    async: ({ resolve, reject }) => {
       const load = byName.get(name);
       if (!load) return resolve({ content: pendingLayout(name) });
       load()

@@ -243,7 +243,16 @@ function mainViewCreatedOnce(el: HTMLElement | string): void {
   root?.querySelector('#vmain.view-init')?.classList.remove('view-init');
 }
 
-export function createApp(routes: Router.RouteParameters[], el: HTMLElement | string = '#app'): F7App {
+/** Routes as the app writes them: the framework's own type leaves the load callback's context untyped. */
+export interface AppRoute {
+  name: string;
+  path: string;
+  el?: HTMLElement;
+  keepAlive?: boolean;
+  async?: (ctx: { resolve: (page: { content: string }) => void; reject: () => void }) => void;
+}
+
+export function createApp(routes: AppRoute[], el: HTMLElement | string = '#app'): F7App {
   sizeMeasuredLater();
   mainViewCreatedOnce(el);
   myApp = new Framework7({
@@ -255,7 +264,8 @@ export function createApp(routes: Router.RouteParameters[], el: HTMLElement | st
     iosTranslucentBars: false,
     iosTranslucentModals: false,
     colors: F7_COLORS,
-    routes,
+    // The framework calls the load callback with its own context, whose resolve it types loosely.
+    routes: routes as unknown as Router.RouteParameters[],
     dialog: { buttonOk: '确定', buttonCancel: '取消', title: '纳柏云服务', destroyPredefinedDialogs: true },
     smartSelect: { pageBackLinkText: '返回', popupCloseLinkText: '返回', sheetCloseLinkText: '完成' },
     picker: { toolbarCloseText: '完成' },
