@@ -9,6 +9,7 @@ import { PhotoCardList } from '../kit/photo-cards';
 import { mountSignatureBoxes, setSignatureEnabled } from '../kit/signature-boxes';
 import { repairRequest, runExport, TASK_REPORT_MESSAGES, type ExportOutcome } from '../kit/report-export';
 import { shownTime } from '../kit/format';
+import { messagesRead } from '../kit/messages-read';
 import { IndexTask, readTask, openTaskPage } from './IndexTask';
 import { TemplateIds, type Task } from './types';
 
@@ -36,6 +37,12 @@ function setProcessEnabled(on: boolean): void {
   proc.ready = on;
   proc.el?.querySelectorAll<HTMLElement>('.btn-temp-save, .btn-submit, .btn-add-pic').forEach((b) => b.classList.toggle('disabled', !on));
   setSignatureEnabled(proc.el, on);
+}
+
+/** Holds or releases "提交"; it stays disabled once the page no longer edits a task. */
+function holdSubmit(on: boolean): void {
+  proc.submitting = on;
+  q(proc.el, '.btn-submit')?.classList.toggle('disabled', on || !proc.ready);
 }
 
 const chars = (s: string) => Array.from(s.trim()).length;
@@ -124,6 +131,7 @@ export const TaskProcess = {
     // While a submit runs (and after it), a state-2 save could put the submitted task back.
     if (!proc.ready || proc.saving || proc.submitting) return;
     proc.saving = true;
+    const el = proc.el;
     try {
       await TaskProcess.SaveTaskPicDetail(true);
       const copy = processedTask(2);
@@ -137,7 +145,9 @@ export const TaskProcess = {
         alert('任务暂存成功.');
       } else alert('任务暂时失败，请重试！');
     } finally {
-      proc.saving = false;
+      // Held while its message is open: the button is still there under it.
+      await messagesRead();
+      if (proc.el === el) proc.saving = false;
     }
   },
 
@@ -155,14 +165,15 @@ export const TaskProcess = {
         return;
       }
     }
-    confirm('确认提交?', () => void TaskProcess.btnSaveTaskProcess1());
+    // Guarded from the tap: a second tap must not ask again.
+    holdSubmit(true);
+    confirm('确认提交?', () => void TaskProcess.btnSaveTaskProcess1(), () => holdSubmit(false));
   },
 
   async btnSaveTaskProcess1(): Promise<void> {
-    if (!proc.ready || proc.submitting) return;
-    proc.submitting = true;
-    const button = q(proc.el, '.btn-submit');
-    button?.classList.add('disabled');
+    if (!proc.ready) return holdSubmit(false);
+    holdSubmit(true);
+    const el = proc.el;
     try {
       await TaskProcess.SaveTaskPicDetail(false);
       const copy = processedTask(3);
@@ -181,8 +192,9 @@ export const TaskProcess = {
       openTaskPage(() => alert('任务提交成功！'));
       if (Number(copy.TaskType) === 1) setTimeout(() => void TaskProcess.ExportTaskPDF(), 50);
     } finally {
-      proc.submitting = false;
-      button?.classList.toggle('disabled', !proc.ready);
+      // A failure's message is read before "提交" works again; after a success the page is left.
+      if (proc.ready) await messagesRead();
+      if (proc.el === el) holdSubmit(false);
     }
   },
 
