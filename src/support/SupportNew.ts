@@ -201,9 +201,7 @@ export const SupportNew = {
     }
     confirm(
       SUPPORT_TEXTS.confirm,
-      async () => {
-        if (!(await oneMessage(() => SupportNew.CommitTask(false)))) await release(mine);
-      },
+      () => void oneMessage(() => SupportNew.CommitTask(false)).then((left) => (left ? undefined : release(mine))),
       () => setToolbar(false),
     );
   },

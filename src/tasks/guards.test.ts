@@ -1,8 +1,24 @@
 // Double taps on every write of the task pages and the site support form.
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
-  bootApp, loggedInStore, resetServer, serverRequests, waitFor, tapDialogButton, closeDialog, devApi, settle,
-  currentPage, currentPageName, clearFaults, setFault, dialogText, trackPageInit, waitForRequest, waitOpen, waitClosed,
+  bootApp,
+  loggedInStore,
+  resetServer,
+  serverRequests,
+  waitFor,
+  tapDialogButton,
+  closeDialog,
+  devApi,
+  settle,
+  currentPage,
+  currentPageName,
+  clearFaults,
+  setFault,
+  dialogText,
+  trackPageInit,
+  waitForRequest,
+  waitOpen,
+  waitClosed,
 } from '../../tests/harness';
 import { myApp, openPage } from '../platform/f7';
 import { Signature } from '../services/signature';
@@ -12,7 +28,8 @@ import { TaskProcess } from './TaskProcess';
 import { pages } from './pages';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+const JPEG =
+  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
 
 const processInit = trackPageInit(pages.TaskProcess);
 const repairInit = trackPageInit(pages.PresentAlarmProcess);
@@ -73,7 +90,7 @@ async function rowAction(id: string, text: string): Promise<HTMLElement> {
   const el = await open('IndexTask');
   const item = await waitFor(() => el.querySelector<HTMLElement>(`[TaskListExpandedId="${id}"]`), 5000, 'row');
   myApp.accordion.open(item);
-  return waitFor(() => Array.from(item.querySelectorAll<HTMLElement>('[data-act]')).find((a) => a.textContent!.includes(text)), 3000, text);
+  return waitFor(() => Array.from(item.querySelectorAll<HTMLElement>('[data-act]')).find((a) => a.textContent?.includes(text)), 3000, text);
 }
 
 /** A processing page (or the one-key repair page) loaded, its texts long enough, with one photograph. */
@@ -81,7 +98,8 @@ async function processing(name: 'TaskProcess' | 'PresentAlarmProcess', taskId: n
   const el = await open(name, { TaskId: taskId, TaskTitle: 'T' });
   await waitFor(() => !el.querySelector('.btn-submit')!.classList.contains('disabled'), 5000, 'task loaded');
   await (name === 'TaskProcess' ? processInit : repairInit).latest();
-  for (const cls of ['txtFaultDiagnosis', 'txtFaultDirections', 'txtFaultSuggest']) el.querySelector<HTMLTextAreaElement>('.' + cls)!.value = '更换风扇并清洁';
+  for (const cls of ['txtFaultDiagnosis', 'txtFaultDirections', 'txtFaultSuggest'])
+    el.querySelector<HTMLTextAreaElement>('.' + cls)!.value = '更换风扇并清洁';
   await TaskProcess.SaveThisPic(JPEG);
   await waitFor(() => el.querySelectorAll('.task-pic-card').length === 1, 3000, 'card');
   return el;
@@ -102,7 +120,11 @@ async function readyForm(): Promise<HTMLElement> {
   await form();
   await sign(SupportNew.CurrrentTask!.Id);
   const el = await form();
-  await waitFor(() => ['.imgSignatureUser', '.imgSignatureCustomer'].every((c) => el.querySelector(c)?.getAttribute('SignatureId')), 5000, 'signatures');
+  await waitFor(
+    () => ['.imgSignatureUser', '.imgSignatureCustomer'].every((c) => el.querySelector(c)?.getAttribute('SignatureId')),
+    5000,
+    'signatures',
+  );
   const p = SupportNew.Picker!;
   const sheet = (picker: any): Element | null => picker.$el?.[0] ?? null;
   p.PickerCustomer.open();
@@ -116,7 +138,13 @@ async function readyForm(): Promise<HTMLElement> {
   p.PickerHouse.close();
   await waitClosed(sheet(p.PickerHouse));
   await waitFor(() => p.equipmentId() !== '', 3000, 'equipment');
-  for (const [id, v] of [['tbSupportTitle', '机房巡视'], ['tbSupportContent', '更换风扇'], ['tbSupportHours', '2'], ['attName1', '风扇'], ['attCount1', '1']]) {
+  for (const [id, v] of [
+    ['tbSupportTitle', '机房巡视'],
+    ['tbSupportContent', '更换风扇'],
+    ['tbSupportHours', '2'],
+    ['attName1', '风扇'],
+    ['attCount1', '1'],
+  ]) {
     el.querySelector<HTMLInputElement>('#' + id)!.value = v;
   }
   return el;
@@ -188,7 +216,13 @@ const CASES: Record<string, Case> = {
     setup: async () => {
       await form();
       // A drawn pad: the canvas itself does not draw here.
-      Signature.pad = { isEmpty: () => false, toDataURL: () => PNG, clear: () => undefined, off: () => undefined, on: () => undefined } as any;
+      Signature.pad = {
+        isEmpty: () => false,
+        toDataURL: () => PNG,
+        clear: () => undefined,
+        off: () => undefined,
+        on: () => undefined,
+      } as any;
       Signature.open('1');
       const popup = document.querySelector<HTMLElement>('.picker-Signature')!;
       await waitFor(() => popup.classList.contains('modal-in'), 3000, 'popup');
@@ -232,17 +266,21 @@ beforeEach(async () => {
 
 describe('a double tap writes once', () => {
   const table = Object.entries(CASES).flatMap(([name, c]) => [10, 40, 150, 300].map((gap) => [name, gap, c] as const));
-  test.each(table)('%s, taps %d ms apart', async (_name, gap, c) => {
-    const button = await c.setup();
-    const since = (await serverRequests()).length;
-    await doubleTap(button, gap);
-    const seen = await answerAll(c.done);
-    // A dialog queued behind the last one may still come.
-    await settle(300);
-    seen.push(...(await answerAll(async () => true)));
-    const all = (await serverRequests()).slice(since);
-    for (const [op, n] of Object.entries(c.writes)) expect([op, sent(all, op)]).toEqual([op, n]);
-    // One tap's worth of questions and messages: none of them twice.
-    expect(seen.filter((t, i) => seen.indexOf(t) !== i)).toEqual([]);
-  }, 20000);
+  test.each(table)(
+    '%s, taps %d ms apart',
+    async (_name, gap, c) => {
+      const button = await c.setup();
+      const since = (await serverRequests()).length;
+      await doubleTap(button, gap);
+      const seen = await answerAll(c.done);
+      // A dialog queued behind the last one may still come.
+      await settle(300);
+      seen.push(...(await answerAll(() => Promise.resolve(true))));
+      const all = (await serverRequests()).slice(since);
+      for (const [op, n] of Object.entries(c.writes)) expect([op, sent(all, op)]).toEqual([op, n]);
+      // One tap's worth of questions and messages: none of them twice.
+      expect(seen.filter((t, i) => seen.indexOf(t) !== i)).toEqual([]);
+    },
+    20000,
+  );
 });
