@@ -16,6 +16,7 @@ import { TaskTypes, type Task } from '../kit/types';
 import type { Dialog } from 'framework7/types';
 import { hoursText, readHours } from '../kit/format';
 import { ExportTaskPDF, spareText, type SupportSnapshot } from './report';
+import { messagesRead } from '../kit/messages-read';
 
 export const SUPPORT_TEXTS = {
   incomplete: '设备信息或内容描述不完整，请重试！',
@@ -166,6 +167,7 @@ export const SupportNew = {
     if (!SupportNew.CurrrentTask || busy) return;
     if (isTemp && progress?.taskSaved) return;
     setToolbar(true);
+    const mine = page;
     const hours = readHours(val('#tbSupportHours'));
     if (isTemp) {
       if (hours !== null && hours < 0) {
@@ -174,6 +176,7 @@ export const SupportNew = {
         return;
       }
       await oneMessage(() => SupportNew.CommitTask(true));
+      await release(mine);
       return;
     }
     if (!progress) {
@@ -199,15 +202,18 @@ export const SupportNew = {
     }
     confirm(
       SUPPORT_TEXTS.confirm,
-      () => void oneMessage(() => SupportNew.CommitTask(false)),
+      () => void oneMessage(() => SupportNew.CommitTask(false)).then((left) => (left ? undefined : release(mine))),
       () => setToolbar(false),
     );
   },
 
-  /** Writes the record and the spare parts; a commit then saves the photo list and has the report made. */
-  async CommitTask(isTemp: boolean): Promise<void> {
+  /**
+   * Writes the record and the spare parts; a commit then saves the photo list and has the report made.
+   * True once a commit has left the form; otherwise the caller releases the toolbar.
+   */
+  async CommitTask(isTemp: boolean): Promise<boolean> {
     const loaded = SupportNew.CurrrentTask;
-    if (!loaded) return;
+    if (!loaded) return false;
     if (isTemp) {
       const record = writeRecord(loaded, true);
       const sent = updateSupportTask(record);
@@ -226,15 +232,16 @@ export const SupportNew = {
           alert(SUPPORT_TEXTS.partsFailed);
         }
       }
-      setToolbar(false);
-      return;
+      return false;
     }
     showLoading();
+    let left = false;
     try {
-      await commit(loaded);
+      left = await commit(loaded);
     } finally {
       hideLoading();
     }
+    return left;
   },
 
   /** The photo list save and the closing message; false when the list could not be saved. */
@@ -345,7 +352,14 @@ async function saveParts(taskId: number | string, fields: SpareField[], saved: M
   return now;
 }
 
-async function commit(loaded: Task): Promise<void> {
+/** Releases the toolbar once the step's messages have been read, unless another opening owns it now. */
+async function release(mine: PageRecord | null): Promise<void> {
+  await messagesRead();
+  if (page === mine) setToolbar(false);
+}
+
+/** True once the commit is done and the form left; the toolbar stays held until then. */
+async function commit(loaded: Task): Promise<boolean> {
   // Every attempt takes the spare parts as the form shows them now.
   const spares = spareFields();
   if (!progress) {
@@ -364,8 +378,7 @@ async function commit(loaded: Task): Promise<void> {
       // Nothing was committed: the next "提交" starts over with the form as it then stands.
       progress = null;
       alert(failText(a, SUPPORT_TEXTS.saveFailed));
-      setToolbar(false);
-      return;
+      return false;
     }
     p.taskSaved = true;
     SupportNew.CurrrentTask = record;
@@ -387,11 +400,11 @@ async function commit(loaded: Task): Promise<void> {
   if (!partsOk) alert(SUPPORT_TEXTS.partsFailed);
   if (!(picsOk && reportOk && partsOk)) {
     // The record is committed; "提交" now retries only the steps that failed.
-    setToolbar(false);
-    return;
+    return false;
   }
   alert(photos?.cards().length ? SUPPORT_TEXTS.committed : SUPPORT_TEXTS.committedNoPhotos);
   openPage('IndexTask');
+  return true;
 }
 
 Capture.register(PictureType.Support, (dataUrl) => void SupportNew.SaveSupportNewPic(dataUrl));

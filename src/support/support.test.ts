@@ -340,7 +340,11 @@ describe('a dead network', () => {
         told = [];
         await tapDialogButton('确定');
       }
-      await waitFor(() => !el.querySelector('.support-commit')!.classList.contains('disabled'), 10000, 'toolbar released');
+      // Held while the message is open, free once it is read.
+      await waitForDialog(undefined, 10000);
+      expect(el.querySelector('.support-commit')!.classList.contains('disabled')).toBe(true);
+      await closeDialog();
+      await waitFor(() => !el.querySelector('.support-commit')!.classList.contains('disabled'), 3000, 'toolbar released');
     });
     expect(messages).toHaveLength(1);
     expect(currentPageName()).toBe('SupportNew');

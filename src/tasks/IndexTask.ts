@@ -20,6 +20,7 @@ import { rowView, type RowView } from './rows';
 import type { Task } from './types';
 import { TaskContext } from '../kit/task-context';
 import { openTaskPage } from '../kit/navigation';
+import { messagesRead } from '../kit/messages-read';
 
 const wiredPages = new WeakSet<HTMLElement>();
 const wiredScrollers = new WeakSet<HTMLElement>();
@@ -317,28 +318,32 @@ export const IndexTask = {
     content.addEventListener('infinite', () => void taskPage.lists.get(activeTab())?.scroll());
   },
 
-  /** "接单" of a row. */
+  /** "接单" of a row: guarded from the tap until the question is declined or the answer's message is read. */
   btnAcceptTask(taskId: number | string): void {
     if (taskPage.accepting) return;
-    confirm('确认接单?', () => void (async () => {
-      if (taskPage.accepting) return;
-      taskPage.accepting = true;
-      try {
-        const found = await readTask(taskId);
-        if (!found?.task) return;
-        const now = nowText();
-        const copy: Task = { ...found.task, State: 2, StructureName: found.task.HouseName ?? '', StartTime: now, LastOperateTime: now };
-        const a = await updateTask(copy);
-        if (a.kind === 'failed') {
-          if (a.text) alert(a.text);
-        } else if (a.kind === 'ok' && a.value > 0) {
-          alert('接单成功.');
-          reloadPage('IndexTask');
+    taskPage.accepting = true;
+    confirm(
+      '确认接单?',
+      () => void (async () => {
+        try {
+          const found = await readTask(taskId);
+          if (!found?.task) return;
+          const now = nowText();
+          const copy: Task = { ...found.task, State: 2, StructureName: found.task.HouseName ?? '', StartTime: now, LastOperateTime: now };
+          const a = await updateTask(copy);
+          if (a.kind === 'failed') {
+            if (a.text) alert(a.text);
+          } else if (a.kind === 'ok' && a.value > 0) {
+            alert('接单成功.');
+            reloadPage('IndexTask');
+          }
+        } finally {
+          await messagesRead();
+          taskPage.accepting = false;
         }
-      } finally {
-        taskPage.accepting = false;
-      }
-    })());
+      })(),
+      () => (taskPage.accepting = false),
+    );
   },
 
   // Signatures of the current task

@@ -10,6 +10,7 @@ import { PhotoCardList } from '../kit/photo-cards';
 import { mountSignatureBoxes, setSignatureEnabled } from '../kit/signature-boxes';
 import { repairRequest, runExport, TASK_REPORT_MESSAGES, type ExportOutcome } from '../kit/report-export';
 import { shownTime } from '../kit/format';
+import { messagesRead } from '../kit/messages-read';
 import { IndexTask, readTask, openTaskPage } from './IndexTask';
 import { TemplateIds, type Task } from './types';
 
@@ -39,6 +40,12 @@ function setProcessEnabled(on: boolean): void {
   proc.ready = on;
   proc.el?.querySelectorAll<HTMLElement>('.btn-temp-save, .btn-submit, .btn-add-pic').forEach((b) => b.classList.toggle('disabled', !on));
   setSignatureEnabled(proc.el, on);
+}
+
+/** Holds or releases "提交"; it stays disabled once the page no longer edits a task. */
+function holdSubmit(on: boolean): void {
+  proc.submitting = on;
+  q(proc.el, '.btn-submit')?.classList.toggle('disabled', on || !proc.ready);
 }
 
 const chars = (s: string) => Array.from(s.trim()).length;
@@ -127,6 +134,7 @@ export const TaskProcess = {
     // While a submit runs (and after it), a state-2 save could put the submitted task back.
     if (!proc.ready || proc.saving || proc.submitting) return;
     proc.saving = true;
+    const el = proc.el;
     try {
       await TaskProcess.SaveTaskPicDetail(true);
       const copy = processedTask(2);
@@ -140,7 +148,9 @@ export const TaskProcess = {
         alert('任务暂存成功.');
       } else alert('任务暂时失败，请重试！');
     } finally {
-      proc.saving = false;
+      // Held while its message is open: the button is still there under it.
+      await messagesRead();
+      if (proc.el === el) proc.saving = false;
     }
   },
 
@@ -158,14 +168,15 @@ export const TaskProcess = {
         return;
       }
     }
-    confirm('确认提交?', () => void TaskProcess.btnSaveTaskProcess1());
+    // Guarded from the tap: a second tap must not ask again.
+    holdSubmit(true);
+    confirm('确认提交?', () => void TaskProcess.btnSaveTaskProcess1(), () => holdSubmit(false));
   },
 
   async btnSaveTaskProcess1(): Promise<void> {
-    if (!proc.ready || proc.submitting) return;
-    proc.submitting = true;
-    const button = q(proc.el, '.btn-submit');
-    button?.classList.add('disabled');
+    if (!proc.ready) return holdSubmit(false);
+    holdSubmit(true);
+    const el = proc.el;
     try {
       await TaskProcess.SaveTaskPicDetail(false);
       const copy = processedTask(3);
@@ -186,8 +197,9 @@ export const TaskProcess = {
       });
       if (Number(copy.TaskType) === 1) setTimeout(() => void TaskProcess.ExportTaskPDF(), 50);
     } finally {
-      proc.submitting = false;
-      button?.classList.toggle('disabled', !proc.ready);
+      // A failure's message is read before "提交" works again; after a success the page is left.
+      if (proc.ready) await messagesRead();
+      if (proc.el === el) holdSubmit(false);
     }
   },
 

@@ -7,6 +7,7 @@ import { nowText } from '../services/dates';
 import { getNebrinAccountByAgentNoLogin } from './api';
 import { updateTask } from '../kit/api';
 import { openTaskPage, readTask } from './IndexTask';
+import { messagesRead } from '../kit/messages-read';
 import type { Task } from './types';
 
 const wiredPages = new WeakSet<HTMLElement>();
@@ -75,19 +76,26 @@ export const TaskSendOther = {
     if (sending || !task || String(TaskSendOther.selectOtherUserId) === '-1') return;
     sending = true;
     refreshSubmit();
+    const el = pageEl;
+    let done = false;
     try {
       const copy: Task = { ...task, AccountId: TaskSendOther.selectOtherUserId, State: 1, StructureName: task.HouseName ?? '', LastOperateTime: nowText() };
       const a = await updateTask(copy);
       if (a.kind === 'failed') {
         if (a.text) alert(a.text);
       } else if (a.kind === 'ok' && a.value > 0) {
-        openTaskPage(() => {
-          alert('转派成功.');
-        });
+        done = true;
+        openTaskPage(() => alert('转派成功.'));
       }
     } finally {
-      sending = false;
-      refreshSubmit();
+      // A transferred task leaves the page: "提交" stays held until it is gone.
+      if (!done) {
+        await messagesRead();
+        if (pageEl === el) {
+          sending = false;
+          refreshSubmit();
+        }
+      }
     }
   },
 };
