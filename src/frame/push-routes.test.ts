@@ -191,7 +191,7 @@ describe('registration id', () => {
     const first = await waitFor(() => Store.get<string>(Keys.RegistrationId), 3000, 'stand-in id');
     expect(first).toMatch(/^web[0-9a-f]{16}$/);
     // A sign-out clears local storage but writes the registration id back: the id stays.
-    const kept = Store.get(Keys.RegistrationId);
+    const kept = Store.get<string>(Keys.RegistrationId);
     localStorage.clear();
     Store.set(Keys.RegistrationId, kept);
     Push.Setup();

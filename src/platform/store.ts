@@ -4,7 +4,7 @@ const PREFIX = 'nb:';
 export type StoreValue = string | number | boolean | null | object;
 
 export const Store = {
-  get<T = any>(key: string): T | undefined {
+  get<T = unknown>(key: string): T | undefined {
     const raw = localStorage.getItem(PREFIX + key);
     if (raw === null) return undefined;
     try {

@@ -13,7 +13,6 @@ import { PhotoCardList } from '../kit/photo-cards';
 import { mountSignatureBoxes, signatureId, setSignatureEnabled } from '../kit/signature-boxes';
 import { ShowSignaturePic } from '../kit/documents';
 import { TaskTypes, type Task } from '../kit/types';
-import type { Dialog } from 'framework7/types';
 import { hoursText, readHours } from '../kit/format';
 import { ExportTaskPDF, spareText, type SupportSnapshot } from './report';
 import { messagesRead } from '../kit/messages-read';
@@ -69,7 +68,7 @@ function setToolbar(blocked: boolean): void {
 /** An alert that resolves however it is closed. */
 function alertThen(text: string): Promise<void> {
   return new Promise((resolve) => {
-    const d = alert(text) as Dialog.Dialog | null;
+    const d = alert(text);
     if (d?.on) d.on('close', () => resolve());
     else resolve();
   });

@@ -29,7 +29,7 @@ async function pageName(page: Page, name: string): Promise<void> {
 async function dialog(page: Page, text: string, button = '确定'): Promise<void> {
   const d = page.locator('.dialog.modal-in');
   await expect.poll(() => d.locator('.dialog-text, .dialog-title').last().textContent(), { timeout: 8000 }).toBe(text);
-  const el = (await d.elementHandle())!;
+  const el = (await d.elementHandle());
   await d.locator('.dialog-button', { hasText: button }).click();
   await expect.poll(() => el.evaluate((e) => e.isConnected && e.classList.contains('modal-in'))).toBe(false);
 }

@@ -154,7 +154,7 @@ test('virtual configuration: customer, room, equipment made and placed, then del
   await pageName(page, 'Config_VirtualHouse');
   await current(page).locator('.cfg-return').click();
   await pageName(page, 'Config_VirtualCustomer');
-  const history: string[] = await page.evaluate(() => (document.querySelector('#vmain') as any).f7View.router.history);
+  const history: string[] = await page.evaluate(() => document.querySelector<any>('#vmain').f7View.router.history);
   expect(history.slice(-2).map((u) => u.split('?')[0])).toEqual(['/IndexApplication/', '/Config_VirtualCustomer/']);
   expect(history.filter((u) => /Config_/.test(u))).toHaveLength(1);
   await rowAction('ulCustomerList', '路测客户 <b>', '删除');

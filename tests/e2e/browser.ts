@@ -21,7 +21,7 @@ export async function findChromium(): Promise<{ path: string; shipped: boolean }
     }
   }
   // Loaded only when needed: it unpacks a browser into the temporary folder.
-  const packaged = (await import('@sparticuz/chromium' as string)).default as { executablePath(): Promise<string> };
+  const packaged = (await import('@sparticuz/chromium')).default as { executablePath(): Promise<string> };
   return { path: await packaged.executablePath(), shipped: true };
 }
 

@@ -140,7 +140,7 @@ test('a page with the dial scrolls its last row clear of it', async () => {
     ['Dashboard_Trad', '#chartProductionPeriod canvas'],
     ['Dashboard_Weekly', '#AlarmChart canvas'],
   ]) {
-    if (name !== 'IndexTask') await page.evaluate((n) => (document.querySelector('#vmain') as any).f7View.router.navigate({ name: n }), name);
+    if (name !== 'IndexTask') await page.evaluate((n) => document.querySelector<any>('#vmain').f7View.router.navigate({ name: n }), name);
     await expect.poll(() => current.getAttribute('data-name'), { timeout: 8000 }).toBe(name);
     await current.locator(filled).first().waitFor({ timeout: 10000 });
     await atRest(page);

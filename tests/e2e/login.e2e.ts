@@ -88,7 +88,7 @@ test('first road: integrator code, terms, wrong and right password, settings, si
   expect(JSON.parse(loggedIn['nb:NbAppUserName'])).toBe('张工');
   expect(Object.values(loggedIn).join('\n')).not.toContain('demo123');
 
-  await page.evaluate(() => (document.querySelector('#vmain') as any).f7View.router.navigate('/IndexSetting/'));
+  await page.evaluate(() => document.querySelector<any>('#vmain').f7View.router.navigate('/IndexSetting/'));
   await expect.poll(() => currentName(page), { timeout: 5000 }).toBe('IndexSetting');
   await expect.poll(() => current(page).locator('#currentUserName').textContent()).toBe('张工');
   expect(await current(page).locator('.nb-tabbar a').allTextContents()).toEqual(['现 场', '告 警', '任 务', '应 用', '我 的']);

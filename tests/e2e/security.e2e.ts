@@ -40,7 +40,7 @@ const dialogText = (page: Page) => page.locator('.dialog.modal-in .dialog-text')
 
 async function closeDialog(page: Page): Promise<void> {
   const d = page.locator('.dialog.modal-in');
-  const el = (await d.elementHandle())!;
+  const el = (await d.elementHandle());
   await d.locator('.dialog-button').last().click();
   await expect.poll(() => el.evaluate((e) => e.isConnected && e.classList.contains('modal-in'))).toBe(false);
 }

@@ -22,7 +22,7 @@ const row = (page: Page, tab: number, id: number) => current(page).locator(`#tab
 async function dialog(page: Page, text: string, button = '确定'): Promise<void> {
   const d = page.locator('.dialog.modal-in');
   await expect.poll(() => d.locator('.dialog-text').textContent(), { timeout: 8000 }).toBe(text);
-  const el = (await d.elementHandle())!;
+  const el = (await d.elementHandle());
   await d.locator('.dialog-button', { hasText: button }).click();
   // The answered dialog closes; the next one (e.g. the outcome) may already be opening.
   await expect.poll(() => el.evaluate((e) => e.isConnected && e.classList.contains('modal-in'))).toBe(false);
@@ -198,7 +198,7 @@ test('a swipe on the task page shows the next tab and reloads it as a tap does',
   await row(page, 2, 1003).waitFor();
   // The tab loads when shown and once more 50 ms later, as after a tap.
   await expect
-    .poll(async () => (await requests(env)).filter((r: any) => r.path.endsWith('/GetTaskInfo') && r.query.state === '2' && (r as any).at >= t0).length)
+    .poll(async () => (await requests(env)).filter((r: any) => r.path.endsWith('/GetTaskInfo') && r.query.state === '2' && (r).at >= t0).length)
     .toBe(2);
   await expect.poll(() => tabs.evaluate((el: any) => !el.swiper.animating && Math.round(el.swiper.translate) === -Math.round(el.swiper.width))).toBe(true);
   // The tabs are as high as the tab shown: its row is not cut off.

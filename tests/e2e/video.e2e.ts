@@ -117,7 +117,7 @@ describe('the live video page', () => {
       await p.route(FLV_HOST, (r) => r.abort('connectionrefused'));
     }, FAILED],
     ['an HLS playlist answering 404', 4106, 'SYS-003', async (p: Page) => p.route(/\/media\/hls\/live\.m3u8/, (r) => r.fulfill({ status: 404, body: 'Not Found' })), FAILED],
-    ['a system number the stream host refuses', 3106, 'a/b', async () => undefined, REFUSED],
+    ['a system number the stream host refuses', 3106, 'a/b', () => Promise.resolve(undefined), REFUSED],
     ['an FLV stream that ends', 3106, 'SYS-003', async (p: Page) => p.route(FLV_HOST, async (r) => r.fulfill({ contentType: 'video/x-flv', body: Buffer.from(await (await fetch(env.url + '/live')).arrayBuffer()) })), ENDED],
   ] as const)('%s: one message on the page, no page error, nothing left after leaving', async (_name, camera, systemNo, setUp, message) => {
     const page = await phonePage(env, { store: loggedInPreset(env.url, { SystemNo: systemNo }) });
@@ -125,7 +125,7 @@ describe('the live video page', () => {
     await page.goto(env.url + '/');
     await page.locator('.page-current[data-name="IndexTask"]').waitFor({ timeout: 10000 });
     const h264 = await page.evaluate(() => MediaSource.isTypeSupported('video/mp4; codecs="avc1.42C00B"'));
-    await page.evaluate((id) => (document.querySelector('#vmain') as any).f7View.router.navigate({ name: 'CameraInfo', query: { EquipmentId: id } }), camera);
+    await page.evaluate((id) => document.querySelector<any>('#vmain').f7View.router.navigate({ name: 'CameraInfo', query: { EquipmentId: id } }), camera);
     const view = page.locator('.page-current[data-name="CameraInfo"]');
     await view.waitFor();
     // Without H.264 in this Chromium an FLV stream cannot play to its end: it fails instead.

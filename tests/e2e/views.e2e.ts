@@ -25,7 +25,7 @@ async function dialog(page: Page, text: string): Promise<void> {
 }
 
 async function tapDialog(page: Page, button: string): Promise<void> {
-  const el = (await page.locator('.dialog.modal-in').elementHandle())!;
+  const el = (await page.locator('.dialog.modal-in').elementHandle());
   await page.locator('.dialog.modal-in .dialog-button', { hasText: button }).click();
   // This dialog closes; the next one (the outcome) may already be opening.
   await expect.poll(() => el.evaluate((e) => e.isConnected && e.classList.contains('modal-in')), { timeout: 5000 }).toBe(false);
@@ -144,7 +144,7 @@ test('site support: dial → form → pickers → photograph → signatures → 
   expect(all.some((r) => r.path.endsWith('SaveInspectionNoPaperDocument') && r.query.taskId === taskId)).toBe(true);
 
   // The support view of the committed task shows the record and lists its report.
-  await page.evaluate((id) => (document.querySelector('#vmain') as any).f7View.router.navigate({ name: 'Review_Support', query: { TaskId: id } }), taskId);
+  await page.evaluate((id) => document.querySelector<any>('#vmain').f7View.router.navigate({ name: 'Review_Support', query: { TaskId: id } }), taskId);
   await page.locator('.page-current[data-name="Review_Support"]').waitFor();
   await expect.poll(() => current(page).locator('.rs-title').inputValue(), { timeout: 8000 }).toBe('灾备机房 UPS 巡视');
   expect(await current(page).locator('.rs-attName1').inputValue()).toBe('风扇');
@@ -169,7 +169,7 @@ test('processed view of a fault task: timeline, photographs in the browser, repo
   await page.goto(env.url + '/');
   await current(page).and(page.locator('[data-name="IndexTask"]')).waitFor({ timeout: 10000 });
   await page.evaluate(() => {
-    const view = (document.querySelector('#vmain') as any).f7View;
+    const view = document.querySelector<any>('#vmain').f7View;
     view.router.navigate({ name: 'TaskProcessed', query: { TaskId: '1004' } });
   });
   await page.locator('.page-current[data-name="TaskProcessed"] .task-stage').first().waitFor();
@@ -216,7 +216,7 @@ test('the processed view shows its report button and timeline bubbles only with 
   await current(page).and(page.locator('[data-name="IndexTask"]')).waitFor({ timeout: 10000 });
   // An open task (no report, nothing yet at its end) and a handled one with its report.
   for (const [taskId, report, bubbles] of [['1001', false, 1], ['1004', true, 3]] as const) {
-    await page.evaluate((id) => (document.querySelector('#vmain') as any).f7View.router.navigate({ name: 'TaskProcessed', query: { TaskId: id } }), taskId);
+    await page.evaluate((id) => document.querySelector<any>('#vmain').f7View.router.navigate({ name: 'TaskProcessed', query: { TaskId: id } }), taskId);
     const view = page.locator(`.page-current[data-name="TaskProcessed"]`);
     await expect.poll(() => view.locator('.task-stage').count(), { timeout: 8000 }).toBeGreaterThan(1);
     await atRest(page);
@@ -234,7 +234,7 @@ test('one-key repair processed end to end', async () => {
   await page.goto(env.url + '/');
   await current(page).and(page.locator('[data-name="IndexTask"]')).waitFor({ timeout: 10000 });
   const nav = (name: string, query: Record<string, string>) =>
-    page.evaluate(([n, q]) => (document.querySelector('#vmain') as any).f7View.router.navigate({ name: n, query: q }), [name, query] as const);
+    page.evaluate(([n, q]) => document.querySelector<any>('#vmain').f7View.router.navigate({ name: n, query: q }), [name, query] as const);
   // Accept the repair, then process it.
   await fetch(env.url + '/api/NB_Task/UpdateSupportTask', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'Id=1006&State=2&AccountId=101' });
   await nav('PresentAlarmProcess', { TaskId: '1006', TaskTitle: '一键报修：摄像机无画面' });
