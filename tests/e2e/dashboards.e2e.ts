@@ -26,10 +26,10 @@ async function back(page: Page, to: string): Promise<void> {
   await shown(page, to);
 }
 
-/** Every chart container of the page in front holds a drawn canvas. */
+/** Every chart container of the page in front holds a drawing with shapes in it. */
 async function chartsDrawn(page: Page, ids: string[]): Promise<void> {
   for (const id of ids) await expect.poll(() => drawn(page, id), { timeout: 10000 }).toBeGreaterThan(0);
-  for (const id of ids) expect(await current(page).locator(`#${id} canvas`).count()).toBeGreaterThan(0);
+  for (const id of ids) expect(await current(page).locator(`#${id} svg path`).count()).toBeGreaterThan(0);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
