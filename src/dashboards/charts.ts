@@ -79,9 +79,10 @@ export function trendOption(rows: Row[]): EChartsOption {
     animation: false,
     color: ['#21b8ff', '#FF6901'],
     tooltip: { trigger: 'axis' },
-    grid: { left: 48, right: 40, top: 36, bottom: 28 },
-    // The label is the month alone: ten characters under every second bar would run into each other.
-    xAxis: [{ type: 'category', boundaryGap: false, data: months, axisLabel: { interval: 1, color: AXIS_TEXT, fontSize: 10, hideOverlap: true, formatter: monthLabel } }],
+    grid: { left: 48, right: 40, top: 36, bottom: 44 },
+    // The label is the month alone, slanted: upright, every second month ran into the next one
+    // written, and most of them were left out.
+    xAxis: [{ type: 'category', boundaryGap: false, data: months, axisLabel: { interval: 1, rotate: 40, color: AXIS_TEXT, fontSize: 10, hideOverlap: true, formatter: monthLabel } }],
     yAxis: [
       { type: 'value', name: '销售金额', nameTextStyle: { color: AXIS_TEXT }, axisLabel: { color: AXIS_TEXT }, splitLine: { show: true, lineStyle: { color: SPLIT_LINE } } },
       { type: 'value', name: '合同数量', nameTextStyle: { color: AXIS_TEXT }, axisLabel: { color: AXIS_TEXT }, splitLine: { show: false } },
@@ -130,7 +131,9 @@ export function topBarsOption(rows: Row[]): EChartsOption {
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
     legend: { data: ['数量'], top: 0, right: 0, textStyle: { color: '#dfe6ee' } },
     grid: { left: 12, right: 16, top: 32, bottom: 24 },
-    xAxis: [{ type: 'value', ...(largest > 0 ? { max: largest * 1.01 } : {}), axisLabel: { color: AXIS_TEXT }, splitLine: { lineStyle: { color: SPLIT_LINE } } }],
+    // The axis ends 1 % past the longest bar, just beyond its last step: a grid line there stood
+    // beside the step's own line.
+    xAxis: [{ type: 'value', ...(largest > 0 ? { max: largest * 1.01 } : {}), axisLabel: { color: AXIS_TEXT }, splitLine: { showMaxLine: false, lineStyle: { color: SPLIT_LINE } } }],
     // Positions, not names, on the axis: two goods of one name keep a bar each.
     yAxis: [has ? { type: 'category', data: rows.map((_, i) => String(i + 1)), axisLabel: { show: false }, axisTick: { show: false } } : { type: 'category', data: ['暂无'], axisLabel: { color: AXIS_TEXT } }],
     series: [
