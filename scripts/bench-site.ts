@@ -213,13 +213,14 @@ export async function benchCurve(url: string, browser: Browser, profile = false)
       return res;
     }) as typeof fetch;
   });
-  // Drawn: the chart holds the answer (made, or updated), then the next frames are painted.
+  // Drawn: the chart holds the answer (made, or updated), checked at each frame; the task after
+  // that frame starts once it is rendered.
   const drawn = () =>
     page.evaluate(async () => {
       const w = window as any;
       const el = document.querySelector('.view-main .page-current #divThDegree') as any;
-      for (let n = 0; n < 3000 && !(w.__curveAt && (w.__updated || (el.nbChart && !w.__wrapped))); n++) await new Promise((r) => setTimeout(r, 2));
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      for (let n = 0; n < 1000 && !(w.__curveAt && (w.__updated || (el.nbChart && !w.__wrapped))); n++) await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => setTimeout(r, 0));
       return performance.now() - w.__curveAt;
     });
   const expectRedraw = () =>
