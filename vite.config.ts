@@ -75,7 +75,9 @@ function eagerStartPlugin(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'main') chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
+          // The chart engine too: it is fetched ahead of the first chart, and its first chart ran
+          // mostly in lazy compiles.
+          if (chunk.type === 'chunk' && ((chunk.isEntry && chunk.name === 'main') || chunk.name === 'charts-engine')) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
         }
       },
     },

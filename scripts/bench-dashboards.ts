@@ -1,7 +1,8 @@
 // Timing of the dashboards at 4× CPU slowdown: from the tap on "更多>" to every chart of the
-// contract dashboard drawn (the first opening loads the chart chunk, later ones take it from the
-// cache), and from a range tab to its charts drawn again.
-import type { Browser, Page } from 'playwright-core';
+// contract dashboard drawn — the first opening on a fresh phone (a new browser context each time,
+// nothing cached), later openings on the same phone — and from a range tab to its charts drawn again.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { formatProfile, profilePhase, type PhaseProfile } from './bench-profile';
 
 const CHARTS = ['divSalesTrend', 'AmountChart', 'NumChart'];
 
@@ -14,34 +15,58 @@ const TAP_UNTIL = `(a) => new Promise((resolve, reject) => {
   el.click();
   const end = t0 + 20000;
   const step = () => {
-    if (check(a.arg)) return resolve(performance.now() - t0);
+    // Held in a frame's callbacks: the task after it starts once that frame is rendered.
+    if (check(a.arg)) return setTimeout(() => resolve(performance.now() - t0), 0);
     if (performance.now() > end) return reject(new Error('not done: ' + a.done));
     requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
 })`;
 
-/** Taps in the page and waits there, frame by frame, until `done` holds; the milliseconds between. */
+/** Taps in the page and waits there, frame by frame, until `done` holds; the milliseconds to that frame rendered. */
 async function tapUntil(page: Page, selector: string, done: string, arg: unknown): Promise<number> {
   return page.evaluate(`(${TAP_UNTIL})(${JSON.stringify({ selector, done, arg })})`) as Promise<number>;
 }
 
+// Drawn: the chart holds its answer (counted by the board) and has its drawing surface.
 const allDrawn = `(a) => {
   const p = document.querySelector('.view-main .page-current[data-name="Dashboard_Contract"]');
-  return !!p && a.ids.every((id) => Number(p.querySelector('#' + id)?.dataset.drawn ?? 0) >= a.n && p.querySelector('#' + id + ' canvas'));
+  return !!p && a.ids.every((id) => Number(p.querySelector('#' + id)?.dataset.drawn ?? 0) >= a.n && p.querySelector('#' + id + ' canvas, #' + id + ' svg'));
 }`;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-export interface DashboardBench {
-  firstOpenMs: number;
-  openMsMedian: number;
-  tabMsMedian: number;
-  chartChunkLoads: number;
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+  runs: number[];
 }
 
-export async function benchDashboards(baseUrl: string, browser: Browser, runs = 5): Promise<DashboardBench> {
-  await fetch(baseUrl + '/__dev/reset', { method: 'POST' });
+export const spread = (xs: number[]): Spread => ({
+  median: [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)],
+  min: Math.min(...xs),
+  max: Math.max(...xs),
+  runs: xs,
+});
+
+export const formatSpread = (s: Spread) => `median ${s.median.toFixed(0)} ms (min ${s.min.toFixed(0)}, max ${s.max.toFixed(0)}; ${s.runs.map((t) => t.toFixed(0)).join(', ')})`;
+
+export interface DashboardBench {
+  firstOpen: Spread;
+  open: Spread;
+  tab: Spread;
+  chartChunkLoads: number;
+  profiles?: Record<'first' | 'open' | 'tab', PhaseProfile>;
+}
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  chunkLoads: () => number;
+}
+
+/** A logged-in administrator on a new phone (empty cache) with the summary open, then 4× CPU. */
+async function phoneAtSummary(browser: Browser, baseUrl: string): Promise<Phone> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const store: Record<string, unknown> = {
     NbAppServerIP: 'kmo', NebrinCloudWebApi: baseUrl + '/', NbAppAgentNo: 'nb0001', NbAppUserId: 101, NbAppUserName: '张工', IndexTaskSelectUserId: 101, NbAppRoleTypeId: 2,
@@ -54,34 +79,82 @@ export async function benchDashboards(baseUrl: string, browser: Browser, runs = 
     }
   }, store);
   const page = await context.newPage();
-  let chunkLoads = 0;
+  let loads = 0;
   page.on('request', (r) => {
-    if (/charts-engine[^/]*\.js$/.test(r.url())) chunkLoads++;
+    if (/charts-engine[^/]*\.js$/.test(r.url())) loads++;
   });
-  try {
-    await page.goto(baseUrl + '/');
-    await page.waitForSelector('.page-current[data-name="IndexTask"]');
-    await page.click('.page-current .toolbar a[href="/IndexApplication/"]');
-    await page.waitForSelector('.page-current[data-name="IndexApplication"]');
-    await page.click('.page-current #div_dashboard');
-    await page.waitForSelector('.page-current[data-name="Dashboard_Summary"] #s_AmountRate1');
-    await page.waitForTimeout(500);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(baseUrl + '/');
+  await page.waitForSelector('.page-current[data-name="IndexTask"]');
+  await page.click('.page-current .toolbar a[href="/IndexApplication/"]');
+  await page.waitForSelector('.page-current[data-name="IndexApplication"]');
+  await page.click('.page-current #div_dashboard');
+  await page.waitForSelector('.page-current[data-name="Dashboard_Summary"] #s_AmountRate1');
+  await page.waitForFunction(() => document.querySelector('.page-current #s_AmountRate1')?.textContent !== '0');
+  // The manager reads the summary before tapping on.
+  await page.waitForTimeout(500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, cdp, chunkLoads: () => loads };
+}
 
-    const opens: number[] = [];
-    const tabs: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      opens.push(await tapUntil(page, '.page-current .dash-more[href="/Dashboard_Contract/"]', allDrawn, { ids: CHARTS, n: 1 }));
-      await page.waitForTimeout(300);
-      const tab = i % 2 === 0 ? 3 : 2;
-      tabs.push(await tapUntil(page, `.page-current .dash-range-tab[data-tab="${tab}"]`, allDrawn, { ids: ['AmountChart', 'NumChart'], n: 2 }));
-      await page.click('.page-current .navbar .link.back');
-      await page.waitForSelector('.page-current[data-name="Dashboard_Summary"]');
-      await page.waitForTimeout(500);
+const openContract = (page: Page) => tapUntil(page, '.page-current .dash-more[href="/Dashboard_Contract/"]', allDrawn, { ids: CHARTS, n: 1 });
+
+const redrawTab = (page: Page, tab: number) =>
+  page
+    .evaluate(() => Number(document.querySelector<HTMLElement>('.view-main .page-current #AmountChart')?.dataset.drawn ?? 0))
+    .then((n) => tapUntil(page, `.page-current .dash-range-tab[data-tab="${tab}"]`, allDrawn, { ids: ['AmountChart', 'NumChart'], n: n + 1 }));
+
+async function backToSummary(page: Page): Promise<void> {
+  await page.click('.page-current .navbar .link.back');
+  await page.waitForSelector('.page-current[data-name="Dashboard_Summary"]');
+  await page.waitForFunction(() => !document.querySelector('.view-main .page[data-name="Dashboard_Contract"]'));
+  await page.waitForTimeout(500);
+}
+
+export async function benchDashboards(baseUrl: string, browser: Browser, runs = 7, profile = false): Promise<DashboardBench> {
+  await fetch(baseUrl + '/__dev/reset', { method: 'POST' });
+  const first: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const phone = await phoneAtSummary(browser, baseUrl);
+    try {
+      first.push(await openContract(phone.page));
+    } finally {
+      await phone.context.close();
     }
-    return { firstOpenMs: opens[0], openMsMedian: median(opens.slice(1)), tabMsMedian: median(tabs), chartChunkLoads: chunkLoads };
-  } finally {
-    await context.close();
   }
+
+  const phone = await phoneAtSummary(browser, baseUrl);
+  const { page } = phone;
+  const opens: number[] = [];
+  const tabs: number[] = [];
+  try {
+    // The first opening of this phone is counted above.
+    await openContract(page);
+    await backToSummary(page);
+    for (let i = 0; i < runs; i++) {
+      opens.push(await openContract(page));
+      await page.waitForTimeout(300);
+      tabs.push(await redrawTab(page, i % 2 === 0 ? 3 : 2));
+      await backToSummary(page);
+    }
+    const result: DashboardBench = { firstOpen: spread(first), open: spread(opens), tab: spread(tabs), chartChunkLoads: phone.chunkLoads() };
+    if (profile) {
+      const fresh = await phoneAtSummary(browser, baseUrl);
+      const firstProfile = await profilePhase(browser, fresh.page, () => openContract(fresh.page)).finally(() => fresh.context.close());
+      const openProfile = await profilePhase(browser, page, () => openContract(page));
+      await page.waitForTimeout(300);
+      const tabProfile = await profilePhase(browser, page, () => redrawTab(page, 3));
+      result.profiles = { first: firstProfile, open: openProfile, tab: tabProfile };
+    }
+    return result;
+  } finally {
+    await phone.context.close();
+  }
+}
+
+export function printDashboardBench(d: DashboardBench): void {
+  console.log(`contract dashboard at 4× CPU, tap to every chart drawn: first opening (fresh phone) ${formatSpread(d.firstOpen)} — target ≤ 700 ms`);
+  console.log(`  later openings ${formatSpread(d.open)} — target ≤ 500 ms`);
+  console.log(`  range tab redraw ${formatSpread(d.tab)} — target ≤ 100 ms; chart chunk fetched ${d.chartChunkLoads}× on one phone — must be 1`);
+  if (d.profiles) for (const [phase, p] of Object.entries(d.profiles)) console.log(`  main thread, ${phase}: ${formatProfile(p)}`);
 }

@@ -7,6 +7,8 @@ import zlib from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer } from '../dev-api/server';
 import { loggedInPreset } from '../tests/fixtures';
+import { formatSpread, spread } from './bench-dashboards';
+import { formatProfile, profilePhase } from './bench-profile';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -133,7 +135,7 @@ async function ticks(page: Page, n: number): Promise<void> {
   }
 }
 
-export async function benchSite(dist: string, browser: Browser): Promise<void> {
+export async function benchSite(dist: string, browser: Browser, profile = false): Promise<void> {
   const chunk = chartChunkGzip(dist);
   console.log(`chart layer chunk: ${(chunk.bytes / 1024).toFixed(1)} KB gzip (${chunk.files.join(', ')}) — target ≤ 250 KB`);
 
@@ -185,72 +187,89 @@ export async function benchSite(dist: string, browser: Browser): Promise<void> {
       await context.close();
     }
 
-    // A day curve of 1 440 points a day at 4× CPU slowdown, from its answer to the painted frame:
-    // redrawn on the open page (a tap on the temperature or humidity row), and drawn as the page
-    // comes in (the chart made with it, while the page slides in).
-    {
-      await fetch(url + '/__dev/reset', { method: 'POST' });
-      const { context, page } = await phone(browser, url, { id: 1, system: 'SYS-001', version: 3 });
-      const cdp = await context.newCDPSession(page);
-      await page.goto(url + '/');
-      await page.waitForSelector('.view-main .page-current[data-name="IndexTask"]');
-      await page.evaluate(() => {
-        const w = window as any;
-        const realFetch = window.fetch.bind(window);
-        window.fetch = (async (input: any, init?: any) => {
-          const res = await realFetch(input, init);
-          if (/GetRptGet[TH]DegreeCurve/.test(String(input))) w.__curveAt = performance.now();
-          return res;
-        }) as typeof fetch;
-      });
-      // Drawn: the chart holds the answer (made, or updated), then the next frames are painted.
-      const drawn = () =>
-        page.evaluate(async () => {
-          const w = window as any;
-          const el = document.querySelector<any>('.view-main .page-current #divThDegree');
-          for (let n = 0; n < 3000 && !(w.__curveAt && (w.__updated || (el.nbChart && !w.__wrapped))); n++) await new Promise((r) => setTimeout(r, 2));
-          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-          return performance.now() - w.__curveAt;
-        });
-      const expectRedraw = () =>
-        page.evaluate(() => {
-          const w = window as any;
-          const h = document.querySelector<any>('.view-main .page-current #divThDegree').nbChart;
-          w.__curveAt = 0;
-          w.__updated = false;
-          w.__wrapped = true;
-          if (h.__timed) return;
-          h.__timed = true;
-          const update = h.update.bind(h);
-          h.update = (o: unknown) => {
-            update(o);
-            w.__updated = true;
-          };
-        });
-      const entry: number[] = [];
-      const redraw: number[] = [];
-      for (let visit = 0; visit < 4; visit++) {
-        await page.evaluate(() => Object.assign(window as any, { __curveAt: 0, __updated: false, __wrapped: false }));
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        await follow(page, '/EquipmentInfo/?CustomerId=1&EquipmentId=1191', 'EquipmentInfo');
-        const first = await drawn();
-        // The first visit also loads the chart engine: not a drawing figure.
-        if (visit > 0) entry.push(first);
-        await page.waitForTimeout(1500);
-        for (const row of ['1006003001', '1006001001']) {
-          await expectRedraw();
-          await page.click(`.view-main .page-current [data-base-signal-id="${row}"]`);
-          redraw.push(await drawn());
-          await page.waitForTimeout(300);
-        }
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        await back(page);
-      }
-      console.log(`day curve of 3 × 1 440 points at 4× CPU slowdown, redrawn on the open page: median ${median(redraw).toFixed(0)} ms (${redraw.map((t) => t.toFixed(0)).join(', ')}) — target ≤ 100 ms`);
-      console.log(`  drawn as the page comes in (chart made, page sliding in): median ${median(entry).toFixed(0)} ms (${entry.map((t) => t.toFixed(0)).join(', ')})`);
-      await context.close();
-    }
+    await benchCurve(url, browser, profile);
   } finally {
     await server.app.close();
   }
+}
+
+/**
+ * A day curve of 1 440 points a day at 4× CPU slowdown, from its answer to the painted frame:
+ * redrawn on the open page (a tap on the temperature or humidity row), and drawn as the page comes
+ * in (the chart made with it, while the page slides in).
+ */
+export async function benchCurve(url: string, browser: Browser, profile = false): Promise<void> {
+  await fetch(url + '/__dev/reset', { method: 'POST' });
+  const { context, page } = await phone(browser, url, { id: 1, system: 'SYS-001', version: 3 });
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url + '/');
+  await page.waitForSelector('.view-main .page-current[data-name="IndexTask"]');
+  await page.evaluate(() => {
+    const w = window as any;
+    const realFetch = window.fetch.bind(window);
+    window.fetch = (async (input: any, init?: any) => {
+      const res = await realFetch(input, init);
+      if (/GetRptGet[TH]DegreeCurve/.test(String(input))) w.__curveAt = performance.now();
+      return res;
+    }) as typeof fetch;
+  });
+  // Drawn: the chart holds the answer (made, or updated), checked at each frame; the task after
+  // that frame starts once it is rendered.
+  const drawn = () =>
+    page.evaluate(async () => {
+      const w = window as any;
+      const el = document.querySelector('.view-main .page-current #divThDegree') as any;
+      for (let n = 0; n < 1000 && !(w.__curveAt && (w.__updated || (el.nbChart && !w.__wrapped))); n++) await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => setTimeout(r, 0));
+      return performance.now() - w.__curveAt;
+    });
+  const expectRedraw = () =>
+    page.evaluate(() => {
+      const w = window as any;
+      const h = (document.querySelector('.view-main .page-current #divThDegree') as any).nbChart;
+      w.__curveAt = 0;
+      w.__updated = false;
+      w.__wrapped = true;
+      if (h.__timed) return;
+      h.__timed = true;
+      const update = h.update.bind(h);
+      h.update = (o: unknown) => {
+        update(o);
+        w.__updated = true;
+      };
+    });
+  const entry: number[] = [];
+  const redraw: number[] = [];
+  for (let visit = 0; visit < 4; visit++) {
+    await page.evaluate(() => Object.assign(window as any, { __curveAt: 0, __updated: false, __wrapped: false }));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await follow(page, '/EquipmentInfo/?CustomerId=1&EquipmentId=1191', 'EquipmentInfo');
+    const first = await drawn();
+    // The first visit also loads the chart engine: not a drawing figure.
+    if (visit > 0) entry.push(first);
+    await page.waitForTimeout(1500);
+    for (const row of ['1006003001', '1006001001']) {
+      await expectRedraw();
+      await page.click(`.view-main .page-current [data-base-signal-id="${row}"]`);
+      redraw.push(await drawn());
+      await page.waitForTimeout(300);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await back(page);
+  }
+  console.log(`day curve of 3 × 1 440 points at 4× CPU slowdown, redrawn on the open page: ${formatSpread(spread(redraw))} — target ≤ 100 ms`);
+  console.log(`  drawn as the page comes in (chart made, page sliding in): ${formatSpread(spread(entry))}`);
+  if (profile) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await follow(page, '/EquipmentInfo/?CustomerId=1&EquipmentId=1191', 'EquipmentInfo');
+    await drawn();
+    await page.waitForTimeout(1500);
+    await expectRedraw();
+    const p = await profilePhase(browser, page, async () => {
+      await page.click(`.view-main .page-current [data-base-signal-id="1006003001"]`);
+      await drawn();
+    });
+    console.log(`  main thread, day curve redraw: ${formatProfile(p)}`);
+  }
+  await context.close();
 }

@@ -105,13 +105,12 @@ async function main() {
   }
   await (await import(path.resolve('scripts/bench-forms.ts'))).printBenchForms(browser);
   if (fs.existsSync(path.resolve('scripts/bench-dashboards.ts'))) {
-    const { benchDashboards } = await import(path.resolve('scripts/bench-dashboards.ts'));
+    const { benchDashboards, printDashboardBench } = await import(path.resolve('scripts/bench-dashboards.ts'));
     const s4 = await startServer({ port: 0, dist, fixture: 'tests' });
-    const d = await benchDashboards(s4.url, browser);
-    console.log(`contract dashboard at 4× CPU, tap to every chart drawn: first ${d.firstOpenMs.toFixed(0)} ms, then median ${d.openMsMedian.toFixed(0)} ms — target ≤ 700 ms; range tab redraw median ${d.tabMsMedian.toFixed(0)} ms — target ≤ 100 ms; chart chunk fetched ${d.chartChunkLoads}× — must be 1`);
+    printDashboardBench(await benchDashboards(s4.url, browser, 7, process.argv.includes('--profile')));
     await s4.app.close();
   }
-  await (await import('./bench-site')).benchSite(dist, browser);
+  await (await import('./bench-site')).benchSite(dist, browser, process.argv.includes('--profile'));
   if (fs.existsSync(path.resolve('scripts/bench-alarms.ts'))) await (await import(path.resolve('scripts/bench-alarms.ts'))).printAlarmBench(dist, browser);
   await browser.close();
 }

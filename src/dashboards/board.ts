@@ -73,9 +73,12 @@ export class Board {
     const next = before.then(async (chart) => {
       if (this.disposed) return chart;
       if (chart) {
-        chart.update(option);
+        // Each container gets options of one builder: only the parts that vary are replaced.
+        chart.update(option, ['series', 'xAxis', 'yAxis', 'legend']);
       } else {
-        chart = await mount(el, option).catch(() => null);
+        // A dashboard chart is a few dozen shapes at most: as SVG elements they cost less to draw
+        // than a canvas of the card's size, and their first drawing compiles less of the engine.
+        chart = await mount(el, option, { renderer: 'svg' }).catch(() => null);
         // The page went while the chart engine was loading.
         if (chart && this.disposed) {
           chart.dispose();

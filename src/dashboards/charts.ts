@@ -8,6 +8,9 @@ const AXIS_TEXT = '#9aa4b2';
 // No animations: on a slow phone they kept the UI thread busy for a second after each draw, so the
 // next tap's answers and redraws waited behind them.
 const SPLIT_LINE = '#2a2f37';
+// The grids have fixed margins that hold their labels: without outer bounds ECharts does not lay
+// every axis label out a second time to check that it fits, at each drawing.
+const FIXED = { outerBoundsMode: 'none' } as const;
 
 export interface Slice {
   name: string;
@@ -79,9 +82,10 @@ export function trendOption(rows: Row[]): EChartsOption {
     animation: false,
     color: ['#21b8ff', '#FF6901'],
     tooltip: { trigger: 'axis' },
-    grid: { left: 48, right: 40, top: 36, bottom: 28 },
-    // The label is the month alone: ten characters under every second bar would run into each other.
-    xAxis: [{ type: 'category', boundaryGap: false, data: months, axisLabel: { interval: 1, color: AXIS_TEXT, fontSize: 10, hideOverlap: true, formatter: monthLabel } }],
+    grid: { ...FIXED, left: 48, right: 40, top: 36, bottom: 44 },
+    // The label is the month alone, slanted: upright, every second month ran into the next one
+    // written, and most of them were left out.
+    xAxis: [{ type: 'category', boundaryGap: false, data: months, axisLabel: { interval: 1, rotate: 40, color: AXIS_TEXT, fontSize: 10, hideOverlap: true, formatter: monthLabel } }],
     yAxis: [
       { type: 'value', name: '销售金额', nameTextStyle: { color: AXIS_TEXT }, axisLabel: { color: AXIS_TEXT }, splitLine: { show: true, lineStyle: { color: SPLIT_LINE } } },
       { type: 'value', name: '合同数量', nameTextStyle: { color: AXIS_TEXT }, axisLabel: { color: AXIS_TEXT }, splitLine: { show: false } },
@@ -112,7 +116,7 @@ export function monthLinesOption(sets: Row[][]): EChartsOption {
     animation: false,
     tooltip: { trigger: 'axis', axisPointer: { type: 'line' } },
     legend: { data: names, top: 0, right: 0, textStyle: { color: '#dfe6ee' } },
-    grid: { left: 40, right: 16, top: 48, bottom: 28 },
+    grid: { ...FIXED, left: 40, right: 16, top: 48, bottom: 28 },
     xAxis: [{ type: 'category', boundaryGap: false, data: months, axisLabel: { interval: 1, rotate: 0, color: AXIS_TEXT } }],
     yAxis: [{ type: 'value', axisLabel: { color: AXIS_TEXT }, splitLine: { lineStyle: { color: SPLIT_LINE } } }],
     series,
@@ -129,8 +133,10 @@ export function topBarsOption(rows: Row[]): EChartsOption {
     color: ['#21b8ff'],
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
     legend: { data: ['数量'], top: 0, right: 0, textStyle: { color: '#dfe6ee' } },
-    grid: { left: 12, right: 16, top: 32, bottom: 24 },
-    xAxis: [{ type: 'value', ...(largest > 0 ? { max: largest * 1.01 } : {}), axisLabel: { color: AXIS_TEXT }, splitLine: { lineStyle: { color: SPLIT_LINE } } }],
+    grid: { ...FIXED, left: 12, right: 16, top: 32, bottom: 24 },
+    // The axis ends 1 % past the longest bar, just beyond its last step: a grid line there stood
+    // beside the step's own line.
+    xAxis: [{ type: 'value', ...(largest > 0 ? { max: largest * 1.01 } : {}), axisLabel: { color: AXIS_TEXT }, splitLine: { showMaxLine: false, lineStyle: { color: SPLIT_LINE } } }],
     // Positions, not names, on the axis: two goods of one name keep a bar each.
     yAxis: [has ? { type: 'category', data: rows.map((_, i) => String(i + 1)), axisLabel: { show: false }, axisTick: { show: false } } : { type: 'category', data: ['暂无'], axisLabel: { color: AXIS_TEXT } }],
     series: [

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { getInstanceByDom } from 'echarts/core';
 import {
   bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForDialog, closeDialog, settle, currentPage, currentPageName,
@@ -123,6 +123,29 @@ describe('summary figures', () => {
     LastWeek.set(weekOfYear() + 1);
     const again = await open('Dashboard_Summary');
     expect(again.querySelector('#weeklyHint')!.classList.contains('dash-hidden')).toBe(false);
+  });
+});
+
+describe('weekly report hint by the Monday-to-Sunday week', () => {
+  // The report covers 上周: a new one is there every Monday, and it stays the same until Sunday ends.
+  test.each([
+    ['read on a Monday: no hint on the Sunday of that week', new Date(2026, 2, 2, 9), new Date(2026, 2, 8, 20), false],
+    ['read on a Saturday: no hint on the Sunday after', new Date(2026, 2, 7, 9), new Date(2026, 2, 8, 9), false],
+    ['read on a Sunday: the hint on the Monday after', new Date(2026, 2, 8, 22), new Date(2026, 2, 9, 8), true],
+    ['read on New Year\'s Eve: no hint on the Sunday of that week', new Date(2025, 11, 31, 9), new Date(2026, 0, 4, 9), false],
+    ['read on the Sunday of New Year\'s week: the hint on the Monday after', new Date(2026, 0, 4, 9), new Date(2026, 0, 5, 9), true],
+    ['read on the Sunday before New Year\'s week: the hint on its Monday', new Date(2025, 11, 28, 9), new Date(2025, 11, 29, 9), true],
+  ])('%s', async (_what, readAt, shownAt, hint) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(readAt);
+      await open('Dashboard_Weekly');
+      vi.setSystemTime(shownAt);
+      const el = await open('Dashboard_Summary');
+      expect(el.querySelector('#weeklyHint')!.classList.contains('dash-hidden')).toBe(!hint);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -2,7 +2,7 @@
 // and its photograph with the asset information. Signals and alarms refresh every 10 s until the
 // page is removed, whatever page is on top.
 import { alert, myApp, type PageRecord } from '../platform/f7';
-import { mount, type ChartHandle, type EChartsOption } from '../platform/charts';
+import { mount, preloadCharts, type ChartHandle, type EChartsOption, type ReplacedPart } from '../platform/charts';
 import { Common } from '../services/common';
 import { Keys } from '../services/keys';
 import { Timers } from '../services/timers';
@@ -93,7 +93,8 @@ function curveOption(isTCurve: boolean, series: number[][] = [[], [], []]): ECha
     color: colours,
     legend: { data: names, textStyle: { color: '#c9d1d9' }, top: 0 },
     tooltip: { trigger: 'axis' },
-    grid: { left: 40, right: 16, top: 30, bottom: 24 },
+    // Fixed margins that hold the labels: no second layout of every label to fit outer bounds.
+    grid: { outerBoundsMode: 'none', left: 40, right: 16, top: 30, bottom: 24 },
     xAxis: { type: 'category', data: HOURS, boundaryGap: false, axisLabel: { color: '#8b949e' } },
     yAxis: { type: 'value', scale: true, name: isTCurve ? '℃' : '%RH', axisLabel: { color: '#8b949e' }, splitLine: { lineStyle: { color: '#30363d' } } },
     series: names.map((name, i) => ({
@@ -163,6 +164,8 @@ export const EquipmentInfo = {
   CurveFlag: true,
 
   async PageInit(page?: PageRecord | null): Promise<void> {
+    // A sensor's day curve follows its first signals: the chart engine loads alongside them.
+    void preloadCharts();
     if (!page) return;
     const d: DetailPage = {
       page,
@@ -431,11 +434,13 @@ async function loadAlarms(d: DetailPage): Promise<SiteAlarm[] | null> {
 }
 
 async function drawCurve(d: DetailPage, option: EChartsOption): Promise<void> {
-  if (d.chart) return d.chart.update(option);
+  // The legend, tooltip and grid stay: only the lines and their axes are replaced.
+  const replace: ReplacedPart[] = ['series', 'xAxis', 'yAxis'];
+  if (d.chart) return d.chart.update(option, replace);
   const area = q(d, '#divThDegree');
   if (!area) return;
   if (d.chartMounting) {
-    (await d.chartMounting).update(option);
+    (await d.chartMounting).update(option, replace);
     return;
   }
   const mounting = mount(area, option);

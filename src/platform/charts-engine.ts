@@ -3,8 +3,8 @@
 import { use, init, getInstanceByDom } from 'echarts/core';
 import { GaugeChart, PieChart, LineChart, BarChart } from 'echarts/charts';
 import { TitleComponent, TooltipComponent, LegendComponent, GridComponent } from 'echarts/components';
-import { CanvasRenderer } from 'echarts/renderers';
+import { CanvasRenderer, SVGRenderer } from 'echarts/renderers';
 
-use([GaugeChart, PieChart, LineChart, BarChart, TitleComponent, TooltipComponent, LegendComponent, GridComponent, CanvasRenderer]);
+use([GaugeChart, PieChart, LineChart, BarChart, TitleComponent, TooltipComponent, LegendComponent, GridComponent, CanvasRenderer, SVGRenderer]);
 
 export { init, getInstanceByDom };

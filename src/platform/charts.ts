@@ -21,8 +21,12 @@ export type EChartsOption = ComposeOption<
 >;
 
 export interface ChartHandle {
-  /** Replaces the whole option (series, axes, legend) with the given one. */
-  update(option: EChartsOption): void;
+  /**
+   * Replaces the whole option (series, axes, legend) with the given one. With `replace`, only
+   * those components are replaced and the rest is merged: cheaper for a chart whose other parts
+   * stay as they are (the same tooltip, grid and colours).
+   */
+  update(option: EChartsOption, replace?: ReplacedPart[]): void;
   resize(): void;
   dispose(): void;
   /** The option ECharts holds now (empty after dispose). */
@@ -49,32 +53,53 @@ export function preloadCharts(): Promise<void> {
   );
 }
 
+export type ReplacedPart = 'series' | 'xAxis' | 'yAxis' | 'legend';
+
+export interface MountOptions {
+  /**
+   * "svg" for charts of few shapes (a dashboard's pies and bars): drawn as elements they cost less
+   * than painting a canvas of the card's size. Canvas (the default) for curves of many points.
+   */
+  renderer?: 'canvas' | 'svg';
+}
+
 /** Draws a chart into `el`; the chart follows the element's and the window's size until disposed. */
-export async function mount(el: HTMLElement, option: EChartsOption): Promise<ChartHandle> {
+export async function mount(el: HTMLElement, option: EChartsOption, opts: MountOptions = {}): Promise<ChartHandle> {
   const core = await loadECharts();
   // A chart left on the element (a redraw into the same area) is replaced.
   core.getInstanceByDom(el)?.dispose();
-  const chart = core.init(el, undefined, { renderer: 'canvas' });
+  const chart = core.init(el, undefined, { renderer: opts.renderer ?? 'canvas' });
   chart.setOption(option);
 
   let disposed = false;
-  const resize = () => {
-    if (!disposed && !chart.isDisposed()) chart.resize();
+  let size = [el.clientWidth, el.clientHeight];
+  const follow = () => {
+    if (disposed || chart.isDisposed()) return;
+    // The observer reports the size the chart was drawn at as it starts: no second drawing for that.
+    const now = [el.clientWidth, el.clientHeight];
+    if (now[0] === size[0] && now[1] === size[1]) return;
+    size = now;
+    chart.resize();
   };
-  window.addEventListener('resize', resize);
-  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : null;
+  const resize = () => {
+    if (disposed || chart.isDisposed()) return;
+    chart.resize();
+    size = [el.clientWidth, el.clientHeight];
+  };
+  window.addEventListener('resize', follow);
+  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(follow) : null;
   observer?.observe(el);
 
   return {
-    update(next) {
+    update(next, replace) {
       if (disposed || chart.isDisposed()) return;
-      chart.setOption(next, { notMerge: true });
+      chart.setOption(next, replace ? { replaceMerge: replace } : { notMerge: true });
     },
     resize,
     dispose() {
       if (disposed) return;
       disposed = true;
-      window.removeEventListener('resize', resize);
+      window.removeEventListener('resize', follow);
       observer?.disconnect();
       chart.dispose();
     },

@@ -79,9 +79,11 @@ describe('arithmetic', () => {
     expect(pattern(d, 'HH:mm')).toBe('08:30');
   });
 
-  test('week of the year: weeks run Sunday to Saturday, week 1 holds 1 January', () => {
+  test('week of the year: weeks run Monday to Sunday, one number across New Year', () => {
+    expect(weekOfYear(new Date(2025, 11, 28))).toBe(52); // Sunday
+    expect(weekOfYear(new Date(2025, 11, 29))).toBe(1); // Monday
     expect(weekOfYear(new Date(2026, 0, 1))).toBe(1); // Thursday
-    expect(weekOfYear(new Date(2026, 0, 3))).toBe(1); // Saturday
-    expect(weekOfYear(new Date(2026, 0, 4))).toBe(2); // Sunday
+    expect(weekOfYear(new Date(2026, 0, 4))).toBe(1); // Sunday
+    expect(weekOfYear(new Date(2026, 0, 5))).toBe(2); // Monday
   });
 });

@@ -93,9 +93,14 @@ export function theYearLastDay(now = new Date()): string {
   return dayjs(now).endOf('year').format(DAY_TEXT);
 }
 
-/** Week of the year: weeks run Sunday to Saturday, week 1 holds 1 January. */
+/**
+ * Week of the year of the Monday-to-Sunday week that holds the date, the weeks of 上周 and 本周:
+ * the date library's number of that week's Monday (its weeks run Sunday to Saturday, week 1 holds
+ * 1 January). A week across New Year keeps one number.
+ */
 export function weekOfYear(date: Date = new Date()): number {
-  return dayjs(date).week();
+  const d = dayjs(date);
+  return d.subtract((d.day() + 6) % 7, 'day').week();
 }
 
 export function trim(value: unknown): string {

@@ -26,10 +26,10 @@ async function back(page: Page, to: string): Promise<void> {
   await shown(page, to);
 }
 
-/** Every chart container of the page in front holds a drawn canvas. */
+/** Every chart container of the page in front holds a drawing with shapes in it. */
 async function chartsDrawn(page: Page, ids: string[]): Promise<void> {
   for (const id of ids) await expect.poll(() => drawn(page, id), { timeout: 10000 }).toBeGreaterThan(0);
-  for (const id of ids) expect(await current(page).locator(`#${id} canvas`).count()).toBeGreaterThan(0);
+  for (const id of ids) expect(await current(page).locator(`#${id} svg path`).count()).toBeGreaterThan(0);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -57,6 +57,9 @@ test('an administrator reads the summary, each dashboard, switches ranges and re
   await chartsDrawn(page, ['divSalesTrend', 'AmountChart', 'NumChart']);
   await expect.poll(() => text(page, 'ContractRatio')).toMatch(/%$/);
   const monthTotal = await text(page, 'ContractAmountTotal');
+  // Every second month of the trend is written, also on a phone-wide card.
+  const months = await current(page).locator('#divSalesTrend svg text').evaluateAll((ts) => ts.map((t) => t.textContent ?? '').filter((t) => /^\d{4}-\d{2}$/.test(t)));
+  expect(months).toHaveLength(6);
   await shot(page, 'dashboard-contract');
   const pies = await drawn(page, 'AmountChart');
   await current(page).locator('.dash-range-tab[data-tab="3"]').click();
@@ -107,6 +110,12 @@ test('an administrator reads the summary, each dashboard, switches ranges and re
   await shown(page, 'Dashboard_Trad');
   await chartsDrawn(page, ['GoodsCategoryChart', 'chartInOutWarehouse', 'chartProductionPeriod']);
   await shot(page, 'dashboard-stock');
+  // The grid lines of the top-10 bars stand one value step apart, the last one drawn once.
+  const lineXs = await current(page).locator('#chartProductionPeriod svg path[stroke="#2a2f37"]').evaluateAll((ps) =>
+    ps.map((p) => (p as SVGPathElement).getBBox()).filter((b) => b.width < 1 && b.height > 20).map((b) => b.x).sort((a, b) => a - b));
+  const gaps = lineXs.slice(1).map((x, i) => x - lineXs[i]);
+  expect(gaps.length).toBeGreaterThan(2);
+  expect(Math.min(...gaps)).toBeGreaterThan(Math.max(...gaps) * 0.6);
   const lines = await drawn(page, 'chartInOutWarehouse');
   await current(page).locator('#InWarehouse').click();
   await expect.poll(() => drawn(page, 'chartInOutWarehouse')).toBeGreaterThan(lines);
