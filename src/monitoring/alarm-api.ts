@@ -1,5 +1,5 @@
 // Cloud operations of the alarm page and its filter panel: one function per endpoint.
-import { resultSets } from '../services/answers';
+import { resultSets, type Row } from '../services/answers';
 import { call, callJsonp, agentNo, userId, positive, type Answer } from '../services/request';
 import type { ActiveAlarm, AlarmCounts, BaseEquipTypeRow, FilterCustomer } from './alarm-types';
 
@@ -15,6 +15,13 @@ export interface AlarmListAnswer {
   total: number | null;
   /** Counts of set 4; null when the answer has no set 4. */
   counts: AlarmCounts | null;
+}
+
+const count = (v: unknown): number | null => (v === null || v === undefined ? null : Number(v));
+
+/** The counters of the severity tabs, as numbers where the server gave them. */
+function countsOf(c: Row): AlarmCounts {
+  return { Total: count(c.Total), Alarm1: count(c.Alarm1), Alarm2: count(c.Alarm2), Alarm3: count(c.Alarm3), Alarm4: count(c.Alarm4) };
 }
 
 /** The window of one severity tab (-1 all), from index 0. */
@@ -47,7 +54,7 @@ export async function getActiveAlarms(severity: number, pageSize: number, f: Ala
     value: {
       rows: (sets[0] ?? []) as ActiveAlarm[],
       total: t && t.TotalCount !== null && t.TotalCount !== undefined ? Number(t.TotalCount) : null,
-      counts: c ? (c as AlarmCounts) : null,
+      counts: c ? countsOf(c) : null,
     },
   };
 }
@@ -70,7 +77,8 @@ export async function getBaseEquipTypes(): Promise<Answer<BaseEquipTypeRow[] | n
   if (a.kind !== 'ok') return a;
   if (a.value === null || a.value === '') return { kind: 'ok', value: null };
   if (!Array.isArray(a.value)) return { kind: 'bad' };
-  return { kind: 'ok', value: (resultSets(a.value)[0] ?? []) as BaseEquipTypeRow[] };
+  // The rows are the server's category records as they stand.
+  return { kind: 'ok', value: (resultSets(a.value)[0] ?? []) as unknown as BaseEquipTypeRow[] };
 }
 
 /** 1 when the alarm's push notices are masked for the user. */

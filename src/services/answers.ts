@@ -1,5 +1,5 @@
 // One reader for every cloud answer: JSON, then JSON again only where the caller says the answer is a JSON text.
-export type Row = Record<string, any>;
+export type Row = Record<string, unknown>;
 export type ResultSets = Row[][];
 
 export type Read<T = unknown> = { ok: true; value: T } | { ok: false };

@@ -7,7 +7,7 @@ import { GrowingList } from '../services/paging';
 import { render } from '../services/templates';
 import type { Row } from '../services/answers';
 import { getTaskInfoBySystem } from './views-api';
-import { alertFailure } from '../services/request';
+import { alertFailure, text } from '../services/request';
 
 const wiredScrollers = new WeakSet<HTMLElement>();
 
@@ -24,7 +24,7 @@ const list = new GrowingList<Row>({
     return r.value[0] ?? [];
   },
   container: () => root?.querySelector<HTMLElement>('.system-task-list'),
-  renderRows: (rows) => render('T-Task-TaskList', { rows: rows.map((r) => ({ ...r, IdParam: encodeURIComponent(String(r.Id ?? '')) })) }),
+  renderRows: (rows) => render('T-Task-TaskList', { rows: rows.map((r) => ({ ...r, IdParam: encodeURIComponent(text(r.Id)) })) }),
   indicator: () => root?.querySelector<HTMLElement>('.infinite-scroll-preloader'),
 });
 

@@ -169,7 +169,7 @@ function fillView(sets: ResultSets, root: HTMLElement): void {
     TaskProcessed.allPicState1 = [];
     TaskProcessed.allPicSrc = [];
     for (const p of photos) {
-      const shown: ProcessedPic = { ...p, pic: String(p.PicPath ?? ''), note: p.PicNotes === null || p.PicNotes === undefined ? '' : String(p.PicNotes) };
+      const shown: ProcessedPic = { ...p, pic: text(p.PicPath), note: text(p.PicNotes) };
       if (Number(p.TaskPicState) === 1) TaskProcessed.allPicState1.push(shown);
       else TaskProcessed.allPic.push(shown);
       TaskProcessed.allPicSrc.push(shown.pic);
