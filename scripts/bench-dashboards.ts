@@ -25,7 +25,7 @@ const TAP_UNTIL = `(a) => new Promise((resolve, reject) => {
 
 /** Taps in the page and waits there, frame by frame, until `done` holds; the milliseconds to that frame rendered. */
 async function tapUntil(page: Page, selector: string, done: string, arg: unknown): Promise<number> {
-  return page.evaluate(`(${TAP_UNTIL})(${JSON.stringify({ selector, done, arg })})`) as Promise<number>;
+  return page.evaluate<number>(`(${TAP_UNTIL})(${JSON.stringify({ selector, done, arg })})`);
 }
 
 // Drawn: the chart holds its answer (counted by the board) and has its drawing surface.

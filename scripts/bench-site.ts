@@ -218,7 +218,7 @@ export async function benchCurve(url: string, browser: Browser, profile = false)
   const drawn = () =>
     page.evaluate(async () => {
       const w = window as any;
-      const el = document.querySelector('.view-main .page-current #divThDegree') as any;
+      const el = document.querySelector<HTMLElement & { nbChart?: unknown }>('.view-main .page-current #divThDegree')!;
       for (let n = 0; n < 1000 && !(w.__curveAt && (w.__updated || (el.nbChart && !w.__wrapped))); n++) await new Promise((r) => requestAnimationFrame(r));
       await new Promise((r) => setTimeout(r, 0));
       return performance.now() - w.__curveAt;
@@ -226,7 +226,7 @@ export async function benchCurve(url: string, browser: Browser, profile = false)
   const expectRedraw = () =>
     page.evaluate(() => {
       const w = window as any;
-      const h = (document.querySelector('.view-main .page-current #divThDegree') as any).nbChart;
+      const h = document.querySelector<HTMLElement & { nbChart?: any }>('.view-main .page-current #divThDegree')!.nbChart;
       w.__curveAt = 0;
       w.__updated = false;
       w.__wrapped = true;

@@ -13,7 +13,7 @@ const boards = new Boards();
 /** Figure element of each severity code. */
 const SEVERITY_FIGURE: Record<number, string> = { 4: 'AmountRate2', 3: 'AmountRate3', 2: 'AmountRate4', 1: 'AmountRate5' };
 
-export const Dashboard_Alarm: Controller = {
+export const Dashboard_Alarm = {
   PageInit(page?: PageRecord | null) {
     if (!page?.el || !admitted(page)) return;
     const b = boards.open(page.el);
@@ -81,4 +81,4 @@ export const Dashboard_Alarm: Controller = {
   PageBeforeRemove(page: PageRecord) {
     boards.close(page.el);
   },
-};
+} satisfies Controller;

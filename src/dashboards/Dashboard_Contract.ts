@@ -14,7 +14,7 @@ const boards = new Boards();
 /** `queryType` and comparison caption of tabs 1 to 3; tab 4 sends 3 and keeps the caption. */
 const TAB_COMPARE: Record<number, [number, string]> = { 1: [1, '比上月'], 2: [1, '比上月'], 3: [2, '比上年'] };
 
-export const Dashboard_Contract: Controller = {
+export const Dashboard_Contract = {
   PageInit(page?: PageRecord | null) {
     if (!page?.el || !admitted(page)) return;
     const b = boards.open(page.el);
@@ -81,4 +81,4 @@ export const Dashboard_Contract: Controller = {
   PageBeforeRemove(page: PageRecord) {
     boards.close(page.el);
   },
-};
+} satisfies Controller;

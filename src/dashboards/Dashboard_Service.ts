@@ -16,7 +16,7 @@ export function serviceCell(taskType: unknown): number {
   return t === 1 ? 2 : t === 2 ? 3 : t === 3 ? 4 : 5;
 }
 
-export const Dashboard_Service: Controller = {
+export const Dashboard_Service = {
   PageInit(page?: PageRecord | null) {
     if (!page?.el || !admitted(page)) return;
     const b = boards.open(page.el);
@@ -61,4 +61,4 @@ export const Dashboard_Service: Controller = {
   PageBeforeRemove(page: PageRecord) {
     boards.close(page.el);
   },
-};
+} satisfies Controller;

@@ -30,7 +30,7 @@ function sums(board: Board, rows: Row[], codeField: string, valueField: string, 
   board.setText(ids[0], String(total));
 }
 
-export const Dashboard_Summary: Controller = {
+export const Dashboard_Summary = {
   PageInit(page?: PageRecord | null) {
     if (!page?.el || !admitted(page)) return;
     boards.open(page.el);
@@ -78,4 +78,4 @@ export const Dashboard_Summary: Controller = {
   PageBeforeRemove(page: PageRecord) {
     boards.close(page.el);
   },
-};
+} satisfies Controller;

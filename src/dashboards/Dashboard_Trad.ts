@@ -10,7 +10,7 @@ import { admitted, bindOrders, chooseOrder, figure, shorten } from './kit';
 
 const boards = new Boards();
 
-export const Dashboard_Trad: Controller = {
+export const Dashboard_Trad = {
   PageInit(page?: PageRecord | null) {
     if (!page?.el || !admitted(page)) return;
     const b = boards.open(page.el);
@@ -78,4 +78,4 @@ export const Dashboard_Trad: Controller = {
   PageBeforeRemove(page: PageRecord) {
     boards.close(page.el);
   },
-};
+} satisfies Controller;

@@ -7,7 +7,8 @@ import type { Controller } from '../services/controller';
 import * as api from './api';
 import { Boards, firstRow, rowsOf, type Board } from './board';
 import { contractTable, customerTop, openIssues, overdueList, rankList, remindList, serviceTable, severityPie, taskTypePie, yearContracts } from './blocks';
-import { admitted, bindOrders, chooseOrder, dateLine, figure, lastWeek, shorten, text, wan } from './kit';
+import { admitted, bindOrders, chooseOrder, dateLine, figure, lastWeek, shorten, wan } from './kit';
+import { text } from '../services/request';
 import { Dashboard_Summary } from './Dashboard_Summary';
 
 const boards = new Boards();
@@ -19,7 +20,7 @@ function pageOf(page?: PageRecord | null): PageRecord | null {
   return shown?.name === 'Dashboard_Weekly' ? shown : null;
 }
 
-export const Dashboard_Weekly: Controller = {
+export const Dashboard_Weekly = {
   PageInit(given?: PageRecord | null) {
     const page = pageOf(given);
     if (!page || !admitted(page)) return;
@@ -128,4 +129,4 @@ export const Dashboard_Weekly: Controller = {
   PageBeforeRemove(page: PageRecord) {
     boards.close(page.el);
   },
-};
+} satisfies Controller;

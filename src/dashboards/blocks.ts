@@ -3,7 +3,8 @@
 import type { Row } from '../services/answers';
 import type { Board } from './board';
 import { pieOption, slicesOf, SEVERITY_COLOURS } from './charts';
-import { elapsedShare, figure, hours, share, shorten, text, wan, wanMinus } from './kit';
+import { elapsedShare, figure, hours, share, shorten, wan, wanMinus } from './kit';
+import { blank, text } from '../services/request';
 
 export interface RankRow {
   title: string;
@@ -103,7 +104,7 @@ export function taskTypePie(board: Board, chartId: string, rows: Row[]): Promise
  * support, repair. The planned/implemented column is a pair in one text ("2/3"), shown as received.
  */
 export function serviceTable(board: Board, bodyId: string, rows: Row[], nameField: 'CustomerName' | 'UserName'): void {
-  const pair = (v: unknown) => (v === null || v === undefined || String(v).trim() === '' ? '0' : text(v));
+  const pair = (v: unknown) => (blank(v) ? '0' : text(v));
   tableRows(board, bodyId, 7, rows.map((r) => [
     text(r[nameField]), figure(r.Total), pair(r.PD), ...['Fault', 'Inspection', 'Support', 'Repair'].map((f) => figure(r[f])),
   ]));

@@ -1,8 +1,9 @@
 // Chart options of the dashboards, built from answer rows as plain ECharts options. Labels and
 // tooltips use ECharts' own templates ({b}, {c}, {d}): it escapes the names it writes into a tooltip.
-import type { EChartsOption } from '../platform/charts';
+import type { EChartsOption, LineSeriesOption } from '../platform/charts';
 import type { Row } from '../services/answers';
-import { num, text, wanValue } from './kit';
+import { text } from '../services/request';
+import { num, wanValue } from './kit';
 
 const AXIS_TEXT = '#9aa4b2';
 // No animations: on a slow phone they kept the UI thread busy for a second after each draw, so the
@@ -101,7 +102,7 @@ export function trendOption(rows: Row[]): EChartsOption {
 export function monthLinesOption(sets: Row[][]): EChartsOption {
   const months: string[] = [];
   const names: string[] = [];
-  const series: any[] = [];
+  const series: LineSeriesOption[] = [];
   for (const set of sets) {
     if (!set.length) continue;
     for (const r of set) {

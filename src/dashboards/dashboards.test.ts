@@ -10,7 +10,7 @@ import { Keys } from '../services/keys';
 import { weekOfYear } from '../services/dates';
 import { lastWeek, periodOf, NO_RIGHT_TEXT } from './kit';
 import { CUSTOM_RANGE_TEXT } from './range';
-import { Dashboard_Alarm, Dashboard_Contract, Dashboard_Service, Dashboard_Summary, Dashboard_Trad, Dashboard_Weekly } from '.';
+import { Dashboard_Alarm, Dashboard_Contract, Dashboard_Service, Dashboard_Trad, Dashboard_Weekly } from '.';
 import type { Controller } from '../services/controller';
 
 // happy-dom has no 2D canvas: a context that draws nothing lets ECharts lay the charts out.
@@ -420,7 +420,7 @@ describe('weekly report', () => {
     expect((await serverRequests('CustomerTop5')).at(-1)!.query).toMatchObject(week);
     const rows = el.querySelectorAll('#RemindContractList .dash-progress-row').length;
     await resetServer();
-    Dashboard_Weekly.PageInit!();
+    Dashboard_Weekly.PageInit();
     await waitFor(async () => (await serverRequests()).length >= 11);
     await settle(100);
     expect(el.querySelectorAll('#RemindContractList .dash-progress-row').length).toBe(rows);
@@ -481,7 +481,7 @@ describe('bad answers', () => {
     expect(overdue).toEqual(texts ? ['1时长0天0金额(万)'] : kind === 'empty' ? ['暂无数据'] : []);
     const remind = Array.from(el.querySelectorAll<HTMLElement>('#RemindContractList .dash-progress-fill')).map((f) => f.style.width);
     expect(remind).toEqual(texts ? ['0%'] : []);
-    const pies = await Dashboard_Contract.board(el).option('AmountChart');
+    const pies = await Dashboard_Contract.board(el)?.option('AmountChart');
     if (texts) expect(pieData(pies)).toEqual([['销售合同', 0], ['服务合同', 0], ['采购合同', 0.1]]);
     else expect(pies).toBeNull();
     noNaN(el);
@@ -494,8 +494,8 @@ describe('bad answers', () => {
     await option(Dashboard_Trad, stock, 'chartInOutWarehouse');
     await filled(stock, 'WarninGoods');
     await settle(150);
-    const pie = await Dashboard_Trad.board(stock).option('GoodsCategoryChart');
-    const bars = await Dashboard_Trad.board(stock).option('chartProductionPeriod');
+    const pie = await Dashboard_Trad.board(stock)?.option('GoodsCategoryChart');
+    const bars: any = await Dashboard_Trad.board(stock)?.option('chartProductionPeriod');
     if (texts) {
       expect(pieData(pie)).toEqual([['', 0]]);
       expect(bars.series[0].data).toEqual([{ name: '电池', value: 0 }]);
@@ -532,7 +532,7 @@ describe('pages and roles', () => {
     await waitFor(() => currentPage() === before, 5000, 'back');
     Store.remove(Keys.RoleTypeId);
     LastWeek.set(0);
-    Dashboard_Weekly.PageInit!({ name: 'Dashboard_Weekly', query: {}, el: document.createElement('div') });
+    Dashboard_Weekly.PageInit({ name: 'Dashboard_Weekly', query: {}, el: document.createElement('div') });
     expect(await waitForDialog()).toBe(NO_RIGHT_TEXT);
     await closeDialog();
     expect(await serverRequests('NB_')).toEqual([]);

@@ -1,10 +1,12 @@
 // What the dashboards share: periods, money in 万, figures and comparisons as shown, shortened
 // texts, the range tabs with the custom range, the order buttons and the role gate.
+import type { Calendar as F7Calendar } from 'framework7/types';
 import { alert, goBack, myApp, useComponent, type PageRecord } from '../platform/f7';
 import {
   dateDiff, getTime, lastMonthFirstDay, lastMonthLastDay, readDateTime, showMonthFirstDay, showMonthLastDay,
   theYearFirstDay, theYearLastDay,
 } from '../services/dates';
+import { text } from '../services/request';
 import { isManager } from '../services/role';
 
 export interface Period {
@@ -117,15 +119,10 @@ export function hours(minutes: unknown): string {
 }
 
 /** The first n characters followed by "..." when the text is longer. */
-export function shorten(text: unknown, n: number): string {
-  const t = text === null || text === undefined ? '' : String(text);
+export function shorten(v: unknown, n: number): string {
+  const t = text(v);
   const chars = Array.from(t);
   return chars.length > n ? chars.slice(0, n).join('') + '...' : t;
-}
-
-/** Field as text for a row; missing shows empty. */
-export function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
 }
 
 // Role gate ------------------------------------------------------------------------------
@@ -175,20 +172,23 @@ export interface RangeCalendar {
   destroy(): void;
 }
 
+// The instance's own formatting of its value (the days joined by " - "), left out of its types.
+type Calendar = F7Calendar.Calendar & { formatValue(): string };
+
 /**
  * The custom range: the calendar opens from the 自定义 tab; its value is the first day, " - " and
  * the second day. Closing it, with or without a choice, hands the value to `onClose`.
  */
-export async function attachCalendar(root: HTMLElement, tabId: string, onClose: (value: string) => void): Promise<RangeCalendar> {
+export function attachCalendar(root: HTMLElement, tabId: string, onClose: (value: string) => void): RangeCalendar {
   const tab = root.querySelector<HTMLElement>(`#${tabId}`);
-  let calendar: any = null;
+  let calendar: Calendar | null = null;
   let destroyed = false;
   const open = async () => {
     if (destroyed) return;
     if (!calendar) {
       await useComponent('calendar');
       if (destroyed) return;
-      calendar = (myApp as any).calendar.create({
+      calendar = myApp.calendar.create({
         rangePicker: true,
         dateFormat: 'yyyy-mm-dd',
         openIn: 'sheet',
@@ -202,9 +202,9 @@ export async function attachCalendar(root: HTMLElement, tabId: string, onClose: 
         dayNamesShort: ['日', '一', '二', '三', '四', '五', '六'],
         firstDay: 1,
         on: {
-          close: (c: any) => onClose(Array.isArray(c.value) && c.value.length ? c.formatValue(c.value) : ''),
+          close: (c) => onClose(Array.isArray(c.value) && c.value.length ? (c as Calendar).formatValue() : ''),
         },
-      });
+      }) as Calendar;
     }
     calendar.open();
   };

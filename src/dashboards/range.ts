@@ -24,11 +24,13 @@ export function bindRangeTabs(board: Board, calendarId: string, run: (n: number)
     const n = Number(tab.dataset.tab);
     if (n >= 1 && n <= 3) tab.addEventListener('click', () => run(n));
   });
-  void attachCalendar(board.el, calendarId, (value) => {
-    if (board.disposed) return;
-    board.calendarValue = value;
-    run(4);
-  }).then((c) => board.keep(c));
+  board.keep(
+    attachCalendar(board.el, calendarId, (value) => {
+      if (board.disposed) return;
+      board.calendarValue = value;
+      run(4);
+    }),
+  );
 }
 
 export type { PageRecord };

@@ -2,7 +2,7 @@
 // and its photograph with the asset information. Signals and alarms refresh every 10 s until the
 // page is removed, whatever page is on top.
 import { alert, myApp, type PageRecord } from '../platform/f7';
-import { mount, preloadCharts, type ChartHandle, type EChartsOption, type ReplacedPart } from '../platform/charts';
+import { mount, preloadCharts, type ChartHandle, type EChartsOption, type LineSeriesOption, type ReplacedPart } from '../platform/charts';
 import { Common } from '../services/common';
 import { Keys } from '../services/keys';
 import { Timers } from '../services/timers';
@@ -108,6 +108,9 @@ function curveOption(isTCurve: boolean, series: number[][] = [[], [], []]): ECha
   };
 }
 
+// The hour axis of the curve: its labels carry only their colour.
+type HourAxis = { axisLabel?: { color?: string } };
+
 /**
  * The prepared chart with the day series in it. Hourly points sit on the hour labels. A site that
  * sends more points a day (a point a minute) gets each point at its time of day on an axis still
@@ -116,13 +119,15 @@ function curveOption(isTCurve: boolean, series: number[][] = [[], [], []]): ECha
  */
 export function withSeries(option: EChartsOption, series: Array<Array<number | null>>): EChartsOption {
   const n = Math.max(24, ...series.map((s) => s.length));
-  if (n <= 48) return { ...option, series: (option.series as any[]).map((s, i) => ({ ...s, data: series[i] ?? [] })) };
-  const axis = option.xAxis as any;
+  // The prepared option is the curve's: one hour axis and line series only.
+  const lines = option.series as LineSeriesOption[];
+  if (n <= 48) return { ...option, series: lines.map((s, i) => ({ ...s, data: series[i] ?? [] })) };
+  const axis = option.xAxis as HourAxis;
   return {
     ...option,
     // The hours stay the labels; each point sits at its time of day.
     xAxis: { type: 'value', min: 0, max: 23, interval: 1, axisLabel: axis.axisLabel, splitLine: { show: false } },
-    series: (option.series as any[]).map((s, i) => ({
+    series: lines.map((s, i) => ({
       ...s,
       smooth: false,
       sampling: 'lttb',
@@ -450,7 +455,7 @@ async function drawCurve(d: DetailPage, option: EChartsOption): Promise<void> {
     if (!d.alive || d.chartMounting !== mounting) return h.dispose();
     d.chart = h;
     // The browser roads read the drawn option from the chart area.
-    (area as any).nbChart = h;
+    (area as HTMLElement & { nbChart?: ChartHandle }).nbChart = h;
   } finally {
     if (d.chartMounting === mounting) d.chartMounting = null;
   }

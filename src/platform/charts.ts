@@ -20,6 +20,8 @@ export type EChartsOption = ComposeOption<
   | GridComponentOption
 >;
 
+export type { LineSeriesOption };
+
 export interface ChartHandle {
   /**
    * Replaces the whole option (series, axes, legend) with the given one. With `replace`, only
@@ -104,7 +106,7 @@ export async function mount(el: HTMLElement, option: EChartsOption, opts: MountO
       chart.dispose();
     },
     option() {
-      return disposed || chart.isDisposed() ? {} : (chart.getOption() as EChartsOption);
+      return disposed || chart.isDisposed() ? {} : (chart.getOption());
     },
   };
 }
