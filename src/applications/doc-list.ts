@@ -271,7 +271,7 @@ export class DocumentListPage {
 }
 
 /** The members both twin controllers share. */
-export interface TwinController {
+export type TwinController = {
   readonly selectTabId: number;
   readonly selectCustomerIds: string;
   PageInit(page?: PageRecord | null): Promise<void>;
@@ -279,7 +279,7 @@ export interface TwinController {
   GetTabNum(): number;
   ReloadPageData(): void;
   GetSelectValueByName(name: string): string;
-}
+};
 
 /** A twin page's controller: the shared members, and its bind and scroll members under the page's own names. */
 export function twinController<B extends string, S extends string>(

@@ -11,7 +11,7 @@ import { weekOfYear } from '../services/dates';
 import { lastWeek, periodOf, NO_RIGHT_TEXT } from './kit';
 import { CUSTOM_RANGE_TEXT } from './range';
 import { Dashboard_Alarm, Dashboard_Contract, Dashboard_Service, Dashboard_Trad, Dashboard_Weekly } from '.';
-import type { Controller } from '../services/controller';
+import type { Board } from './board';
 
 // happy-dom has no 2D canvas: a context that draws nothing lets ECharts lay the charts out.
 const noop = () => {};
@@ -35,7 +35,7 @@ const listTitles = (el: HTMLElement, id: string) => Array.from(el.querySelectorA
 const cells = (el: HTMLElement, id: string) => Array.from(el.querySelectorAll(`#${id} tr.dash-table-row`)).map((tr) => Array.from(tr.querySelectorAll('td')).map((td) => td.textContent));
 const filled = (el: HTMLElement, id: string) => waitFor(() => el.querySelector(`#${id} li, #${id} tr`), 5000, `${id} filled`);
 
-async function option(c: Controller, el: HTMLElement, id: string): Promise<any> {
+async function option(c: { board(el?: HTMLElement): Board | null | undefined }, el: HTMLElement, id: string): Promise<any> {
   return waitFor(async () => {
     const o = await c.board(el)?.option(id);
     return o && (o.series as any[])?.length !== undefined ? o : null;

@@ -8,7 +8,7 @@ export interface Controller {
   PageBeforeRemove?(page: PageRecord): unknown;
   /** The page was gone back from. */
   PageAfterBack?(page: PageRecord): unknown;
-  [member: string]: any;
+  [member: string]: unknown;
 }
 
 /** Controller of a screen this build does not have yet: its page opens empty. */

@@ -137,8 +137,8 @@ test('a page with the dial scrolls its last row clear of it', async () => {
   for (const [name, filled] of [
     ['IndexTask', '.task-row'],
     ['AppReport', '.doc-row'],
-    ['Dashboard_Trad', '#chartProductionPeriod canvas'],
-    ['Dashboard_Weekly', '#AlarmChart canvas'],
+    ['Dashboard_Trad', '#chartProductionPeriod svg'],
+    ['Dashboard_Weekly', '#AlarmChart svg'],
   ]) {
     if (name !== 'IndexTask') await page.evaluate((n) => document.querySelector<any>('#vmain').f7View.router.navigate({ name: n }), name);
     await expect.poll(() => current.getAttribute('data-name'), { timeout: 8000 }).toBe(name);
