@@ -6,11 +6,9 @@ import {
   resetServer,
   serverRequests,
   waitFor,
-  tapDialogButton,
   closeDialog,
   devApi,
   settle,
-  currentPage,
   currentPageName,
   clearFaults,
   setFault,
@@ -20,56 +18,18 @@ import {
   waitOpen,
   waitClosed,
 } from '../../tests/harness';
-import { myApp, openPage } from '../platform/f7';
+import { JPEG, PNG, answerAll, doubleTap, open } from '../../tests/taps';
+import { myApp } from '../platform/f7';
 import { Signature } from '../services/signature';
 import { SupportNew } from '../support/SupportNew';
 import { TaskSendOther } from './TaskSendOther';
 import { TaskProcess } from './TaskProcess';
 import { pages } from './pages';
 
-const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-const JPEG =
-  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
 
 const processInit = trackPageInit(pages.TaskProcess);
 const repairInit = trackPageInit(pages.PresentAlarmProcess);
 const formInit = trackPageInit(SupportNew);
-
-async function open(name: string, query: Record<string, string | number> = {}): Promise<HTMLElement> {
-  const before = currentPage();
-  openPage(name, query, currentPageName() === name ? { reloadCurrent: true, animate: false } : {});
-  return waitFor(() => currentPage() !== before && currentPageName() === name && currentPage(), 5000, name);
-}
-
-/** A tap reaches a control only while a finger could: on the page in front or an open popup, not disabled. */
-function tapIfReachable(el: HTMLElement): void {
-  if (!el.isConnected || el.closest('.disabled')) return;
-  const popup = el.closest('.popup');
-  if (popup ? !popup.classList.contains('modal-in') : el.closest('.page') !== currentPage()) return;
-  el.click();
-}
-
-async function doubleTap(el: HTMLElement, gapMs: number): Promise<void> {
-  tapIfReachable(el);
-  await settle(gapMs);
-  tapIfReachable(el);
-}
-
-/** Closes every dialog until `done` holds; confirmations are answered 确定. Gives the texts shown. */
-async function answerAll(done: () => Promise<boolean>, timeout = 10000): Promise<string[]> {
-  const seen: string[] = [];
-  const end = Date.now() + timeout;
-  while (!(await done()) || dialogText()) {
-    if (Date.now() > end) throw new Error('timed out; dialogs seen: ' + seen.join(' | '));
-    const t = dialogText();
-    if (t) {
-      seen.push(t);
-      if (document.querySelectorAll('.dialog.modal-in .dialog-button').length > 1) await tapDialogButton('确定');
-      else await closeDialog();
-    } else await settle(30);
-  }
-  return seen;
-}
 
 /** Requests whose path ends in `op` (so "UpdateTask" is not "UpdateTaskStateById"). */
 const sent = (all: Array<{ path: string }>, op: string) => all.filter((r) => r.path.split('?')[0].endsWith('/' + op)).length;
