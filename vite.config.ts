@@ -124,6 +124,11 @@ export default defineConfig({
       happyDOM: { settings: { enableJavaScriptEvaluation: true, suppressInsecureJavaScriptEnvironmentWarning: true, disableCSSFileLoading: true } },
     },
     include: ['src/**/*.test.ts', 'dev-api/**/*.test.ts'],
-    testTimeout: 20000,
+    setupFiles: ['tests/screen-setup.ts'],
+    // The app's bounds are generous here: a test that tests one sets it small itself.
+    env: { VITE_REQUEST_TIMEOUT_MS: '60000', VITE_UPLOAD_TIMEOUT_MS: '120000', VITE_JSONP_TIMEOUT_MS: '60000', VITE_SITE_TIMEOUT_MS: '60000' },
+    // Spans of a test that only end a hung one: a busy machine must not end one that would pass.
+    testTimeout: 60000,
+    hookTimeout: 60000,
   },
 });

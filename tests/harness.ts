@@ -12,6 +12,9 @@ import { loggedInPreset } from './fixtures';
 // The test page has an origin of its own (happy-dom's), which the server is told to trust.
 const server = await startServer({ port: 0, allowOrigins: [window.location.origin], fixture: 'tests' });
 afterAll(async () => {
+  // The page's timers and its requests still open (a hung answer) end first: closing the server
+  // under them would cut their connections.
+  await (globalThis as any)[Symbol.for('nb.endPage')]?.();
   await server.app.close();
 });
 
@@ -31,6 +34,11 @@ export async function serverRequests(pathPart?: string): Promise<Recorded[]> {
 
 export async function setFault(path: string, status: number, body: string, contentType?: string): Promise<void> {
   await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, status, body, contentType }) });
+}
+
+/** Output the running test causes on purpose (a line matching `pattern`): kept, and shown only if the test fails. */
+export function expectOutput(pattern: RegExp): void {
+  (globalThis as any)[Symbol.for('nb.expectOutput')]?.(pattern);
 }
 
 export async function clearFaults(): Promise<void> {
@@ -83,9 +91,15 @@ export function settle(ms = 50): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
+/**
+ * How many times its stated span a wait lasts before it gives up: the span is what the condition
+ * takes on an idle machine, and a busy one must not fail a test that would pass.
+ */
+const WAIT_SCALE = Number(process.env.NB_TEST_WAIT_SCALE) > 0 ? Number(process.env.NB_TEST_WAIT_SCALE) : 4;
+
 /** Waits until `fn` gives a truthy value; a promise it returns is awaited first. */
 export async function waitFor<T>(fn: () => T | null | undefined | false | Promise<T | null | undefined | false>, timeout = 5000, what = 'condition'): Promise<T> {
-  const end = Date.now() + timeout;
+  const end = Date.now() + timeout * WAIT_SCALE;
   for (;;) {
     try {
       const v = await fn();

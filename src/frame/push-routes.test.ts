@@ -3,6 +3,7 @@ import { bootLoggedIn, currentPage, currentPageName, settle, waitFor, waitForPag
 import { openPage } from '../platform/f7';
 import { raisePushEvent } from '../platform/push';
 import { LastWeek, Store } from '../platform/store';
+import { Settings } from '../platform/settings';
 import { Push } from '../services/push';
 import { Keys } from '../services/keys';
 import { weekOfYear } from '../services/dates';
@@ -171,6 +172,25 @@ describe('registration id', () => {
       Push.StopRegistrationId();
     }
     bridge.platformName = 'browser';
+  });
+
+  test('the registration id is written to the console only with the push debug mode on', async () => {
+    await app();
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    try {
+      for (const [debug, logged] of [[false, []], [true, [['push registration id:', 'reg-dbg']]]] as const) {
+        Settings.pushDebug = debug;
+        info.mockClear();
+        const calls = fakePlugin(['reg-dbg']);
+        Push.Setup();
+        await waitFor(() => calls.asked === 1, 2000, 'first ask');
+        expect(calls.debug).toEqual([debug]);
+        expect(info.mock.calls.filter((c) => String(c[0]).startsWith('push registration id'))).toEqual(logged);
+      }
+    } finally {
+      Settings.pushDebug = false;
+      info.mockRestore();
+    }
   });
 
   test('the plugin event stores a registration id unless it is null', async () => {

@@ -5,6 +5,7 @@ import {
 } from '../../tests/harness';
 import { goBack, openPage } from '../platform/f7';
 import { Store } from '../platform/store';
+import { Settings } from '../platform/settings';
 import { Common } from '../services/common';
 import { Timers } from '../services/timers';
 import { EquipmentInfo, EQUIP_SLOT, curveChart } from './EquipmentInfo';
@@ -164,7 +165,7 @@ describe('signals and curve', () => {
 
 describe('a site that fails the first load', () => {
   afterEach(() => {
-    SiteTimeouts.ms = 8000;
+    SiteTimeouts.ms = Settings.siteTimeoutMs;
   });
 
   /** Both live requests of the unit answer so (or hang past the site's limit). */

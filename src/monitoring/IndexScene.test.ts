@@ -59,7 +59,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  SiteTimeouts.ms = 8000;
+  SiteTimeouts.ms = Settings.siteTimeoutMs;
 });
 
 describe('customer and rooms', () => {

@@ -140,7 +140,7 @@ export function isUnknownVersion(a: Answer<unknown>): boolean {
 export const NO_ANSWER_TEXT = '客户站点无应答，请稍后重试。';
 
 /** How long a site may take before its request counts as failed (less than one refresh period). */
-export const SiteTimeouts = { ms: 8000 };
+export const SiteTimeouts = { ms: Settings.siteTimeoutMs };
 
 async function at(base: string, path: string, opts: Parameters<typeof callAt>[1] = {}): Promise<Answer<unknown>> {
   if (!base) return { kind: 'failed', text: NO_SITE_TEXT };

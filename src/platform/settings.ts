@@ -67,6 +67,8 @@ export const Settings = {
   uploadTimeoutMs: millis(env.VITE_UPLOAD_TIMEOUT_MS, 60000),
   /** Bound of a script request (JSONP). */
   jsonpTimeoutMs: millis(env.VITE_JSONP_TIMEOUT_MS, 15000),
+  /** Bound of a customer-site request (less than one refresh period of the site pages). */
+  siteTimeoutMs: millis(env.VITE_SITE_TIMEOUT_MS, 8000),
   /** Value of the Token header; never logged. */
   token: env.VITE_TOKEN ?? '',
   /** Thumbnail of shared report links. */

@@ -29,6 +29,11 @@ export function setPushRoutes(fn: (extras: NotificationExtras) => PushRoute | nu
 
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 
+/** The push client's own trace: written only with its debug mode on. */
+function debugLog(...args: unknown[]): void {
+  if (Settings.pushDebug) console.info(...args);
+}
+
 function scheduleRegistrationId(): void {
   if (retryTimer !== null) clearTimeout(retryTimer);
   retryTimer = setTimeout(() => {
@@ -61,10 +66,10 @@ export const Push = {
   RequestRegistrationId(): void {
     push.getRegistrationID((id) => {
       if (id === null) {
-        console.info('push registration id: none');
+        debugLog('push registration id: none');
         return;
       }
-      console.info('push registration id:', id === '' ? '(empty)' : id);
+      debugLog('push registration id:', id === '' ? '(empty)' : id);
       if (id === '') scheduleRegistrationId();
       Store.set(Keys.RegistrationId, id);
     });

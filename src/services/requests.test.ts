@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { bootApp, closeDialog, devApi, loggedInStore, resetServer, serverRequests, setFault, clearFaults, waitForDialog, waitForPage } from '../../tests/harness';
+import { bootApp, closeDialog, devApi, expectOutput, loggedInStore, resetServer, serverRequests, setFault, clearFaults, waitForDialog, waitForPage } from '../../tests/harness';
 import { request } from '../platform/http';
 import { jsonp, JSONP_TIMEOUT_TEXT } from '../platform/jsonp';
 import { Store } from '../platform/store';
@@ -21,6 +21,8 @@ beforeEach(async () => {
 
 describe('request headers', () => {
   test('every ordinary request carries the four headers, read from the store when it is sent', async () => {
+    // The endpoint takes no form: the second request is answered 404, its headers are still recorded.
+    expectOutput(/GetNewlistAppVersionByNo 404/);
     await request(Common.BaseWebApiUrl() + 'api/NB_Version/GetNewlistAppVersionByNo', { query: { versionNo: '3.2.9' } });
     Store.set(Keys.UserId, 202);
     await request(Common.BaseWebApiUrl() + 'api/NB_Version/GetNewlistAppVersionByNo', { form: { a: 1 } });
