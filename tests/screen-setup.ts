@@ -20,10 +20,11 @@ const ctx2d = new Proxy(
 // The development API's own tests run without a page.
 const page = typeof HTMLCanvasElement !== 'undefined';
 if (page) {
-  const nativeGetContext = HTMLCanvasElement.prototype.getContext;
-  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, type: string, ...rest: unknown[]) {
-    return (nativeGetContext as any).call(this, type, ...rest) ?? (type === '2d' ? ctx2d : null);
-  } as any;
+  const proto = HTMLCanvasElement.prototype as any;
+  const nativeGetContext = proto.getContext;
+  proto.getContext = function (this: HTMLCanvasElement, type: string, ...rest: unknown[]) {
+    return nativeGetContext.call(this, type, ...rest) ?? (type === '2d' ? ctx2d : null);
+  };
 }
 
 // --- Chart containers have a size: happy-dom has no layout, every element measures 0 × 0.
