@@ -170,12 +170,13 @@ const API_PATH = /^\/+(api|site|docsvc|Document|media|__dev)(\/|$)|^\/+live(\?|$
  * API mounted in front of it on the same port, so the app's loopback rule finds the API at the
  * page's own origin.
  */
-export async function startDevLoop(port: number): Promise<{ url: string; close: () => Promise<void> }> {
+export async function startDevLoop(port: number, logLevel: 'info' | 'warn' = 'info'): Promise<{ url: string; close: () => Promise<void> }> {
   const api = await buildServer({ dist: null, logger: false });
   await api.ready();
   const { createServer } = await import('vite');
   const vite = await createServer({
     root: path.resolve(here, '..'),
+    logLevel,
     // The builds and test output are no sources: a test run's rebuild leaves the open page alone.
     server: { host: '127.0.0.1', port, watch: { ignored: ['**/dist/**', '**/dist-*/**', '**/test-results/**'] } },
     plugins: [

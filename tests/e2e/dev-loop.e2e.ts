@@ -6,7 +6,8 @@ import { launchBrowser, phonePage, requests, type Env } from './browser';
 
 let env: Env;
 beforeAll(async () => {
-  const dev = await startDevLoop(0);
+  // Vite's notes on the dependencies it prepares are no test output.
+  const dev = await startDevLoop(0, 'warn');
   const browser = await launchBrowser();
   env = {
     url: dev.url.replace(/\/$/, ''),
