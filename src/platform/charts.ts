@@ -55,43 +55,15 @@ function loadECharts(): Promise<Engine> {
 export function preloadCharts(opts: { warm?: boolean } = {}): Promise<void> {
   return loadECharts().then(
     (core) => {
-      if (opts.warm) whenIdle(() => warmUp(core));
+      if (opts.warm) whenIdle(() => core.warmUp());
     },
     () => undefined,
   );
 }
 
-let warmed = false;
-
 function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 200);
-}
-
-function warmUp(core: Engine): void {
-  if (warmed) return;
-  warmed = true;
-  const el = document.createElement('div');
-  try {
-    const chart = core.init(el, undefined, { renderer: 'svg', width: 320, height: 220 });
-    chart.setOption({
-      animation: false,
-      tooltip: { trigger: 'item' },
-      legend: { data: ['a'] },
-      grid: { outerBoundsMode: 'none', left: 40, right: 40, top: 30, bottom: 30 },
-      xAxis: [{ type: 'category', data: ['1', '2'], axisLabel: { rotate: 40, hideOverlap: true } }],
-      yAxis: [{ type: 'value', name: 'a' }, { type: 'value' }],
-      series: [
-        { name: 'a', type: 'bar', data: [1, 2] },
-        { type: 'line', smooth: true, yAxisIndex: 1, data: [2, 1] },
-        { type: 'pie', radius: '30%', selectedMode: 'single', label: { alignTo: 'edge', edgeDistance: 6 }, data: [{ name: 'x', value: 1 }, { name: 'y', value: 2 }] },
-      ],
-    });
-    chart.setOption({ series: [{ type: 'pie', data: [{ name: 'x', value: 2 }, { name: 'y', value: 1 }] }] }, { replaceMerge: ['series', 'xAxis', 'yAxis', 'legend'] });
-    chart.dispose();
-  } catch {
-    // A warm-up is only a head start: the real charts draw as they would without it.
-  }
 }
 
 export type ReplacedPart = 'series' | 'xAxis' | 'yAxis' | 'legend';
