@@ -233,8 +233,9 @@ export async function benchCurve(url: string, browser: Browser, profile = false)
       if (h.__timed) return;
       h.__timed = true;
       const update = h.update.bind(h);
-      h.update = (o: unknown) => {
-        update(o);
+      // The page's own call, its arguments as they are (which parts it replaces).
+      h.update = (...args: unknown[]) => {
+        update(...args);
         w.__updated = true;
       };
     });

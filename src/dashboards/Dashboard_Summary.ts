@@ -35,8 +35,8 @@ export const Dashboard_Summary = {
     if (!page?.el || !admitted(page)) return;
     boards.open(page.el);
     Dashboard_Summary.ShowInfo();
-    // Every dashboard it leads to draws charts: the engine loads while the figures are read.
-    void preloadCharts();
+    // Every dashboard it leads to draws charts: the engine loads, and runs once, while the figures are read.
+    void preloadCharts({ warm: true });
   },
 
   ShowInfo() {

@@ -37,6 +37,9 @@ export function pieOption(spec: PieSpec): EChartsOption {
     tooltip: { trigger: 'item', formatter: `{b} : {c}${spec.unit} ({d}%)` },
     series: [
       {
+        // Named, the pie stays the same series from answer to answer: its slices are updated in
+        // place instead of the series being made anew.
+        id: 'pie',
         type: 'pie',
         radius: spec.radius,
         center: ['50%', '50%'],

@@ -131,9 +131,23 @@ export function withSeries(option: EChartsOption, series: Array<Array<number | n
       ...s,
       smooth: false,
       sampling: 'lttb',
-      data: (series[i] ?? []).map((v, k) => [(k * 24) / n, v]),
+      data: pairs(series[i] ?? [], n),
     })),
   };
+}
+
+/**
+ * The points as one flat run of (time of day, value) pairs: the chart takes it as it is, where
+ * thousands of little arrays were copied and read one by one at each drawing. A missing value is
+ * NaN, a gap in the line as null was.
+ */
+function pairs(values: Array<number | null>, n: number): LineSeriesOption['data'] {
+  const flat = new Float64Array(values.length * 2);
+  values.forEach((v, k) => {
+    flat[2 * k] = (k * 24) / n;
+    flat[2 * k + 1] = v ?? NaN;
+  });
+  return flat as unknown as LineSeriesOption['data'];
 }
 
 function setAlarmLabel(d: DetailPage, count: number): void {

@@ -8,3 +8,35 @@ import { CanvasRenderer, SVGRenderer } from 'echarts/renderers';
 use([GaugeChart, PieChart, LineChart, BarChart, TitleComponent, TooltipComponent, LegendComponent, GridComponent, CanvasRenderer, SVGRenderer]);
 
 export { init, getInstanceByDom };
+
+let warmed = false;
+
+/**
+ * Draws the kinds of chart the dashboards show once, off screen: their code runs for the first
+ * time here, at idle, not in the first dashboard's drawing.
+ */
+export function warmUp(): void {
+  if (warmed) return;
+  warmed = true;
+  const el = document.createElement('div');
+  try {
+    const chart = init(el, undefined, { renderer: 'svg', width: 320, height: 220 });
+    chart.setOption({
+      animation: false,
+      tooltip: { trigger: 'item' },
+      legend: { data: ['a'] },
+      grid: { outerBoundsMode: 'none', left: 40, right: 40, top: 30, bottom: 30 },
+      xAxis: [{ type: 'category', data: ['1', '2'], axisLabel: { rotate: 40, hideOverlap: true } }],
+      yAxis: [{ type: 'value', name: 'a' }, { type: 'value' }],
+      series: [
+        { name: 'a', type: 'bar', data: [1, 2] },
+        { type: 'line', smooth: true, yAxisIndex: 1, data: [2, 1] },
+        { id: 'pie', type: 'pie', radius: '30%', selectedMode: 'single', label: { alignTo: 'edge', edgeDistance: 6 }, data: [{ name: 'x', value: 1 }, { name: 'y', value: 2 }] },
+      ],
+    });
+    chart.setOption({ series: [{ id: 'pie', type: 'pie', data: [{ name: 'x', value: 2 }, { name: 'y', value: 1 }] }] }, { replaceMerge: ['series', 'xAxis', 'yAxis', 'legend'] });
+    chart.dispose();
+  } catch {
+    // Only a head start: the real charts draw as they would without it.
+  }
+}

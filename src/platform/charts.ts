@@ -47,12 +47,23 @@ function loadECharts(): Promise<Engine> {
   return loading;
 }
 
-/** Loads the chart engine ahead of the first chart (a page that leads to charts); once, like a draw. */
-export function preloadCharts(): Promise<void> {
+/**
+ * Loads the chart engine ahead of the first chart (a page that leads to charts); once, like a draw.
+ * With `warm`, the engine also draws the kinds of chart the dashboards show, off screen, once the
+ * page is idle: their code runs for the first time then, not in the first dashboard's drawing.
+ */
+export function preloadCharts(opts: { warm?: boolean } = {}): Promise<void> {
   return loadECharts().then(
-    () => undefined,
+    (core) => {
+      if (opts.warm) whenIdle(() => core.warmUp());
+    },
     () => undefined,
   );
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
 }
 
 export type ReplacedPart = 'series' | 'xAxis' | 'yAxis' | 'legend';
@@ -74,7 +85,9 @@ export async function mount(el: HTMLElement, option: EChartsOption, opts: MountO
   chart.setOption(option);
 
   let disposed = false;
-  let size = [el.clientWidth, el.clientHeight];
+  // The size the engine measured at init: reading the element again here would force a layout of
+  // the page after each chart's drawing.
+  let size = [chart.getWidth(), chart.getHeight()];
   const follow = () => {
     if (disposed || chart.isDisposed()) return;
     // The observer reports the size the chart was drawn at as it starts: no second drawing for that.
