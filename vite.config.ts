@@ -77,7 +77,8 @@ function eagerStartPlugin(): Plugin {
         for (const chunk of Object.values(bundle)) {
           // The chart engine too: it is fetched ahead of the first chart, and its first chart ran
           // mostly in lazy compiles.
-          if (chunk.type === 'chunk' && ((chunk.isEntry && chunk.name === 'main') || chunk.name === 'charts-engine')) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
+          if (chunk.type === 'chunk' && ((chunk.isEntry && chunk.name === 'main') || chunk.name === 'charts-engine'))
+            chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
         }
       },
     },
@@ -121,12 +122,19 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     environmentOptions: {
-      happyDOM: { settings: { enableJavaScriptEvaluation: true, suppressInsecureJavaScriptEnvironmentWarning: true, disableCSSFileLoading: true } },
+      happyDOM: {
+        settings: { enableJavaScriptEvaluation: true, suppressInsecureJavaScriptEnvironmentWarning: true, disableCSSFileLoading: true },
+      },
     },
     include: ['src/**/*.test.ts', 'dev-api/**/*.test.ts'],
     setupFiles: ['tests/screen-setup.ts'],
     // The app's bounds are generous here: a test that tests one sets it small itself.
-    env: { VITE_REQUEST_TIMEOUT_MS: '60000', VITE_UPLOAD_TIMEOUT_MS: '120000', VITE_JSONP_TIMEOUT_MS: '60000', VITE_SITE_TIMEOUT_MS: '60000' },
+    env: {
+      VITE_REQUEST_TIMEOUT_MS: '60000',
+      VITE_UPLOAD_TIMEOUT_MS: '120000',
+      VITE_JSONP_TIMEOUT_MS: '60000',
+      VITE_SITE_TIMEOUT_MS: '60000',
+    },
     // Spans of a test that only end a hung one: a busy machine must not end one that would pass.
     testTimeout: 60000,
     hookTimeout: 60000,

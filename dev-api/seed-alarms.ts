@@ -67,7 +67,14 @@ function time(minutesAgo: number): string {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
 }
 
-export function makeAlarm(id: number, equipmentIndex: number, severity: number, textIndex: number, minutes: number, over: Partial<AlarmRec> = {}): AlarmRec {
+export function makeAlarm(
+  id: number,
+  equipmentIndex: number,
+  severity: number,
+  textIndex: number,
+  minutes: number,
+  over: Partial<AlarmRec> = {},
+): AlarmRec {
   const e = EQUIPMENT[equipmentIndex % EQUIPMENT.length];
   const c = CUSTOMERS.find((x) => x.CustomerId === e.CustomerId)!;
   const s = STRUCTURES.find((x) => x.StructureId === e.StructureId)!;
@@ -97,39 +104,58 @@ export function makeAlarm(id: number, equipmentIndex: number, severity: number, 
 }
 
 /** An alarm of a unit of the seed, `minutes` before the seed's morning. */
-function alarmOf(id: number, equipmentId: number, severity: number, name: string, value: string, unit: string, minutes: number, over: Partial<AlarmRec> = {}): AlarmRec {
+function alarmOf(
+  id: number,
+  equipmentId: number,
+  severity: number,
+  name: string,
+  value: string,
+  unit: string,
+  minutes: number,
+  over: Partial<AlarmRec> = {},
+): AlarmRec {
   const index = EQUIPMENT.findIndex((e) => e.EquipmentId === equipmentId);
-  return makeAlarm(id, index, severity, 0, minutes, { EventName: name, EventValue: value, Unit: unit, SignalType: value ? '1' : '0', ...over });
+  return makeAlarm(id, index, severity, 0, minutes, {
+    EventName: name,
+    EventValue: value,
+    Unit: unit,
+    SignalType: value ? '1' : '0',
+    ...over,
+  });
 }
 
 /** Active alarms: every customer, all four severities, one ended; the first is the one task 1001 was made from. */
 export function seedAlarms(): AlarmRec[] {
-  return overlaid('alarms', [
-    alarmOf(1, 1101, 3, '输入电压越限', '245.5', 'V', 125, { EventUniqId: 'EV-1001', EventId: 5001 }),
-    alarmOf(2, 3101, 4, '市电中断', '', '', 30),
-    alarmOf(3, 1102, 3, '回风温度过高', '31.2', '℃', 45),
-    alarmOf(4, 2101, 2, '机油压力低', '210', 'kPa', 61),
-    alarmOf(5, 1103, 2, '单体内阻偏高', '12.5', 'mΩ', 1440),
-    alarmOf(6, 1104, 2, '温度过高', '29.6', '℃', 40),
-    alarmOf(7, 4101, 2, '门长时间未关', '', '', 5, { EndTime: time(0) }),
-    alarmOf(8, 1101, 3, 'A相输出过载', '92', '%', 105),
-    alarmOf(9, 2102, 2, '视频信号丢失', '', '', 120),
-    alarmOf(10, 1201, 1, '三相电流不平衡', '18', '%', 2 * 1440 + 185),
-    alarmOf(11, 3101, 3, '电池放电', '', '', 29),
-    alarmOf(12, 4101, 4, '非法开门', '', '', 600),
-    alarmOf(13, 1104, 1, '湿度过低', '18', '%RH', 300),
-    alarmOf(14, 1103, 1, '电池组总电压偏低', '528.4', 'V', 1500),
-    alarmOf(15, 1102, 2, '过滤网堵塞', '', '', 3 * 1440),
-    alarmOf(16, 2101, 1, '启动电池电压低', '23.1', 'V', 2 * 1440),
-    alarmOf(17, 1201, 3, '防雷器故障', '', '', 840),
-    alarmOf(18, 2102, 1, '通讯中断', '', '', 15),
-    alarmOf(19, 3101, 2, '旁路电压异常', '251', 'V', 28),
-    alarmOf(20, 1101, 1, '风扇故障', '', '', 4 * 1440 + 60),
-    alarmOf(21, 4101, 1, '门禁控制器通讯中断', '', '', 90),
-    alarmOf(22, 1102, 4, '压缩机高压告警', '', '', 10),
-    alarmOf(23, 2101, 3, '燃油液位低', '15', '%', 200),
-    alarmOf(24, 1104, 1, '温湿度传感器通讯中断', '', '', 1441),
-  ], 'Id');
+  return overlaid(
+    'alarms',
+    [
+      alarmOf(1, 1101, 3, '输入电压越限', '245.5', 'V', 125, { EventUniqId: 'EV-1001', EventId: 5001 }),
+      alarmOf(2, 3101, 4, '市电中断', '', '', 30),
+      alarmOf(3, 1102, 3, '回风温度过高', '31.2', '℃', 45),
+      alarmOf(4, 2101, 2, '机油压力低', '210', 'kPa', 61),
+      alarmOf(5, 1103, 2, '单体内阻偏高', '12.5', 'mΩ', 1440),
+      alarmOf(6, 1104, 2, '温度过高', '29.6', '℃', 40),
+      alarmOf(7, 4101, 2, '门长时间未关', '', '', 5, { EndTime: time(0) }),
+      alarmOf(8, 1101, 3, 'A相输出过载', '92', '%', 105),
+      alarmOf(9, 2102, 2, '视频信号丢失', '', '', 120),
+      alarmOf(10, 1201, 1, '三相电流不平衡', '18', '%', 2 * 1440 + 185),
+      alarmOf(11, 3101, 3, '电池放电', '', '', 29),
+      alarmOf(12, 4101, 4, '非法开门', '', '', 600),
+      alarmOf(13, 1104, 1, '湿度过低', '18', '%RH', 300),
+      alarmOf(14, 1103, 1, '电池组总电压偏低', '528.4', 'V', 1500),
+      alarmOf(15, 1102, 2, '过滤网堵塞', '', '', 3 * 1440),
+      alarmOf(16, 2101, 1, '启动电池电压低', '23.1', 'V', 2 * 1440),
+      alarmOf(17, 1201, 3, '防雷器故障', '', '', 840),
+      alarmOf(18, 2102, 1, '通讯中断', '', '', 15),
+      alarmOf(19, 3101, 2, '旁路电压异常', '251', 'V', 28),
+      alarmOf(20, 1101, 1, '风扇故障', '', '', 4 * 1440 + 60),
+      alarmOf(21, 4101, 1, '门禁控制器通讯中断', '', '', 90),
+      alarmOf(22, 1102, 4, '压缩机高压告警', '', '', 10),
+      alarmOf(23, 2101, 3, '燃油液位低', '15', '%', 200),
+      alarmOf(24, 1104, 1, '温湿度传感器通讯中断', '', '', 1441),
+    ],
+    'Id',
+  );
 }
 
 export interface AlarmNoticeRec {
@@ -215,16 +241,20 @@ export function seedTaskNotices(): TaskNoticeRec[] {
     PushTime: time(id - 800),
     IsReaded: read,
   });
-  return overlaid('taskNotices', [
-    n(801, 1004, 1, '配电柜巡检发现异响', 3, 1),
-    n(802, 1008, 2, '年度巡检保养', 1, 3),
-    n(803, 1007, 3, '现场支持：机房搬迁评估', 3, 4),
-    n(804, 1006, 4, '一键报修：摄像机无画面', 1, 2),
-    n(805, 1008, -22, '无纸巡检：年度巡检保养', 2, 3),
-    n(806, 1102, -2, '核心机房纸质巡检', 1, 2),
-    n(807, 1005, 1, '发电机启动测试', 4, 2, 1),
-    n(808, 1002, 1, '精密空调高温告警', 1, 1, 1),
-  ], 'TaskNoticeId');
+  return overlaid(
+    'taskNotices',
+    [
+      n(801, 1004, 1, '配电柜巡检发现异响', 3, 1),
+      n(802, 1008, 2, '年度巡检保养', 1, 3),
+      n(803, 1007, 3, '现场支持：机房搬迁评估', 3, 4),
+      n(804, 1006, 4, '一键报修：摄像机无画面', 1, 2),
+      n(805, 1008, -22, '无纸巡检：年度巡检保养', 2, 3),
+      n(806, 1102, -2, '核心机房纸质巡检', 1, 2),
+      n(807, 1005, 1, '发电机启动测试', 4, 2, 1),
+      n(808, 1002, 1, '精密空调高温告警', 1, 1, 1),
+    ],
+    'TaskNoticeId',
+  );
 }
 
 export interface SysNoticeRec {
@@ -252,13 +282,17 @@ const SYS_NOTICE_TEXTS = [
 
 export function seedSysNotices(): SysNoticeRec[] {
   const kinds = ['合同到期提醒', '系统升级', '维保计划'];
-  return overlaid('sysNotices', SYS_NOTICE_TEXTS.map((Content, i) => ({
-    SysNoticeId: 900 + i,
-    SysNoticeType: kinds[i % kinds.length],
-    Content,
-    StartTime: time(i * 90),
-    IsReaded: i % 2,
-  })), 'SysNoticeId');
+  return overlaid(
+    'sysNotices',
+    SYS_NOTICE_TEXTS.map((Content, i) => ({
+      SysNoticeId: 900 + i,
+      SysNoticeType: kinds[i % kinds.length],
+      Content,
+      StartTime: time(i * 90),
+      IsReaded: i % 2,
+    })),
+    'SysNoticeId',
+  );
 }
 
 /** A time of the seed: `minutesAgo` before its morning, as the alarm rows write it. */

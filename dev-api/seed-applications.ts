@@ -61,8 +61,15 @@ export function seedDocuments(): AppDocument[] {
   const add = (entry: 23 | 24, item: number, cust: number, name: string, i: number) => {
     const folder = entry === 23 ? '维护报告' : '客户文档';
     out.push({
-      DocumentId: ++id, EntryId: entry, ItemId: item, CustomerId: cust, CustomerName: customerName(cust), DocumentName: name.replace(/\.[^.]+$/, ''),
-      DocPath: `${folder}/${customerName(cust)}/${cust}-${id} ${name}`, LastUpdateUser: USERS[i % USERS.length], LastUpdateDate: date(i),
+      DocumentId: ++id,
+      EntryId: entry,
+      ItemId: item,
+      CustomerId: cust,
+      CustomerName: customerName(cust),
+      DocumentName: name.replace(/\.[^.]+$/, ''),
+      DocPath: `${folder}/${customerName(cust)}/${cust}-${id} ${name}`,
+      LastUpdateUser: USERS[i % USERS.length],
+      LastUpdateDate: date(i),
     });
   };
   // Tab 1 of the reports holds 25 documents: the list grows by scrolling.
@@ -86,15 +93,58 @@ export interface TrainingRow {
 
 export function seedTraining(): { internal: TrainingRow[]; external: TrainingRow[] } {
   return {
-    internal: overlaid('training', [
-      { DocumentId: 8001, DocumentName: 'UPS 操作与维护指南.pdf', DocPath: '培训/内部/UPS 操作与维护指南.pdf', ItemId: 'pdf', Vendor: '纳柏培训部', LastUpdateDate: '2026-11-02T10:30:00' },
-      { DocumentId: 8002, DocumentName: '精密空调维护保养手册.docx', DocPath: '培训/内部/精密空调维护保养手册.docx', ItemId: 'doc', Vendor: '纳柏培训部', LastUpdateDate: '2026-10-15T08:00:00' },
-    ], 'DocumentId'),
-    external: overlaid('training', [
-      { DocumentId: 8101, DocumentName: '阀控式铅酸蓄电池运行维护白皮书.pdf', DocPath: '培训/外部/阀控式铅酸蓄电池运行维护白皮书.pdf', ItemId: 'pdf', Vendor: '电池厂商', LastUpdateDate: '2026-09-01T00:00:00' },
-      { DocumentId: 8102, DocumentName: '低压配电柜巡检规范.xlsx', DocPath: '培训/外部/低压配电柜巡检规范.xlsx', ItemId: 'xls', Vendor: '行业协会', LastUpdateDate: '2026-08-20T12:00:00' },
-      { DocumentId: 8103, DocumentName: '机房安全管理制度', DocPath: '培训/外部/机房安全管理制度', ItemId: 'other', Vendor: '数据中心运维联盟', LastUpdateDate: '2026-08-01T00:00:00' },
-    ], 'DocumentId'),
+    internal: overlaid(
+      'training',
+      [
+        {
+          DocumentId: 8001,
+          DocumentName: 'UPS 操作与维护指南.pdf',
+          DocPath: '培训/内部/UPS 操作与维护指南.pdf',
+          ItemId: 'pdf',
+          Vendor: '纳柏培训部',
+          LastUpdateDate: '2026-11-02T10:30:00',
+        },
+        {
+          DocumentId: 8002,
+          DocumentName: '精密空调维护保养手册.docx',
+          DocPath: '培训/内部/精密空调维护保养手册.docx',
+          ItemId: 'doc',
+          Vendor: '纳柏培训部',
+          LastUpdateDate: '2026-10-15T08:00:00',
+        },
+      ],
+      'DocumentId',
+    ),
+    external: overlaid(
+      'training',
+      [
+        {
+          DocumentId: 8101,
+          DocumentName: '阀控式铅酸蓄电池运行维护白皮书.pdf',
+          DocPath: '培训/外部/阀控式铅酸蓄电池运行维护白皮书.pdf',
+          ItemId: 'pdf',
+          Vendor: '电池厂商',
+          LastUpdateDate: '2026-09-01T00:00:00',
+        },
+        {
+          DocumentId: 8102,
+          DocumentName: '低压配电柜巡检规范.xlsx',
+          DocPath: '培训/外部/低压配电柜巡检规范.xlsx',
+          ItemId: 'xls',
+          Vendor: '行业协会',
+          LastUpdateDate: '2026-08-20T12:00:00',
+        },
+        {
+          DocumentId: 8103,
+          DocumentName: '机房安全管理制度',
+          DocPath: '培训/外部/机房安全管理制度',
+          ItemId: 'other',
+          Vendor: '数据中心运维联盟',
+          LastUpdateDate: '2026-08-01T00:00:00',
+        },
+      ],
+      'DocumentId',
+    ),
   };
 }
 
@@ -145,18 +195,71 @@ export interface VirtualAsset {
 
 export function seedVirtual() {
   const a = AGENT.AgentNo;
-  const customers: VirtualCustomer[] = overlaid('virtualCustomers', [
-    { CustomerId: 901, CustomerName: '城西临时机房', CustomerNo: '城西临时机房', CustomerType: 2, SystemNo: a, AgentNo: a, Address: '杭州市西湖区', Contact: '孙工', HasReports: true },
-    { CustomerId: 902, CustomerName: '滨湖区政务服务中心', CustomerNo: '滨湖区政务服务中心', CustomerType: 2, SystemNo: a, AgentNo: a, Address: '', Contact: '' },
-  ], 'CustomerId');
-  const houses: VirtualHouse[] = overlaid('virtualHouses', [
-    { StructureId: 9101, CustomerId: 901, StructureName: '一层机房' },
-    { StructureId: 9102, CustomerId: 901, StructureName: '二层机房' },
-  ], 'StructureId');
-  const equipment: VirtualEquipment[] = overlaid('virtualEquipment', [
-    { EquipmentId: '9201', EquipmentName: 'UPS-1', EquipmentState: 1, EquipmentCategory: 5, EquipmentType: 501, SystemNo: a, CustomerId: 901, AgentNo: a, Description: '一层机房主 UPS，2024 年投运', StructureId: 9101, HasReports: true },
-    { EquipmentId: '9202', EquipmentName: '舒适性空调-1', EquipmentState: 0, EquipmentCategory: 7, EquipmentType: 702, SystemNo: 'OLD', CustomerId: 901, AgentNo: a, StructureId: 9101 },
-  ], 'EquipmentId');
+  const customers: VirtualCustomer[] = overlaid(
+    'virtualCustomers',
+    [
+      {
+        CustomerId: 901,
+        CustomerName: '城西临时机房',
+        CustomerNo: '城西临时机房',
+        CustomerType: 2,
+        SystemNo: a,
+        AgentNo: a,
+        Address: '杭州市西湖区',
+        Contact: '孙工',
+        HasReports: true,
+      },
+      {
+        CustomerId: 902,
+        CustomerName: '滨湖区政务服务中心',
+        CustomerNo: '滨湖区政务服务中心',
+        CustomerType: 2,
+        SystemNo: a,
+        AgentNo: a,
+        Address: '',
+        Contact: '',
+      },
+    ],
+    'CustomerId',
+  );
+  const houses: VirtualHouse[] = overlaid(
+    'virtualHouses',
+    [
+      { StructureId: 9101, CustomerId: 901, StructureName: '一层机房' },
+      { StructureId: 9102, CustomerId: 901, StructureName: '二层机房' },
+    ],
+    'StructureId',
+  );
+  const equipment: VirtualEquipment[] = overlaid(
+    'virtualEquipment',
+    [
+      {
+        EquipmentId: '9201',
+        EquipmentName: 'UPS-1',
+        EquipmentState: 1,
+        EquipmentCategory: 5,
+        EquipmentType: 501,
+        SystemNo: a,
+        CustomerId: 901,
+        AgentNo: a,
+        Description: '一层机房主 UPS，2024 年投运',
+        StructureId: 9101,
+        HasReports: true,
+      },
+      {
+        EquipmentId: '9202',
+        EquipmentName: '舒适性空调-1',
+        EquipmentState: 0,
+        EquipmentCategory: 7,
+        EquipmentType: 702,
+        SystemNo: 'OLD',
+        CustomerId: 901,
+        AgentNo: a,
+        StructureId: 9101,
+      },
+    ],
+    'EquipmentId',
+  );
   const assets: VirtualAsset[] = [
     { Id: 9301, Vendor: 3, SystemNo: a, CustomerId: 901, AgentNo: a, EquipmentId: '9201', EquipmentCode: '9201', UsedDate: '2024-01-01' },
     { Id: 9302, Vendor: 0, SystemNo: a, CustomerId: 901, AgentNo: a, EquipmentId: '9202', EquipmentCode: '9202' },

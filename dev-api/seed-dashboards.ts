@@ -97,24 +97,32 @@ export function expireContractTop5(order: string): unknown[][] {
 
 /** Contracts about to expire: one half through, one not begun yet. */
 export function remindContracts(now = new Date()): unknown[][] {
-  return [names().reminders.map(([CustomerName, ProjectName, start, end]) => ({
-    CustomerName, ProjectName, RemindTime: end,
-    // A contract of no day runs from midnight to midnight.
-    StartTime: start === 0 && end === 0 ? `${isoDay(now)}T00:00:00` : isoTime(addDays(now, start)),
-    EndTime: start === 0 && end === 0 ? `${isoDay(now)}T00:00:00` : isoTime(addDays(now, end)),
-  }))];
+  return [
+    names().reminders.map(([CustomerName, ProjectName, start, end]) => ({
+      CustomerName,
+      ProjectName,
+      RemindTime: end,
+      // A contract of no day runs from midnight to midnight.
+      StartTime: start === 0 && end === 0 ? `${isoDay(now)}T00:00:00` : isoTime(addDays(now, start)),
+      EndTime: start === 0 && end === 0 ? `${isoDay(now)}T00:00:00` : isoTime(addDays(now, end)),
+    })),
+  ];
 }
 
 export function contractData(f: PeriodFacts): unknown[][] {
-  return [[{
-    SalesAmount: 30000 * f.days + 1000 * f.salt,
-    ServiceAmount: 12000 * f.days,
-    PurchaseAmount: f.days > 40 ? 8000 * f.days : 0,
-    SalesCount: 1 + Math.floor(f.days / 3),
-    ServiceCount: 1 + Math.floor(f.days / 5),
-    PurchaseCount: f.days > 40 ? Math.floor(f.days / 20) : 0,
-    TotalCount: 2 + Math.floor(f.days / 3) + Math.floor(f.days / 5),
-  }]];
+  return [
+    [
+      {
+        SalesAmount: 30000 * f.days + 1000 * f.salt,
+        ServiceAmount: 12000 * f.days,
+        PurchaseAmount: f.days > 40 ? 8000 * f.days : 0,
+        SalesCount: 1 + Math.floor(f.days / 3),
+        ServiceCount: 1 + Math.floor(f.days / 5),
+        PurchaseCount: f.days > 40 ? Math.floor(f.days / 20) : 0,
+        TotalCount: 2 + Math.floor(f.days / 3) + Math.floor(f.days / 5),
+      },
+    ],
+  ];
 }
 
 /** A year's comparison has no data on the server ("null"); other periods a comparison that may be negative. */
@@ -126,30 +134,48 @@ export function contractAmountAndRatio(f: PeriodFacts, queryType: number): unkno
 export function userContracts(f: PeriodFacts): unknown[][] {
   // A short period has no contracts of anybody.
   if (f.days < 7) return [[]];
-  return [names().employees.slice(0, 3 + (f.salt % 3)).map((UserName, i) => ({
-    UserName,
-    SalesAmount: (20000 - i * 4000) * f.days / 7,
-    ServiceAmount: (9000 - i * 1500) * f.days / 7,
-    TotalAmount: (29000 - i * 5500) * f.days / 7,
-    Tcount: Math.max(0, 6 - i) + Math.floor(f.days / 10),
-  }))];
+  return [
+    names()
+      .employees.slice(0, 3 + (f.salt % 3))
+      .map((UserName, i) => ({
+        UserName,
+        SalesAmount: ((20000 - i * 4000) * f.days) / 7,
+        ServiceAmount: ((9000 - i * 1500) * f.days) / 7,
+        TotalAmount: ((29000 - i * 5500) * f.days) / 7,
+        Tcount: Math.max(0, 6 - i) + Math.floor(f.days / 10),
+      })),
+  ];
 }
 
 export function lastWeekContracts(f: PeriodFacts): unknown[][] {
   const n = names();
-  return [n.projects.slice(0, 5 + (f.days > 7 ? 1 : 0)).map(([ProjectName], i) => ({
-    ProjectName, CustomerName: n.contractCustomers[i], TotalAmount: (8 - i) * 5000 + f.salt * 100,
-  }))];
+  return [
+    n.projects.slice(0, 5 + (f.days > 7 ? 1 : 0)).map(([ProjectName], i) => ({
+      ProjectName,
+      CustomerName: n.contractCustomers[i],
+      TotalAmount: (8 - i) * 5000 + f.salt * 100,
+    })),
+  ];
 }
 
 // Service ----------------------------------------------------------------------------------
 
-const TASK_TYPES: Array<[number, string]> = [[1, '故障处理'], [2, '巡检保养'], [3, '现场支持'], [4, '一键报修']];
+const TASK_TYPES: Array<[number, string]> = [
+  [1, '故障处理'],
+  [2, '巡检保养'],
+  [3, '现场支持'],
+  [4, '一键报修'],
+];
 
 export function reportTaskType(f: PeriodFacts): unknown[][] {
-  return [TASK_TYPES.map(([TaskType, TaskTypeName], i) => ({
-    TaskType, TaskTypeName, TaskCount: Math.max(0, Math.round(f.days * (4 - i) / 3) + (f.salt % (i + 2))), LastRatio: i % 2 ? -((f.salt + i) * 2.5) : (f.salt + 1) * 1.5,
-  }))];
+  return [
+    TASK_TYPES.map(([TaskType, TaskTypeName], i) => ({
+      TaskType,
+      TaskTypeName,
+      TaskCount: Math.max(0, Math.round((f.days * (4 - i)) / 3) + (f.salt % (i + 2))),
+      LastRatio: i % 2 ? -((f.salt + i) * 2.5) : (f.salt + 1) * 1.5,
+    })),
+  ];
 }
 
 function taskRow(name: string, i: number, f: PeriodFacts) {
@@ -158,28 +184,68 @@ function taskRow(name: string, i: number, f: PeriodFacts) {
   const support = (f.salt + i) % 3;
   const repair = i % 2;
   const pd = Math.floor(inspection / 2);
-  return { Total: fault + inspection + support + repair, PD: `${pd}/${inspection - pd}`, Fault: fault, Inspection: inspection, Support: support, Repair: repair, _name: name };
+  return {
+    Total: fault + inspection + support + repair,
+    PD: `${pd}/${inspection - pd}`,
+    Fault: fault,
+    Inspection: inspection,
+    Support: support,
+    Repair: repair,
+    _name: name,
+  };
 }
 
 export function taskCountTop5(f: PeriodFacts): unknown[][] {
-  return [names().customers.slice(0, 6).map((n, i) => { const { _name, ...r } = taskRow(n, i, f); return { CustomerName: _name, ...r }; })];
+  return [
+    names()
+      .customers.slice(0, 6)
+      .map((n, i) => {
+        const { _name, ...r } = taskRow(n, i, f);
+        return { CustomerName: _name, ...r };
+      }),
+  ];
 }
 
 export function userTaskCount(f: PeriodFacts): unknown[][] {
-  return [names().employees.slice(0, 4 + (f.salt % 3)).map((n, i) => { const { _name, ...r } = taskRow(n, i + 1, f); return { UserName: _name, ...r }; })];
+  return [
+    names()
+      .employees.slice(0, 4 + (f.salt % 3))
+      .map((n, i) => {
+        const { _name, ...r } = taskRow(n, i + 1, f);
+        return { UserName: _name, ...r };
+      }),
+  ];
 }
 
 export function taskNoEnd(f: PeriodFacts): unknown[][] {
   // The first has been open since before the period.
-  return [names().openTasks.map(([CustomerName, TaskTitle, UserName, minutes], i) => ({ CustomerName, TaskTitle, UserName, EventPeriodTime: i === 0 ? minutes + 60 * f.days : minutes }))];
+  return [
+    names().openTasks.map(([CustomerName, TaskTitle, UserName, minutes], i) => ({
+      CustomerName,
+      TaskTitle,
+      UserName,
+      EventPeriodTime: i === 0 ? minutes + 60 * f.days : minutes,
+    })),
+  ];
 }
 
 // Alarms -----------------------------------------------------------------------------------
 
-const SEVERITIES: Array<[number, string]> = [[1, '一般告警'], [2, '普通告警'], [3, '重要告警'], [4, '紧急告警']];
+const SEVERITIES: Array<[number, string]> = [
+  [1, '一般告警'],
+  [2, '普通告警'],
+  [3, '重要告警'],
+  [4, '紧急告警'],
+];
 
 export function alarmSeverity(f: PeriodFacts): unknown[][] {
-  return [SEVERITIES.map(([SeverityId, SeverityName]) => ({ SeverityId, SeverityName, AlarmCount: f.days * (5 - SeverityId) + ((f.salt * SeverityId) % 7) }))];
+  return [
+    SEVERITIES.map(([SeverityId, SeverityName]) => ({
+      SeverityId,
+      SeverityName,
+      AlarmCount: f.days * (5 - SeverityId) + ((f.salt * SeverityId) % 7),
+    })),
+  ];
 }
 
 export function customerTop(f: PeriodFacts, order: string, dangerOnly: boolean): unknown[][] {
@@ -196,12 +262,14 @@ export function customerTop(f: PeriodFacts, order: string, dangerOnly: boolean):
 
 export const GOODS_NUM_STATIC = [[{ TotalRemain: 1286 }], [{ OverNum: 17 }], [{ LowNum: 5 }]];
 
-export const GOODS_CATEGORY = [[
-  { GoodsCategoryName: 'UPS配件', sumRemainderNum: 420 },
-  { GoodsCategoryName: '空调配件', sumRemainderNum: 315 },
-  { GoodsCategoryName: '蓄电池', sumRemainderNum: 388 },
-  { GoodsCategoryName: '传感器', sumRemainderNum: 163 },
-]];
+export const GOODS_CATEGORY = [
+  [
+    { GoodsCategoryName: 'UPS配件', sumRemainderNum: 420 },
+    { GoodsCategoryName: '空调配件', sumRemainderNum: 315 },
+    { GoodsCategoryName: '蓄电池', sumRemainderNum: 388 },
+    { GoodsCategoryName: '传感器', sumRemainderNum: 163 },
+  ],
+];
 
 const GOODS = [
   ['12V100AH阀控式密封铅酸蓄电池组', 20, 6],
@@ -226,7 +294,11 @@ export function goodsCategoryOfOneYear(recordType: number, now = new Date()): un
     const rows = [];
     for (let i = 11; i >= 0; i--) {
       const m = new Date(now.getFullYear(), now.getMonth() - i, 1);
-      rows.push({ ItemValue, MonthTime: `${m.getFullYear()}-${pad(m.getMonth() + 1)}`, TotalNum: ((i + 3) * (c + 2) * (recordType + 1)) % 17 + c });
+      rows.push({
+        ItemValue,
+        MonthTime: `${m.getFullYear()}-${pad(m.getMonth() + 1)}`,
+        TotalNum: (((i + 3) * (c + 2) * (recordType + 1)) % 17) + c,
+      });
     }
     return rows;
   });

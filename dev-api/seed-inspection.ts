@@ -18,21 +18,55 @@ function inspectionTask(id: number, over: Partial<TaskRec>): TaskRec {
   const c = CUSTOMERS.find((x) => x.CustomerId === (over.CustomerId ?? 1))!;
   const s = STRUCTURES.find((x) => x.StructureId === over.StructureId);
   return {
-    Id: id, TaskTitle: '', TaskContent: '', TaskType: 2, State: 2, CustomerId: c.CustomerId, CustomerName: c.CustomerName,
-    HouseName: s?.StructureName ?? '', StructureName: s?.StructureName ?? '', StructureId: s?.StructureId ?? 0, SystemNo: c.SystemNo,
-    EquipmentId: 0, EventUniqId: '', BaseEventId: 0, TaskLevel: 1, StartTime: '2026/12/24 08:30:00', EndTime: '',
-    LastOperateTime: '2026/12/24 08:30:00', AccountId: 101, AgentNo: AGENT.AgentNo, Notes: '', FaultType: '', FaultDiagnosis: '',
-    FaultDirections: '', FaultSuggest: '', ReportState: 0, DocPath: '',
+    Id: id,
+    TaskTitle: '',
+    TaskContent: '',
+    TaskType: 2,
+    State: 2,
+    CustomerId: c.CustomerId,
+    CustomerName: c.CustomerName,
+    HouseName: s?.StructureName ?? '',
+    StructureName: s?.StructureName ?? '',
+    StructureId: s?.StructureId ?? 0,
+    SystemNo: c.SystemNo,
+    EquipmentId: 0,
+    EventUniqId: '',
+    BaseEventId: 0,
+    TaskLevel: 1,
+    StartTime: '2026/12/24 08:30:00',
+    EndTime: '',
+    LastOperateTime: '2026/12/24 08:30:00',
+    AccountId: 101,
+    AgentNo: AGENT.AgentNo,
+    Notes: '',
+    FaultType: '',
+    FaultDiagnosis: '',
+    FaultDirections: '',
+    FaultSuggest: '',
+    ReportState: 0,
+    DocPath: '',
     ...over,
   };
 }
 
 export function seedInspectionTasks(): TaskRec[] {
   return [
-    inspectionTask(1101, { TaskTitle: '季度巡检保养', TaskContent: '华东数据中心与江南银行机房季度巡检', Notes: '请先检查 UPS 与空调', CustomerId: 1 }),
+    inspectionTask(1101, {
+      TaskTitle: '季度巡检保养',
+      TaskContent: '华东数据中心与江南银行机房季度巡检',
+      Notes: '请先检查 UPS 与空调',
+      CustomerId: 1,
+    }),
     inspectionTask(1102, {
-      TaskTitle: '核心机房纸质巡检', TaskContent: '按纸质表单完成巡检', TaskType: -2, State: 1, CustomerId: 2, StructureId: 21,
-      StartTime: '2026/12/24 08:00:00', EndTime: '2026/12/24 09:40:00', Notes: '',
+      TaskTitle: '核心机房纸质巡检',
+      TaskContent: '按纸质表单完成巡检',
+      TaskType: -2,
+      State: 1,
+      CustomerId: 2,
+      StructureId: 21,
+      StartTime: '2026/12/24 08:00:00',
+      EndTime: '2026/12/24 09:40:00',
+      Notes: '',
     }),
   ];
 }

@@ -71,12 +71,14 @@ export function paintPng(width: number, height: number, paint: (x: number, y: nu
   head.writeUInt32BE(height, 4);
   head[8] = 8;
   head[9] = 2;
-  return new Uint8Array(Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', head),
-    chunk('IDAT', zlib.deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]));
+  return new Uint8Array(
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', head),
+      chunk('IDAT', zlib.deflateSync(raw)),
+      chunk('IEND', Buffer.alloc(0)),
+    ]),
+  );
 }
 
 /** A cabinet front: grey body, a display, rows of vents and a green light; `hue` tells units apart. */
@@ -103,8 +105,20 @@ export interface SiteUnit {
   EquipmentType: number;
 }
 
-const unit = (EquipmentId: number, StructureId: number, CustomerId: number, EquipmentName: string, EquipmentType: number, EquipmentCategory = 0): SiteUnit => ({
-  EquipmentId, StructureId, CustomerId, EquipmentName, EquipmentCategory, EquipmentType,
+const unit = (
+  EquipmentId: number,
+  StructureId: number,
+  CustomerId: number,
+  EquipmentName: string,
+  EquipmentType: number,
+  EquipmentCategory = 0,
+): SiteUnit => ({
+  EquipmentId,
+  StructureId,
+  CustomerId,
+  EquipmentName,
+  EquipmentCategory,
+  EquipmentType,
 });
 
 export const SITE_UNITS: SiteUnit[] = [
@@ -175,7 +189,10 @@ export function roomPicture(seed: number): Uint8Array {
 }
 
 /** Active alarms of the site-only units, by equipment id. */
-export const SITE_UNIT_ALARMS: Record<number, Array<{ Id: number; OrgEventName: string; OrgEventSeverityId: number; StartTime: string; EndTime: string | null }>> = {
+export const SITE_UNIT_ALARMS: Record<
+  number,
+  Array<{ Id: number; OrgEventName: string; OrgEventSeverityId: number; StartTime: string; EndTime: string | null }>
+> = {
   1105: [{ Id: 91001, OrgEventName: '温度过高', OrgEventSeverityId: 2, StartTime: '2026-12-26T06:20:00', EndTime: null }],
   4104: [
     { Id: 91041, OrgEventName: '湿度过低', OrgEventSeverityId: 1, StartTime: '2026-12-26T05:12:30', EndTime: null },

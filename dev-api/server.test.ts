@@ -60,11 +60,20 @@ describe('other origins', () => {
     const preflight = await ask('OPTIONS', '/__dev/fault', { origin: EVIL, 'access-control-request-method': 'POST' });
     expect(preflight.status).toBe(403);
     expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
-    for (const [method, path] of [['GET', '/__dev/requests'], ['GET', '/__dev/state'], ['POST', '/__dev/reset']]) {
+    for (const [method, path] of [
+      ['GET', '/__dev/requests'],
+      ['GET', '/__dev/state'],
+      ['POST', '/__dev/reset'],
+    ]) {
       const r = await ask(method, path, { origin: EVIL });
       expect([path, r.status]).toEqual([path, 403]);
     }
-    const plant = await ask('POST', '/__dev/fault', { origin: EVIL, ...json({ path: '/api/NB_Version/GetNewlistAppVersionByNo', status: 500, body: '<img src=x>' }).headers }, json({ path: '/api/NB_Version/GetNewlistAppVersionByNo', status: 500, body: '<img src=x>' }).body);
+    const plant = await ask(
+      'POST',
+      '/__dev/fault',
+      { origin: EVIL, ...json({ path: '/api/NB_Version/GetNewlistAppVersionByNo', status: 500, body: '<img src=x>' }).headers },
+      json({ path: '/api/NB_Version/GetNewlistAppVersionByNo', status: 500, body: '<img src=x>' }).body,
+    );
     expect(plant.status).toBe(403);
     expect((await ask('GET', '/api/NB_Version/GetNewlistAppVersionByNo')).status).toBe(200);
     // A form posted by another page's browser without an Origin still names its site.
@@ -78,7 +87,10 @@ describe('other origins', () => {
     const page = await ask('GET', '/__dev/requests', { origin: TRUSTED_PAGE });
     expect(page.status).toBe(200);
     expect(page.headers['access-control-allow-origin']).toBe(TRUSTED_PAGE);
-    const preflight = await ask('OPTIONS', '/api/NB_Task/UpdateSupportTask', { origin: TRUSTED_PAGE, 'access-control-request-method': 'POST' });
+    const preflight = await ask('OPTIONS', '/api/NB_Task/UpdateSupportTask', {
+      origin: TRUSTED_PAGE,
+      'access-control-request-method': 'POST',
+    });
     expect([preflight.status, preflight.headers['access-control-allow-origin']]).toEqual([204, TRUSTED_PAGE]);
     expect((await ask('GET', '/__dev/state')).status).toBe(200);
     expect((await ask('GET', '/__dev/state', { 'sec-fetch-site': 'same-origin' })).status).toBe(200);
@@ -105,7 +117,7 @@ describe('script answers', () => {
     '/api/NB_AccountEX/UpdateAccountEX',
     '/api/NB_Task/GetTaskDetailsByTaskId',
     '/api/NB_Task/GetTaskInfo',
-  ])('%s calls back only names of the app\'s pattern', async (path) => {
+  ])("%s calls back only names of the app's pattern", async (path) => {
     for (const cb of ['eval', 'alert', 'x.constructor', '__nbJsonp', '__nbJsonpx_1;eval']) {
       const r = await ask('GET', `${path}?value=1&strCode=kmo&callback=${encodeURIComponent(cb)}`);
       expect([cb, r.status]).toEqual([cb, 400]);
@@ -120,14 +132,25 @@ describe('script answers', () => {
 describe('logs', () => {
   test('the Token header and passwords are masked in the request log and the server log', async () => {
     await ask('GET', '/api/NB_Version/GetNewlistAppVersionByNo?versionNo=1', { token: 'tok-3f9a-secret' });
-    await ask('GET', '/api/NB_Account/GetAccountPasswordByAgentIdUserNamePwd?agentNo=nb0001&strUserName=demo&strPassword=pw-71c2-secret&clientType=0&callback=__nbJsonp1_1');
+    await ask(
+      'GET',
+      '/api/NB_Account/GetAccountPasswordByAgentIdUserNamePwd?agentNo=nb0001&strUserName=demo&strPassword=pw-71c2-secret&clientType=0&callback=__nbJsonp1_1',
+    );
     await ask('GET', '/api/NB_Account/ModifyPassword?userId=101&password=pw-88d1-secret&callback=__nbJsonp1_2');
-    await ask('POST', '/api/NB_Task/UpdateSupportTask', { 'content-type': 'application/x-www-form-urlencoded', token: 'tok-3f9a-secret' }, 'Id=1&Password=pw-5e0b-secret');
+    await ask(
+      'POST',
+      '/api/NB_Task/UpdateSupportTask',
+      { 'content-type': 'application/x-www-form-urlencoded', token: 'tok-3f9a-secret' },
+      'Id=1&Password=pw-5e0b-secret',
+    );
     await ask('GET', '/api/NB_Nowhere/Nothing?userName=a&newPassword=pw-404-secret');
     const log = (await ask('GET', '/__dev/requests')).text;
     const rows = JSON.parse(log);
     expect(rows.find((r: any) => r.path.endsWith('GetNewlistAppVersionByNo')).headers.token).toBe('***');
-    expect(rows.find((r: any) => r.path.endsWith('GetAccountPasswordByAgentIdUserNamePwd')).query).toMatchObject({ strUserName: 'demo', strPassword: '***' });
+    expect(rows.find((r: any) => r.path.endsWith('GetAccountPasswordByAgentIdUserNamePwd')).query).toMatchObject({
+      strUserName: 'demo',
+      strPassword: '***',
+    });
     await new Promise((r) => setTimeout(r, 100));
     const server = logged.join('');
     expect(server).toContain('GetAccountPasswordByAgentIdUserNamePwd');
@@ -139,7 +162,12 @@ describe('logs', () => {
 
   test('the request log keeps the recent requests only, with long bodies cut', async () => {
     const picture = 'data:image/jpeg;base64,' + 'A'.repeat(2 * 1024 * 1024);
-    await ask('POST', '/api/NB_TaskPicDetail/UploadAndSavePicDetail?agentNo=nb0001', { 'content-type': 'application/x-www-form-urlencoded' }, new URLSearchParams({ Id: '0', TaskId: '1001', PicPath: picture }).toString());
+    await ask(
+      'POST',
+      '/api/NB_TaskPicDetail/UploadAndSavePicDetail?agentNo=nb0001',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      new URLSearchParams({ Id: '0', TaskId: '1001', PicPath: picture }).toString(),
+    );
     let rows = JSON.parse((await ask('GET', '/__dev/requests')).text);
     const kept: string = rows[0].body.PicPath;
     expect(kept.startsWith('data:image/jpeg;base64,AAAA')).toBe(true);
@@ -154,8 +182,14 @@ describe('logs', () => {
   });
 
   test('a reset lets go of the photographs and the log', async () => {
-    const picture = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
-    const up = await ask('POST', '/api/NB_TaskPicDetail/UploadAndSavePicDetail?agentNo=nb0001', { 'content-type': 'application/x-www-form-urlencoded' }, new URLSearchParams({ Id: '0', TaskId: '1001', PicPath: picture }).toString());
+    const picture =
+      'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+    const up = await ask(
+      'POST',
+      '/api/NB_TaskPicDetail/UploadAndSavePicDetail?agentNo=nb0001',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      new URLSearchParams({ Id: '0', TaskId: '1001', PicPath: picture }).toString(),
+    );
     expect(up.status).toBe(200);
     const before = JSON.parse((await ask('GET', '/__dev/state')).text);
     expect(before.documents.some((d: string) => d.startsWith('TaskPic/'))).toBe(true);

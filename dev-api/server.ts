@@ -49,7 +49,10 @@ function ownHost(app: FastifyInstance, host: string | undefined): boolean {
 
 async function registerRoutes(app: FastifyInstance): Promise<void> {
   const dir = path.join(here, 'routes');
-  const files = fs.readdirSync(dir).filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.test.ts') && !f.endsWith('.d.ts')).sort();
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+    .sort();
   for (const f of files) {
     const mod = await import(pathToFileURL(path.join(dir, f)).href);
     if (typeof mod.default === 'function') await app.register(mod.default);
@@ -67,13 +70,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         // Messages name addresses too ("Route GET:/… not found").
         hooks: {
           logMethod(this: any, args: unknown[], method: (...a: unknown[]) => void) {
-            method.apply(this, args.map((a) => (typeof a === 'string' ? maskText(a) : a)));
+            method.apply(
+              this,
+              args.map((a) => (typeof a === 'string' ? maskText(a) : a)),
+            );
           },
         },
       }
     : false;
   resetState(opts.fixture ?? null);
-  const app = Fastify({ logger, forceCloseConnections: true, routerOptions: { ignoreDuplicateSlashes: true }, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({
+    logger,
+    forceCloseConnections: true,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: 20 * 1024 * 1024,
+  });
   await app.register(formbody);
   const allowOrigins = new Set(opts.allowOrigins ?? []);
 
@@ -117,7 +128,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     const f = state.faults.get(p);
     if (!f) return;
     if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
-    return reply.code(f.status).type(f.contentType ?? 'text/plain; charset=utf-8').send(f.body);
+    return reply
+      .code(f.status)
+      .type(f.contentType ?? 'text/plain; charset=utf-8')
+      .send(f.body);
   });
 
   app.get('/__dev/requests', async () => recorded);
@@ -128,7 +142,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.post('/__dev/fault', async (req) => {
     const b = req.body as any;
     if (b?.clear) state.faults.clear();
-    else state.faults.set(String(b.path), { status: Number(b.status ?? 500), body: String(b.body ?? ''), contentType: b.contentType, delayMs: b.delayMs });
+    else
+      state.faults.set(String(b.path), {
+        status: Number(b.status ?? 500),
+        body: String(b.body ?? ''),
+        contentType: b.contentType,
+        delayMs: b.delayMs,
+      });
     return { ok: true };
   });
   app.post('/__dev/state', async (req) => {

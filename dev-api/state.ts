@@ -87,7 +87,8 @@ export function forLog(value: unknown, depth = 0): unknown {
   if (depth > 8) return '[nested]';
   if (Array.isArray(value)) return value.map((v) => forLog(v, depth + 1));
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = SECRET.test(k) && v !== '' && v != null ? MASK : forLog(v, depth + 1);
+  for (const [k, v] of Object.entries(value as Record<string, unknown>))
+    out[k] = SECRET.test(k) && v !== '' && v != null ? MASK : forLog(v, depth + 1);
   return out;
 }
 

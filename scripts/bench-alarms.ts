@@ -26,7 +26,12 @@ async function phone(browser: Browser, baseUrl: string): Promise<Page> {
   // The script runner keeps function names with a helper that the page does not have.
   await context.addInitScript('window.__name = (f) => f;');
   const store: Record<string, unknown> = {
-    NbAppServerIP: 'kmo', NebrinCloudWebApi: baseUrl + '/', NbAppAgentNo: 'nb0001', NbAppUserId: 101, NbAppUserName: '张工', IndexTaskSelectUserId: 101,
+    NbAppServerIP: 'kmo',
+    NebrinCloudWebApi: baseUrl + '/',
+    NbAppAgentNo: 'nb0001',
+    NbAppUserId: 101,
+    NbAppUserName: '张工',
+    IndexTaskSelectUserId: 101,
   };
   await context.addInitScript((s) => {
     (window as any).__NB_TEST_BRIDGE__ = { platform: 'browser' };
@@ -129,7 +134,12 @@ export async function benchAlarms(baseUrl: string, browser: Browser): Promise<Al
             requestAnimationFrame(() => (seen = performance.now() - t0));
             const wait = () => {
               const el = info();
-              if (seen && el && el.style.display === 'none' && document.querySelectorAll('#panel-right input[name="select_customer"]').length > 0) {
+              if (
+                seen &&
+                el &&
+                el.style.display === 'none' &&
+                document.querySelectorAll('#panel-right input[name="select_customer"]').length > 0
+              ) {
                 requestAnimationFrame(() => resolve([seen, performance.now() - t0]));
               } else setTimeout(wait, 2);
             };
@@ -146,7 +156,8 @@ export async function benchAlarms(baseUrl: string, browser: Browser): Promise<Al
     shown.sort((a, b) => a - b);
     const panelFilledMsMedian = panel[2];
     const panelShownMsMedian = shown[2];
-    if (process.env.BENCH_VERBOSE) console.log('panel', shown.map((t) => t.toFixed(0)).join(' '), '/', panel.map((t) => t.toFixed(0)).join(' '));
+    if (process.env.BENCH_VERBOSE)
+      console.log('panel', shown.map((t) => t.toFixed(0)).join(' '), '/', panel.map((t) => t.toFixed(0)).join(' '));
 
     // Another page in front for two refresh periods: the alarm page's timer stays quiet.
     await page.click('.page-current .nb-tabbar a[href="/IndexSetting/"]');
@@ -170,8 +181,12 @@ export async function printAlarmBench(dist: string, browser: Browser): Promise<v
     const growth = ((r.heapAfter1000 - r.heapAfter10) / r.heapAfter10) * 100;
     console.log(`alarm page refresh with 1,000 active alarms: median ${r.refreshMsMedian.toFixed(1)} ms — target ≤ 16 ms`);
     console.log(`requests of the alarm page while another page is in front: ${r.requestsWhileHidden} — must be 0`);
-    console.log(`alarm page heap after 1,000 refreshes against 10: ${(r.heapAfter1000 / 1024).toFixed(0)} KB / ${(r.heapAfter10 / 1024).toFixed(0)} KB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %) — target within 10 %`);
-    console.log(`filter panel with 500 customers × 10 rooms at 4× CPU: shown in ${r.panelShownMsMedian.toFixed(0)} ms — target ≤ 100 ms; lists filled in ${r.panelFilledMsMedian.toFixed(0)} ms`);
+    console.log(
+      `alarm page heap after 1,000 refreshes against 10: ${(r.heapAfter1000 / 1024).toFixed(0)} KB / ${(r.heapAfter10 / 1024).toFixed(0)} KB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %) — target within 10 %`,
+    );
+    console.log(
+      `filter panel with 500 customers × 10 rooms at 4× CPU: shown in ${r.panelShownMsMedian.toFixed(0)} ms — target ≤ 100 ms; lists filled in ${r.panelFilledMsMedian.toFixed(0)} ms`,
+    );
   } finally {
     await server.app.close();
   }

@@ -48,7 +48,8 @@ export const spread = (xs: number[]): Spread => ({
   runs: xs,
 });
 
-export const formatSpread = (s: Spread) => `median ${s.median.toFixed(0)} ms (min ${s.min.toFixed(0)}, max ${s.max.toFixed(0)}; ${s.runs.map((t) => t.toFixed(0)).join(', ')})`;
+export const formatSpread = (s: Spread) =>
+  `median ${s.median.toFixed(0)} ms (min ${s.min.toFixed(0)}, max ${s.max.toFixed(0)}; ${s.runs.map((t) => t.toFixed(0)).join(', ')})`;
 
 export interface DashboardBench {
   firstOpen: Spread;
@@ -69,7 +70,13 @@ interface Phone {
 async function phoneAtSummary(browser: Browser, baseUrl: string): Promise<Phone> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const store: Record<string, unknown> = {
-    NbAppServerIP: 'kmo', NebrinCloudWebApi: baseUrl + '/', NbAppAgentNo: 'nb0001', NbAppUserId: 101, NbAppUserName: '张工', IndexTaskSelectUserId: 101, NbAppRoleTypeId: 2,
+    NbAppServerIP: 'kmo',
+    NebrinCloudWebApi: baseUrl + '/',
+    NbAppAgentNo: 'nb0001',
+    NbAppUserId: 101,
+    NbAppUserName: '张工',
+    IndexTaskSelectUserId: 101,
+    NbAppRoleTypeId: 2,
   };
   await context.addInitScript((s) => {
     (window as any).__NB_TEST_BRIDGE__ = { platform: 'browser' };
@@ -97,12 +104,15 @@ async function phoneAtSummary(browser: Browser, baseUrl: string): Promise<Phone>
   return { context, page, cdp, chunkLoads: () => loads };
 }
 
-const openContract = (page: Page) => tapUntil(page, '.page-current .dash-more[href="/Dashboard_Contract/"]', allDrawn, { ids: CHARTS, n: 1 });
+const openContract = (page: Page) =>
+  tapUntil(page, '.page-current .dash-more[href="/Dashboard_Contract/"]', allDrawn, { ids: CHARTS, n: 1 });
 
 const redrawTab = (page: Page, tab: number) =>
   page
     .evaluate(() => Number(document.querySelector<HTMLElement>('.view-main .page-current #AmountChart')?.dataset.drawn ?? 0))
-    .then((n) => tapUntil(page, `.page-current .dash-range-tab[data-tab="${tab}"]`, allDrawn, { ids: ['AmountChart', 'NumChart'], n: n + 1 }));
+    .then((n) =>
+      tapUntil(page, `.page-current .dash-range-tab[data-tab="${tab}"]`, allDrawn, { ids: ['AmountChart', 'NumChart'], n: n + 1 }),
+    );
 
 async function backToSummary(page: Page): Promise<void> {
   await page.click('.page-current .navbar .link.back');
@@ -137,7 +147,12 @@ export async function benchDashboards(baseUrl: string, browser: Browser, runs = 
       tabs.push(await redrawTab(page, i % 2 === 0 ? 3 : 2));
       await backToSummary(page);
     }
-    const result: DashboardBench = { firstOpen: spread(first), open: spread(opens), tab: spread(tabs), chartChunkLoads: phone.chunkLoads() };
+    const result: DashboardBench = {
+      firstOpen: spread(first),
+      open: spread(opens),
+      tab: spread(tabs),
+      chartChunkLoads: phone.chunkLoads(),
+    };
     if (profile) {
       const fresh = await phoneAtSummary(browser, baseUrl);
       const firstProfile = await profilePhase(browser, fresh.page, () => openContract(fresh.page)).finally(() => fresh.context.close());
@@ -153,8 +168,12 @@ export async function benchDashboards(baseUrl: string, browser: Browser, runs = 
 }
 
 export function printDashboardBench(d: DashboardBench): void {
-  console.log(`contract dashboard at 4× CPU, tap to every chart drawn: first opening (fresh phone) ${formatSpread(d.firstOpen)} — target ≤ 700 ms`);
+  console.log(
+    `contract dashboard at 4× CPU, tap to every chart drawn: first opening (fresh phone) ${formatSpread(d.firstOpen)} — target ≤ 700 ms`,
+  );
   console.log(`  later openings ${formatSpread(d.open)} — target ≤ 500 ms`);
-  console.log(`  range tab redraw ${formatSpread(d.tab)} — target ≤ 100 ms; chart chunk fetched ${d.chartChunkLoads}× on one phone — must be 1`);
+  console.log(
+    `  range tab redraw ${formatSpread(d.tab)} — target ≤ 100 ms; chart chunk fetched ${d.chartChunkLoads}× on one phone — must be 1`,
+  );
   if (d.profiles) for (const [phase, p] of Object.entries(d.profiles)) console.log(`  main thread, ${phase}: ${formatProfile(p)}`);
 }

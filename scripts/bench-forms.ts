@@ -5,7 +5,11 @@ import type { Browser } from 'playwright-core';
 import { createServer } from 'vite';
 
 export async function benchForms(browser: Browser): Promise<{ mountMs: number; restoreMs: number; collectMs: number; items: number }> {
-  const vite = await createServer({ configFile: 'vite.config.ts', server: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'error' });
+  const vite = await createServer({
+    configFile: 'vite.config.ts',
+    server: { host: '127.0.0.1', port: 0, strictPort: false },
+    logLevel: 'error',
+  });
   await vite.listen();
   const url = vite.resolvedUrls?.local[0] ?? '';
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -64,7 +68,9 @@ export async function benchForms(browser: Browser): Promise<{ mountMs: number; r
 
 export async function printBenchForms(browser: Browser): Promise<void> {
   const r = await benchForms(browser);
-  console.log(`inspection form with ${r.items} items: restore ${r.restoreMs.toFixed(2)} ms, collect ${r.collectMs.toFixed(2)} ms (median) — target ≤ 16 ms each; building its fragment ${r.mountMs.toFixed(2)} ms`);
+  console.log(
+    `inspection form with ${r.items} items: restore ${r.restoreMs.toFixed(2)} ms, collect ${r.collectMs.toFixed(2)} ms (median) — target ≤ 16 ms each; building its fragment ${r.mountMs.toFixed(2)} ms`,
+  );
 }
 
 // Run alone: `npx tsx scripts/bench-forms.ts`.

@@ -26,12 +26,26 @@ async function markAnswers(page: Page, part: string): Promise<void> {
   }, part);
 }
 
-export async function benchInspection(baseUrl: string, browser: Browser): Promise<{ switchMsMedian: number; listMsMedian: number; listMsMedianFullSpeed: number }> {
+export async function benchInspection(
+  baseUrl: string,
+  browser: Browser,
+): Promise<{ switchMsMedian: number; listMsMedian: number; listMsMedianFullSpeed: number }> {
   await fetch(baseUrl + '/__dev/reset', { method: 'POST' });
-  const { taskId } = await (await fetch(baseUrl + '/__dev/inspection-bulk', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count: 200, inspected: 100 }) })).json();
+  const { taskId } = await (
+    await fetch(baseUrl + '/__dev/inspection-bulk', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count: 200, inspected: 100 }),
+    })
+  ).json();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const store: Record<string, unknown> = {
-    NbAppServerIP: 'kmo', NebrinCloudWebApi: baseUrl + '/', NbAppAgentNo: 'nb0001', NbAppUserId: 101, NbAppUserName: '张工', IndexTaskSelectUserId: 101,
+    NbAppServerIP: 'kmo',
+    NebrinCloudWebApi: baseUrl + '/',
+    NbAppAgentNo: 'nb0001',
+    NbAppUserId: 101,
+    NbAppUserName: '张工',
+    IndexTaskSelectUserId: 101,
   };
   await context.addInitScript((s) => {
     (window as any).__NB_TEST_BRIDGE__ = { platform: 'browser' };
@@ -47,11 +61,18 @@ export async function benchInspection(baseUrl: string, browser: Browser): Promis
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const navigate = (name: string, query: Record<string, string>) =>
-      page.evaluate(([n, q]) => document.querySelector<any>('#vmain').f7View.router.navigate({ name: n, query: q }, { animate: false }), [name, query] as const);
+      page.evaluate(([n, q]) => document.querySelector<any>('#vmain').f7View.router.navigate({ name: n, query: q }, { animate: false }), [
+        name,
+        query,
+      ] as const);
 
     // The inspection page: two units chosen in turn; the stored-record lookup is the last answer before the form.
     await navigate('InspectionNoPaper', { TaskId: String(taskId), TaskTitle: '批量巡检' });
-    await page.waitForFunction(() => (document.querySelector('.page-current #pkInspectionNoPaperEquipment') as HTMLSelectElement)?.options.length === 200, undefined, { timeout: 30000 });
+    await page.waitForFunction(
+      () => (document.querySelector('.page-current #pkInspectionNoPaperEquipment') as HTMLSelectElement)?.options.length === 200,
+      undefined,
+      { timeout: 30000 },
+    );
     await page.waitForSelector('.page-current #EquipmentInfoDiv .inspection-form');
     await markAnswers(page, 'GetObjectByCondition');
     const switches: number[] = [];
@@ -104,7 +125,9 @@ export async function benchInspection(baseUrl: string, browser: Browser): Promis
         });
         await navigate('InspectionNoPaper_EquipmentList', { TaskId: String(taskId), TaskTitle: '批量巡检' });
         lists.push(await done);
-        await page.waitForFunction(() => document.querySelector('.page-current')?.getAttribute('data-name') === 'InspectionNoPaper_EquipmentList');
+        await page.waitForFunction(
+          () => document.querySelector('.page-current')?.getAttribute('data-name') === 'InspectionNoPaper_EquipmentList',
+        );
         await page.waitForTimeout(300);
         await page.evaluate(() => document.querySelector<any>('#vmain').f7View.router.back());
         await page.waitForFunction(() => document.querySelector('.page-current')?.getAttribute('data-name') === 'InspectionNoPaper');

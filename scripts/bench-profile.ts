@@ -13,8 +13,14 @@ export interface PhaseProfile {
 const GROUPS: Array<[keyof PhaseProfile, RegExp]> = [
   ['style', /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|ScheduleStyleRecalculation)$/],
   ['layout', /^(Layout|UpdateLayout|IntersectionObserverController::computeIntersections|ResizeObserverController::deliverObservations)$/],
-  ['paint', /^(Paint|PaintImage|PrePaint|UpdateLayerTree|Layerize|CompositeLayers|Commit|Decode Image|ImageDecodeTask|PaintSetup|RasterTask)$/],
-  ['script', /^(FunctionCall|EvaluateScript|EventDispatch|TimerFire|FireAnimationFrame|RunMicrotasks|FireIdleCallback|XHRReadyStateChange|XHRLoad|v8\.\w+|V8\.\w+|MajorGC|MinorGC|BlinkGC\.\w+|ParseHTML|CpuProfiler::StartProfiling|ProfileCall|JSSample)$/],
+  [
+    'paint',
+    /^(Paint|PaintImage|PrePaint|UpdateLayerTree|Layerize|CompositeLayers|Commit|Decode Image|ImageDecodeTask|PaintSetup|RasterTask)$/,
+  ],
+  [
+    'script',
+    /^(FunctionCall|EvaluateScript|EventDispatch|TimerFire|FireAnimationFrame|RunMicrotasks|FireIdleCallback|XHRReadyStateChange|XHRLoad|v8\.\w+|V8\.\w+|MajorGC|MinorGC|BlinkGC\.\w+|ParseHTML|CpuProfiler::StartProfiling|ProfileCall|JSSample)$/,
+  ],
 ];
 
 const groupOf = (name: string): keyof PhaseProfile => GROUPS.find(([, re]) => re.test(name))?.[0] ?? 'other';
@@ -31,7 +37,13 @@ interface TraceEvent {
 
 /** Self time per group of the renderer's main thread, in milliseconds. */
 export function summarise(events: TraceEvent[]): PhaseProfile {
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'FunctionCall'));
+  const main = events.find(
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      events.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'FunctionCall'),
+  );
   const out: PhaseProfile = { script: 0, style: 0, layout: 0, paint: 0, other: 0 };
   if (!main) return out;
   const xs = events
@@ -72,4 +84,5 @@ export async function profilePhase(browser: Browser, page: Page, run: () => Prom
   return summarise(Array.isArray(json) ? json : json.traceEvents);
 }
 
-export const formatProfile = (p: PhaseProfile) => `script ${p.script} ms, style ${p.style} ms, layout ${p.layout} ms, paint ${p.paint} ms, other ${p.other} ms`;
+export const formatProfile = (p: PhaseProfile) =>
+  `script ${p.script} ms, style ${p.style} ms, layout ${p.layout} ms, paint ${p.paint} ms, other ${p.other} ms`;

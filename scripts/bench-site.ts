@@ -30,11 +30,19 @@ function chartChunkGzip(dist: string): { bytes: number; files: string[] } {
   return { bytes: files.reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(path.join(dir, f)), { level: 9 }).length, 0), files };
 }
 
-async function phone(browser: Browser, url: string, site: { id: number; system: string; version: number }): Promise<{ context: BrowserContext; page: Page }> {
+async function phone(
+  browser: Browser,
+  url: string,
+  site: { id: number; system: string; version: number },
+): Promise<{ context: BrowserContext; page: Page }> {
   const base = `${url}/site/${site.system}/`;
   const store = {
     ...loggedInPreset(url),
-    CustomerId: site.id, SystemNo: site.system, CustomerWebApi: base, CustomerWebApiMU: base + 'mu/', HvxVersion: site.version,
+    CustomerId: site.id,
+    SystemNo: site.system,
+    CustomerWebApi: base,
+    CustomerWebApiMU: base + 'mu/',
+    HvxVersion: site.version,
   };
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   await context.addInitScript((s) => {
@@ -65,7 +73,9 @@ async function back(page: Page): Promise<void> {
   const dialog = await page.evaluate(() => document.querySelector('.dialog.modal-in .dialog-text')?.textContent ?? '');
   if (dialog) throw new Error(`a dialog stands in the way: ${dialog}`);
   await page.click('.view-main .page-current .navbar .back');
-  await page.waitForFunction(() => !document.querySelector('.view-main .page[data-name="EquipmentInfo"], .view-main .page[data-name="CameraInfo"]'));
+  await page.waitForFunction(
+    () => !document.querySelector('.view-main .page[data-name="EquipmentInfo"], .view-main .page[data-name="CameraInfo"]'),
+  );
 }
 
 async function siteRequests(url: string, since: number, pattern: RegExp): Promise<number> {
@@ -131,7 +141,9 @@ async function ticks(page: Page, n: number): Promise<void> {
     // A jump (not a run through): timers set by the tick itself lie ahead of the new time.
     await page.clock.fastForward(10_000);
     // Every answer of the tick is in before the clock moves on (the site's time limit runs on it too).
-    await page.waitForFunction((b) => ((window as any).__renders as number[]).length > b && (window as any).__pending === 0, before, { timeout: 10_000 });
+    await page.waitForFunction((b) => ((window as any).__renders as number[]).length > b && (window as any).__pending === 0, before, {
+      timeout: 10_000,
+    });
   }
 }
 
@@ -150,7 +162,11 @@ export async function benchSite(dist: string, browser: Browser, profile = false)
       await page.goto(url + '/');
       await page.waitForSelector('.view-main .page-current[data-name="IndexTask"]');
       await follow(page, '/EquipmentInfo/?CustomerId=1&EquipmentId=1190', 'EquipmentInfo');
-      await page.waitForFunction(() => document.querySelectorAll('.view-main .page-current #ulEquipSignalList0 li').length === 280, undefined, { timeout: 15_000 });
+      await page.waitForFunction(
+        () => document.querySelectorAll('.view-main .page-current #ulEquipSignalList0 li').length === 280,
+        undefined,
+        { timeout: 15_000 },
+      );
       await watchRenders(page);
       await ticks(page, 10);
       const heap10 = await heapUsed(page);
@@ -158,9 +174,13 @@ export async function benchSite(dist: string, browser: Browser, profile = false)
       await ticks(page, 990);
       const heap1000 = await heapUsed(page);
       const rows = await page.evaluate(() => document.querySelectorAll('.view-main .page-current .equip-signal-row').length);
-      console.log(`equipment detail with 300 signals (${rows} rows): refresh rendered in median ${median(times).toFixed(1)} ms (max ${Math.max(...times).toFixed(1)}) — target ≤ 16 ms`);
+      console.log(
+        `equipment detail with 300 signals (${rows} rows): refresh rendered in median ${median(times).toFixed(1)} ms (max ${Math.max(...times).toFixed(1)}) — target ≤ 16 ms`,
+      );
       const growth = (heap1000 - heap10) / heap10;
-      console.log(`heap after 1 000 refreshes ${(heap1000 / 1048576).toFixed(1)} MB against ${(heap10 / 1048576).toFixed(1)} MB after 10: ${(growth * 100).toFixed(1)} % — target within 10 %`);
+      console.log(
+        `heap after 1 000 refreshes ${(heap1000 / 1048576).toFixed(1)} MB against ${(heap10 / 1048576).toFixed(1)} MB after 10: ${(growth * 100).toFixed(1)} % — target within 10 %`,
+      );
 
       await back(page);
       const left = Date.now();
@@ -171,10 +191,14 @@ export async function benchSite(dist: string, browser: Browser, profile = false)
 
       // The live video page: its player goes with it.
       await follow(page, '/CameraInfo/?EquipmentId=1106', 'CameraInfo');
-      await page.waitForFunction(() => {
-        const v = document.querySelector<HTMLVideoElement>('.view-main .page-current #divVideo video');
-        return !!v && v.currentTime > 0.2;
-      }, undefined, { timeout: 20_000 });
+      await page.waitForFunction(
+        () => {
+          const v = document.querySelector<HTMLVideoElement>('.view-main .page-current #divVideo video');
+          return !!v && v.currentTime > 0.2;
+        },
+        undefined,
+        { timeout: 20_000 },
+      );
       await back(page);
       const state = async () => ((await (await fetch(url + '/__dev/state')).json()).extra.mediaRequests ?? []).length;
       await page.waitForTimeout(300);
@@ -219,7 +243,8 @@ export async function benchCurve(url: string, browser: Browser, profile = false)
     page.evaluate(async () => {
       const w = window as any;
       const el = document.querySelector<HTMLElement & { nbChart?: unknown }>('.view-main .page-current #divThDegree')!;
-      for (let n = 0; n < 1000 && !(w.__curveAt && (w.__updated || (el.nbChart && !w.__wrapped))); n++) await new Promise((r) => requestAnimationFrame(r));
+      for (let n = 0; n < 1000 && !(w.__curveAt && (w.__updated || (el.nbChart && !w.__wrapped))); n++)
+        await new Promise((r) => requestAnimationFrame(r));
       await new Promise((r) => setTimeout(r, 0));
       return performance.now() - w.__curveAt;
     });
@@ -258,7 +283,9 @@ export async function benchCurve(url: string, browser: Browser, profile = false)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await back(page);
   }
-  console.log(`day curve of 3 × 1 440 points at 4× CPU slowdown, redrawn on the open page: ${formatSpread(spread(redraw))} — target ≤ 100 ms`);
+  console.log(
+    `day curve of 3 × 1 440 points at 4× CPU slowdown, redrawn on the open page: ${formatSpread(spread(redraw))} — target ≤ 100 ms`,
+  );
   console.log(`  drawn as the page comes in (chart made, page sliding in): ${formatSpread(spread(entry))}`);
   if (profile) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -11,10 +11,19 @@ async function listRequests(baseUrl: string, since: number): Promise<number> {
 
 export async function benchTasks(baseUrl: string, browser: Browser): Promise<{ refreshMsMedian: number; requestsWhileHidden: number }> {
   await fetch(baseUrl + '/__dev/reset', { method: 'POST' });
-  await fetch(baseUrl + '/__dev/tasks-bulk', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count: 100, state: 1 }) });
+  await fetch(baseUrl + '/__dev/tasks-bulk', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ count: 100, state: 1 }),
+  });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const store: Record<string, unknown> = {
-    NbAppServerIP: 'kmo', NebrinCloudWebApi: baseUrl + '/', NbAppAgentNo: 'nb0001', NbAppUserId: 101, NbAppUserName: '张工', IndexTaskSelectUserId: 101,
+    NbAppServerIP: 'kmo',
+    NebrinCloudWebApi: baseUrl + '/',
+    NbAppAgentNo: 'nb0001',
+    NbAppUserId: 101,
+    NbAppUserName: '张工',
+    IndexTaskSelectUserId: 101,
   };
   await context.addInitScript((s) => {
     (window as any).__NB_TEST_BRIDGE__ = { platform: 'browser' };

@@ -31,10 +31,14 @@ async function coldStart(browser: Browser, url: string, blank: boolean): Promise
   if (blank) {
     await page.waitForFunction(() => document.readyState === 'complete', undefined, { polling: 'raf', timeout: 30000 });
   } else {
-    await page.waitForFunction(() => {
-      const el = document.querySelector('#vmain > .page-current[data-name="Login"]');
-      return !!el && document.querySelector('#app')?.classList.contains('framework7-root') && (el as HTMLElement).offsetHeight > 0;
-    }, undefined, { polling: 'raf', timeout: 30000 });
+    await page.waitForFunction(
+      () => {
+        const el = document.querySelector('#vmain > .page-current[data-name="Login"]');
+        return !!el && document.querySelector('#app')?.classList.contains('framework7-root') && (el as HTMLElement).offsetHeight > 0;
+      },
+      undefined,
+      { polling: 'raf', timeout: 30000 },
+    );
   }
   const t = await page.evaluate(() => performance.now());
   await context.close();
@@ -68,8 +72,12 @@ async function main() {
   const server = await startServer({ port: 0, dist, fixture: 'tests' });
   const pairs = Number(process.argv.find((a) => a.startsWith('--pairs='))?.slice(8) ?? 7);
   const { app: times, blank } = await coldStarts(browser, server.url, pairs);
-  console.log(`cold start to the login view at 4× CPU slowdown: median ${median(times).toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')}) — target ≤ 1000 ms`);
-  console.log(`a blank page in the same run: median ${median(blank).toFixed(0)} ms (${blank.map((t) => t.toFixed(0)).join(', ')}); the login view takes ${(median(times) / median(blank)).toFixed(2)}× — target ≤ 2.5×`);
+  console.log(
+    `cold start to the login view at 4× CPU slowdown: median ${median(times).toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')}) — target ≤ 1000 ms`,
+  );
+  console.log(
+    `a blank page in the same run: median ${median(blank).toFixed(0)} ms (${blank.map((t) => t.toFixed(0)).join(', ')}); the login view takes ${(median(times) / median(blank)).toFixed(2)}× — target ≤ 2.5×`,
+  );
   await server.app.close();
   if (process.argv.includes('--start-only')) {
     await browser.close();
@@ -81,7 +89,9 @@ async function main() {
     execSync(`npx vite build --outDir ${other} --emptyOutDir`, { stdio: 'ignore', env: { ...process.env, VITE_F7_RUNTIME_COLORS: 'on' } });
     const s2 = await startServer({ port: 0, dist: other, fixture: 'tests' });
     const t2 = (await coldStarts(browser, s2.url, 5)).app;
-    console.log(`  the same with the palette computed at start: median ${median(t2).toFixed(0)} ms (${t2.map((t) => t.toFixed(0)).join(', ')})`);
+    console.log(
+      `  the same with the palette computed at start: median ${median(t2).toFixed(0)} ms (${t2.map((t) => t.toFixed(0)).join(', ')})`,
+    );
     await s2.app.close();
     fs.rmSync(other, { recursive: true, force: true });
   }
@@ -100,7 +110,9 @@ async function main() {
     const { benchInspection } = await import(inspectionBench);
     const s4 = await startServer({ port: 0, dist, fixture: 'tests' });
     const r = await benchInspection(s4.url, browser);
-    console.log(`inspection page, next unit's form after the answers (200 units, 4× CPU): median ${r.switchMsMedian.toFixed(1)} ms — target ≤ 100 ms; equipment list of 200 units rendered: median ${r.listMsMedianFullSpeed.toFixed(1)} ms (${r.listMsMedian.toFixed(1)} ms at 4× CPU) — target ≤ 16 ms`);
+    console.log(
+      `inspection page, next unit's form after the answers (200 units, 4× CPU): median ${r.switchMsMedian.toFixed(1)} ms — target ≤ 100 ms; equipment list of 200 units rendered: median ${r.listMsMedianFullSpeed.toFixed(1)} ms (${r.listMsMedian.toFixed(1)} ms at 4× CPU) — target ≤ 16 ms`,
+    );
     await s4.app.close();
   }
   await (await import(path.resolve('scripts/bench-forms.ts'))).printBenchForms(browser);
@@ -111,7 +123,8 @@ async function main() {
     await s4.app.close();
   }
   await (await import('./bench-site')).benchSite(dist, browser, process.argv.includes('--profile'));
-  if (fs.existsSync(path.resolve('scripts/bench-alarms.ts'))) await (await import(path.resolve('scripts/bench-alarms.ts'))).printAlarmBench(dist, browser);
+  if (fs.existsSync(path.resolve('scripts/bench-alarms.ts')))
+    await (await import(path.resolve('scripts/bench-alarms.ts'))).printAlarmBench(dist, browser);
   await browser.close();
 }
 

@@ -33,7 +33,11 @@ export async function serverRequests(pathPart?: string): Promise<Recorded[]> {
 }
 
 export async function setFault(path: string, status: number, body: string, contentType?: string): Promise<void> {
-  await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, status, body, contentType }) });
+  await fetch(devApi() + '/__dev/fault', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path, status, body, contentType }),
+  });
 }
 
 /** Output the running test causes on purpose (a line matching `pattern`): kept, and shown only if the test fails. */
@@ -42,7 +46,11 @@ export function expectOutput(pattern: RegExp): void {
 }
 
 export async function clearFaults(): Promise<void> {
-  await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ clear: true }) });
+  await fetch(devApi() + '/__dev/fault', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ clear: true }),
+  });
 }
 
 /** A logged-in demo user on the local development API. */
@@ -98,7 +106,11 @@ export function settle(ms = 50): Promise<void> {
 const WAIT_SCALE = Number(process.env.NB_TEST_WAIT_SCALE) > 0 ? Number(process.env.NB_TEST_WAIT_SCALE) : 4;
 
 /** Waits until `fn` gives a truthy value; a promise it returns is awaited first. */
-export async function waitFor<T>(fn: () => T | null | undefined | false | Promise<T | null | undefined | false>, timeout = 5000, what = 'condition'): Promise<T> {
+export async function waitFor<T>(
+  fn: () => T | null | undefined | false | Promise<T | null | undefined | false>,
+  timeout = 5000,
+  what = 'condition',
+): Promise<T> {
   const end = Date.now() + timeout * WAIT_SCALE;
   for (;;) {
     try {
@@ -131,12 +143,16 @@ export function dialogText(): string {
 }
 
 export async function waitForDialog(text?: string | RegExp, timeout = 5000): Promise<string> {
-  return waitFor(() => {
-    const t = dialogText();
-    if (!t) return '';
-    if (text === undefined) return t;
-    return (typeof text === 'string' ? t === text : text.test(t)) ? t : '';
-  }, timeout, `dialog ${text ?? ''}`);
+  return waitFor(
+    () => {
+      const t = dialogText();
+      if (!t) return '';
+      if (text === undefined) return t;
+      return (typeof text === 'string' ? t === text : text.test(t)) ? t : '';
+    },
+    timeout,
+    `dialog ${text ?? ''}`,
+  );
 }
 
 /** A dialog has closed once it is no longer shown (happy-dom never ends its closing transition). */
@@ -158,7 +174,9 @@ export async function closeDialog(): Promise<void> {
 
 /** Taps the dialog's button by its text. */
 export async function tapDialogButton(text: string): Promise<void> {
-  const b = Array.from(document.querySelectorAll<HTMLElement>('.dialog.modal-in .dialog-button')).find((x) => x.textContent?.trim() === text);
+  const b = Array.from(document.querySelectorAll<HTMLElement>('.dialog.modal-in .dialog-button')).find(
+    (x) => x.textContent?.trim() === text,
+  );
   if (!b) throw new Error(`no dialog button ${text}`);
   const dialog = b.closest('.dialog');
   b.click();
@@ -174,9 +192,9 @@ export function tap(el: Element | null | undefined): void {
 export async function tapSheet(text: string, after = 300): Promise<void> {
   const entry = await waitFor(
     () =>
-      Array.from(document.querySelectorAll<HTMLElement>('.actions-modal.modal-in .actions-button, .actions-modal.modal-in .actions-label')).find(
-        (x) => x.textContent?.trim() === text,
-      ),
+      Array.from(
+        document.querySelectorAll<HTMLElement>('.actions-modal.modal-in .actions-button, .actions-modal.modal-in .actions-label'),
+      ).find((x) => x.textContent?.trim() === text),
     3000,
     `sheet entry ${text}`,
   );
@@ -203,10 +221,14 @@ export async function requestsSince(pathPart: string, since: number): Promise<Re
 
 /** Resolves with them once the server has received `count` requests of `pathPart` at or after `since`. */
 export function waitForRequest(pathPart: string, since = 0, count = 1, timeout = 5000): Promise<Recorded[]> {
-  return waitFor(async () => {
-    const got = await requestsSince(pathPart, since);
-    return got.length >= count && got;
-  }, timeout, `request ${pathPart}`);
+  return waitFor(
+    async () => {
+      const got = await requestsSince(pathPart, since);
+      return got.length >= count && got;
+    },
+    timeout,
+    `request ${pathPart}`,
+  );
 }
 
 /** Whether the loading indicator of a request made behind it is shown. */

@@ -23,7 +23,11 @@ export function inList(selection: unknown, id: unknown): boolean {
 }
 
 function split(minutes: number) {
-  return { PeriodDay: String(Math.floor(minutes / 1440)), PeriodHour: String(Math.floor((minutes % 1440) / 60)), PeriodMinute: String(minutes % 60) };
+  return {
+    PeriodDay: String(Math.floor(minutes / 1440)),
+    PeriodHour: String(Math.floor((minutes % 1440) / 60)),
+    PeriodMinute: String(minutes % 60),
+  };
 }
 
 function answered(a: AlarmRec): Record<string, unknown> {
@@ -39,15 +43,28 @@ const NUMERIC = new Set(['TaskType', 'State', 'TaskLevel', 'CustomerId', 'Struct
 export default async function alarmRoutes(app: FastifyInstance) {
   app.get('/api/NB_ActiveEvent/GetActiveAlarmByAgentId_Mix', async (req, reply) => {
     const p = q(req);
-    if (String(p.agentNo ?? '') !== AGENT.AgentNo) return jsonText(reply, [[], [{ TotalCount: 0 }], [], [], [{ Total: 0, Alarm1: 0, Alarm2: 0, Alarm3: 0, Alarm4: 0 }]]);
-    const filtered = alarmState().alarms.filter((a) => inList(p.custId, a.CustomerId) && inList(p.houseId, a.SId) && inList(p.equipmentType, a.BaseEquipType) && (String(p.eventId ?? '-1') === '-1' || a.EventUniqId === String(p.eventId)));
+    if (String(p.agentNo ?? '') !== AGENT.AgentNo)
+      return jsonText(reply, [[], [{ TotalCount: 0 }], [], [], [{ Total: 0, Alarm1: 0, Alarm2: 0, Alarm3: 0, Alarm4: 0 }]]);
+    const filtered = alarmState().alarms.filter(
+      (a) =>
+        inList(p.custId, a.CustomerId) &&
+        inList(p.houseId, a.SId) &&
+        inList(p.equipmentType, a.BaseEquipType) &&
+        (String(p.eventId ?? '-1') === '-1' || a.EventUniqId === String(p.eventId)),
+    );
     const severity = Number(p.alarmSeverity ?? -1);
     const tab = severity === -1 ? filtered : filtered.filter((a) => a.EventSeverityId === severity);
     const size = Math.max(0, Number(p.pageSize ?? 10) || 10);
     const index = Math.max(0, Number(p.pageIndex ?? 0) || 0);
     const rows = tab.slice(index * size, index * size + size).map(answered);
     const count = (s: number) => filtered.filter((a) => a.EventSeverityId === s).length;
-    return jsonText(reply, [rows, [{ TotalCount: tab.length }], [], [], [{ Total: filtered.length, Alarm1: count(1), Alarm2: count(2), Alarm3: count(3), Alarm4: count(4) }]]);
+    return jsonText(reply, [
+      rows,
+      [{ TotalCount: tab.length }],
+      [],
+      [],
+      [{ Total: filtered.length, Alarm1: count(1), Alarm2: count(2), Alarm3: count(3), Alarm4: count(4) }],
+    ]);
   });
 
   app.get('/api/NB_ActiveEvent/GetBaseEquipType', async (_req, reply) => jsonText(reply, [BASE_EQUIP_TYPES]));
@@ -74,7 +91,16 @@ export default async function alarmRoutes(app: FastifyInstance) {
     if (!customer || String(b.AgentNo ?? '') !== AGENT.AgentNo) return json(reply, -1);
     const id = nextId();
     const t: Record<string, unknown> = {
-      Id: id, TaskContent: '', EndTime: '', FaultType: '', FaultDiagnosis: '', FaultDirections: '', FaultSuggest: '', ReportState: 0, DocPath: '', Notes: '',
+      Id: id,
+      TaskContent: '',
+      EndTime: '',
+      FaultType: '',
+      FaultDiagnosis: '',
+      FaultDirections: '',
+      FaultSuggest: '',
+      ReportState: 0,
+      DocPath: '',
+      Notes: '',
     };
     for (const [k, v] of Object.entries(b)) {
       if (k === 'Id') continue;
@@ -91,7 +117,9 @@ export default async function alarmRoutes(app: FastifyInstance) {
   app.post('/__dev/alarms-bulk', async (req) => {
     const b = (req.body ?? {}) as { count?: number };
     const count = Number(b.count ?? 1000);
-    alarmState().alarms = Array.from({ length: count }, (_, i) => makeAlarm(10000 + i, i % EQUIPMENT.length, (i % 4) + 1, i, (i * 7) % 5000));
+    alarmState().alarms = Array.from({ length: count }, (_, i) =>
+      makeAlarm(10000 + i, i % EQUIPMENT.length, (i % 4) + 1, i, (i * 7) % 5000),
+    );
     return { ok: true, count };
   });
   app.post('/__dev/alarm-tree-bulk', async (req) => {
@@ -101,7 +129,8 @@ export default async function alarmRoutes(app: FastifyInstance) {
     for (let i = 0; i < customers; i++) {
       const id = 100000 + i;
       state.customers.push({ ...state.customers[0], CustomerId: id, CustomerName: `客户 ${i + 1}`, SystemNo: `SYS-B${i}` });
-      for (let r = 0; r < rooms; r++) state.structures.push({ StructureId: 1000000 + i * rooms + r, CustomerId: id, StructureName: `机房 ${r + 1}` });
+      for (let r = 0; r < rooms; r++)
+        state.structures.push({ StructureId: 1000000 + i * rooms + r, CustomerId: id, StructureName: `机房 ${r + 1}` });
     }
     return { ok: true };
   });

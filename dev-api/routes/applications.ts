@@ -10,13 +10,21 @@ let pdfBytes: Promise<Uint8Array> | null = null;
 
 function samplePdf(): Promise<Uint8Array> {
   // One embedded-font PDF is large; every seeded PDF shares the same bytes.
-  pdfBytes ??= makePdf('纳柏云 文档', [['说明', '本地开发环境的示例文档'], ['内容', 'UPS 维护报告 #1+A']]);
+  pdfBytes ??= makePdf('纳柏云 文档', [
+    ['说明', '本地开发环境的示例文档'],
+    ['内容', 'UPS 维护报告 #1+A'],
+  ]);
   return pdfBytes;
 }
 
 const TYPES: Record<string, string> = {
-  doc: 'application/msword', docx: 'application/msword', xls: 'application/vnd.ms-excel', xlsx: 'application/vnd.ms-excel',
-  ppt: 'application/vnd.ms-powerpoint', pptx: 'application/vnd.ms-powerpoint', txt: 'text/plain; charset=utf-8',
+  doc: 'application/msword',
+  docx: 'application/msword',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.ms-excel',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.ms-powerpoint',
+  txt: 'text/plain; charset=utf-8',
 };
 
 async function store(path: string): Promise<void> {

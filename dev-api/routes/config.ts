@@ -26,7 +26,9 @@ function tree(agentNo: string) {
           StructureId: h.StructureId,
           StructureName: h.StructureName,
           CustomerId: h.CustomerId,
-          EquipmentCollection: v.equipment.filter((e) => same(e.StructureId, h.StructureId)).map((e) => ({ EquipmentId: e.EquipmentId, EquipmentName: e.EquipmentName })),
+          EquipmentCollection: v.equipment
+            .filter((e) => same(e.StructureId, h.StructureId))
+            .map((e) => ({ EquipmentId: e.EquipmentId, EquipmentName: e.EquipmentName })),
         })),
     }));
 }
@@ -39,8 +41,13 @@ function siteTree() {
     BaseHouseCollection: state.structures
       .filter((s) => s.CustomerId === c.CustomerId)
       .map((s) => ({
-        Id: s.StructureId, StructureId: s.StructureId, StructureName: s.StructureName, CustomerId: c.CustomerId,
-        EquipmentCollection: state.equipment.filter((e) => e.StructureId === s.StructureId).map((e) => ({ EquipmentId: e.EquipmentId, EquipmentName: e.EquipmentName })),
+        Id: s.StructureId,
+        StructureId: s.StructureId,
+        StructureName: s.StructureName,
+        CustomerId: c.CustomerId,
+        EquipmentCollection: state.equipment
+          .filter((e) => e.StructureId === s.StructureId)
+          .map((e) => ({ EquipmentId: e.EquipmentId, EquipmentName: e.EquipmentName })),
       })),
   }));
 }
@@ -85,8 +92,14 @@ export default async function configRoutes(app: FastifyInstance) {
     const name = String(b.CustomerName ?? '');
     if (name.trim() === '' || Number(b.CustomerType) !== 2) return json(reply, 0);
     virtual().customers.push({
-      CustomerId: nextVirtualId(), CustomerName: name, CustomerNo: String(b.CustomerNo ?? name), CustomerType: 2,
-      SystemNo: String(b.SystemNo ?? ''), AgentNo: String(b.AgentNo ?? ''), Address: '', Contact: '',
+      CustomerId: nextVirtualId(),
+      CustomerName: name,
+      CustomerNo: String(b.CustomerNo ?? name),
+      CustomerType: 2,
+      SystemNo: String(b.SystemNo ?? ''),
+      AgentNo: String(b.AgentNo ?? ''),
+      Address: '',
+      Contact: '',
     });
     return json(reply, 1);
   });
@@ -102,7 +115,8 @@ export default async function configRoutes(app: FastifyInstance) {
     const b = params(req);
     const c = virtual().customers.find((x) => same(x.CustomerId, b.CustomerId));
     if (!c) return reply.code(404).type('text/plain; charset=utf-8').send('客户不存在');
-    for (const [k, v] of Object.entries(b)) if (k in c && k !== 'CustomerId' && k !== 'HasReports') (c as any)[k] = typeof (c as any)[k] === 'number' ? Number(v) : v;
+    for (const [k, v] of Object.entries(b))
+      if (k in c && k !== 'CustomerId' && k !== 'HasReports') (c as any)[k] = typeof (c as any)[k] === 'number' ? Number(v) : v;
     return json(reply, true);
   });
 
@@ -157,13 +171,21 @@ export default async function configRoutes(app: FastifyInstance) {
   app.get('/api/NB_Equipment/GetObjectByCondition', async (req, reply) => {
     const id = boundEquipmentId(q(req));
     if (id === null) return reply.code(400).type('text/plain; charset=utf-8').send('查询条件无效');
-    return jsonText(reply, virtual().equipment.filter((e) => e.EquipmentId === id).map(({ HasReports: _h, StructureId: _s, ...rec }) => rec));
+    return jsonText(
+      reply,
+      virtual()
+        .equipment.filter((e) => e.EquipmentId === id)
+        .map(({ HasReports: _h, StructureId: _s, ...rec }) => rec),
+    );
   });
 
   app.get('/api/NB_EquipmentAsset/GetObjectByCondition', async (req, reply) => {
     const id = boundEquipmentId(q(req));
     if (id === null) return reply.code(400).type('text/plain; charset=utf-8').send('查询条件无效');
-    return jsonText(reply, virtual().assets.filter((a) => a.EquipmentId === id));
+    return jsonText(
+      reply,
+      virtual().assets.filter((a) => a.EquipmentId === id),
+    );
   });
 
   app.get('/api/NB_BaseEquipType/GetListAll', async (_req, reply) => jsonText(reply, BASE_EQUIP_TYPES));
@@ -172,9 +194,15 @@ export default async function configRoutes(app: FastifyInstance) {
     const b = params(req);
     const id = String(nextVirtualId());
     const rec: VirtualEquipment = {
-      EquipmentId: id, EquipmentName: String(b.EquipmentName ?? ''), EquipmentState: Number(b.EquipmentState ?? 1),
-      EquipmentCategory: Number(b.EquipmentCategory), EquipmentType: Number(b.EquipmentType), SystemNo: String(b.SystemNo ?? ''),
-      CustomerId: Number(b.CustomerId), AgentNo: String(b.AgentNo ?? ''), StructureId: null,
+      EquipmentId: id,
+      EquipmentName: String(b.EquipmentName ?? ''),
+      EquipmentState: Number(b.EquipmentState ?? 1),
+      EquipmentCategory: Number(b.EquipmentCategory),
+      EquipmentType: Number(b.EquipmentType),
+      SystemNo: String(b.SystemNo ?? ''),
+      CustomerId: Number(b.CustomerId),
+      AgentNo: String(b.AgentNo ?? ''),
+      StructureId: null,
     };
     virtual().equipment.push(rec);
     return json(reply, id);
@@ -183,10 +211,16 @@ export default async function configRoutes(app: FastifyInstance) {
   app.post('/api/NB_EquipmentAsset/PostObject', async (req, reply) => {
     const b = params(req);
     const v = virtual();
-    if (!v.equipment.some((e) => same(e.EquipmentId, b.EquipmentId))) return reply.code(400).type('text/plain; charset=utf-8').send('设备不存在');
+    if (!v.equipment.some((e) => same(e.EquipmentId, b.EquipmentId)))
+      return reply.code(400).type('text/plain; charset=utf-8').send('设备不存在');
     v.assets.push({
-      Id: nextVirtualId(), Vendor: b.Vendor ?? 0, SystemNo: String(b.SystemNo ?? ''), CustomerId: Number(b.CustomerId), AgentNo: String(b.AgentNo ?? ''),
-      EquipmentId: String(b.EquipmentId), EquipmentCode: String(b.EquipmentCode ?? b.EquipmentId),
+      Id: nextVirtualId(),
+      Vendor: b.Vendor ?? 0,
+      SystemNo: String(b.SystemNo ?? ''),
+      CustomerId: Number(b.CustomerId),
+      AgentNo: String(b.AgentNo ?? ''),
+      EquipmentId: String(b.EquipmentId),
+      EquipmentCode: String(b.EquipmentCode ?? b.EquipmentId),
     });
     return json(reply, 1);
   });

@@ -46,6 +46,10 @@ export default async function dashboardRoutes(app: FastifyInstance) {
   plain('/api/NB_BossBoard/GetBossBoardInfo_GoodsNumStatic', () => seed.GOODS_NUM_STATIC);
   plain('/api/NB_ST_InOutWarehouseRecord/GetReportST_GoodsCategory', () => seed.GOODS_CATEGORY);
   plain('/api/NB_BossBoard/GetBossBoardInfo_GoodsInvertoryList', (req) => seed.goodsInventory(q(req).strOrderby));
-  plain('/api/NB_ST_InOutWarehouseRecord/GetReportST_GoodsCategoryOfOneYear', (req) => seed.goodsCategoryOfOneYear(Number(q(req).recordType)));
-  plain('/api/NB_ST_InOutWarehouseRecord/GetReportST_GoodsCirculateTop', (req) => seed.goodsCirculateTop(Number(q(req).recordType), Number(q(req).topN)));
+  plain('/api/NB_ST_InOutWarehouseRecord/GetReportST_GoodsCategoryOfOneYear', (req) =>
+    seed.goodsCategoryOfOneYear(Number(q(req).recordType)),
+  );
+  plain('/api/NB_ST_InOutWarehouseRecord/GetReportST_GoodsCirculateTop', (req) =>
+    seed.goodsCirculateTop(Number(q(req).recordType), Number(q(req).topN)),
+  );
 }

@@ -32,7 +32,12 @@ function record(req: FastifyRequest, e: Rec): Rec {
   const file = picsOf()[e.EquipmentId] ?? null;
   if (file) picPath(e, file);
   const s = state.structures.find((x) => x.StructureId === e.StructureId);
-  const asset = EQUIPMENT_ASSETS[e.EquipmentId] ?? { EquipmentNo: String(e.EquipmentId), EquipmentStyle: '', UsedDate: null, VendorName: '' };
+  const asset = EQUIPMENT_ASSETS[e.EquipmentId] ?? {
+    EquipmentNo: String(e.EquipmentId),
+    EquipmentStyle: '',
+    UsedDate: null,
+    VendorName: '',
+  };
   return {
     ...e,
     ...asset,

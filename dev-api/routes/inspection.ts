@@ -35,7 +35,11 @@ const LAST = /^EquipmentId='([A-Za-z0-9_-]+)' AND TaskId IN \(SELECT Id FROM NB_
 /** Units a task covers: those of its customers (the seeded plan covers two). */
 function unitsOf(t: TaskRec) {
   const customers = INSPECTION_SCOPE[t.Id] ?? (state.extra.inspectionScope?.[t.Id] as number[] | undefined) ?? [Number(t.CustomerId)];
-  return state.equipment.filter((e) => customers.includes(Number(e.CustomerId)) && (!(Number(t.StructureId) > 0) || INSPECTION_SCOPE[t.Id] || e.StructureId === Number(t.StructureId)));
+  return state.equipment.filter(
+    (e) =>
+      customers.includes(Number(e.CustomerId)) &&
+      (!(Number(t.StructureId) > 0) || INSPECTION_SCOPE[t.Id] || e.StructureId === Number(t.StructureId)),
+  );
 }
 
 function row(t: TaskRec, e: any) {
@@ -43,9 +47,17 @@ function row(t: TaskRec, e: any) {
   const s = state.structures.find((x) => x.StructureId === e.StructureId);
   const docs = documents().filter((d) => String(d.TaskId) === String(t.Id) && String(d.EquipmentId) === String(e.EquipmentId));
   return {
-    Id: t.Id, CustomerId: e.CustomerId, CustomerName: c?.CustomerName ?? '', StructureId: e.StructureId, StructureName: s?.StructureName ?? '',
-    EquipmentId: e.EquipmentId, EquipmentName: e.EquipmentName, EquipmentCategory: e.EquipmentCategory, EquipmentType: e.EquipmentType,
-    State: docs.length ? 1 : 0, DocPath: docs.length ? docs[docs.length - 1].DocPath : null,
+    Id: t.Id,
+    CustomerId: e.CustomerId,
+    CustomerName: c?.CustomerName ?? '',
+    StructureId: e.StructureId,
+    StructureName: s?.StructureName ?? '',
+    EquipmentId: e.EquipmentId,
+    EquipmentName: e.EquipmentName,
+    EquipmentCategory: e.EquipmentCategory,
+    EquipmentType: e.EquipmentType,
+    State: docs.length ? 1 : 0,
+    DocPath: docs.length ? docs[docs.length - 1].DocPath : null,
   };
 }
 
@@ -65,10 +77,33 @@ export default async function inspectionRoutes(app: FastifyInstance) {
     const c = state.customers.find((x) => String(x.CustomerId) === p.customerId);
     if (p.agentNo !== state.agent.AgentNo || !c || !(Number(p.accountId) > 0)) return json(reply, null);
     const t: TaskRec = {
-      Id: nextId(), TaskTitle: text(p.taskName), TaskContent: '', TaskType: -22, State: 2, CustomerId: c.CustomerId, CustomerName: c.CustomerName,
-      HouseName: '', StructureName: '', StructureId: 0, SystemNo: c.SystemNo, EquipmentId: 0, EventUniqId: '', BaseEventId: 0, TaskLevel: 1,
-      StartTime: now(), EndTime: '', LastOperateTime: now(), AccountId: Number(p.accountId), AgentNo: state.agent.AgentNo, Notes: text(p.notes),
-      FaultType: '', FaultDiagnosis: '', FaultDirections: '', FaultSuggest: '', ReportState: 0, DocPath: '',
+      Id: nextId(),
+      TaskTitle: text(p.taskName),
+      TaskContent: '',
+      TaskType: -22,
+      State: 2,
+      CustomerId: c.CustomerId,
+      CustomerName: c.CustomerName,
+      HouseName: '',
+      StructureName: '',
+      StructureId: 0,
+      SystemNo: c.SystemNo,
+      EquipmentId: 0,
+      EventUniqId: '',
+      BaseEventId: 0,
+      TaskLevel: 1,
+      StartTime: now(),
+      EndTime: '',
+      LastOperateTime: now(),
+      AccountId: Number(p.accountId),
+      AgentNo: state.agent.AgentNo,
+      Notes: text(p.notes),
+      FaultType: '',
+      FaultDiagnosis: '',
+      FaultDirections: '',
+      FaultSuggest: '',
+      ReportState: 0,
+      DocPath: '',
     };
     state.tasks.push(t);
     return json(reply, t);
@@ -99,14 +134,20 @@ export default async function inspectionRoutes(app: FastifyInstance) {
     let m = BY_TASK.exec(cond);
     if (m) {
       const [, eq, taskId] = m;
-      return json(reply, records().filter((r) => r.EquipmentId === eq && String(r.TaskId) === taskId));
+      return json(
+        reply,
+        records().filter((r) => r.EquipmentId === eq && String(r.TaskId) === taskId),
+      );
     }
     m = LAST.exec(cond);
     if (m) {
       const eq = m[1];
       const typed2 = new Set(state.tasks.filter((t) => Number(t.TaskType) === 2).map((t) => String(t.Id)));
       const rows = records().filter((r) => r.EquipmentId === eq && typed2.has(String(r.TaskId)));
-      return json(reply, rows.sort((a, b) => Number(b.Id) - Number(a.Id)));
+      return json(
+        reply,
+        rows.sort((a, b) => Number(b.Id) - Number(a.Id)),
+      );
     }
     return bad(reply, '查询条件无效');
   });
@@ -114,7 +155,11 @@ export default async function inspectionRoutes(app: FastifyInstance) {
   app.get('/api/NB_InspectedRecord/GetInspectionEquipmentsByTaskId', async (req, reply) => {
     const t = findTask(q(req).taskId);
     if (!t) return jsonText(reply, [[], []]);
-    const done = new Set(records().filter((r) => String(r.TaskId) === String(t.Id)).map((r) => String(r.EquipmentId)));
+    const done = new Set(
+      records()
+        .filter((r) => String(r.TaskId) === String(t.Id))
+        .map((r) => String(r.EquipmentId)),
+    );
     const units = unitsOf(t);
     const inspected = units.filter((e) => done.has(String(e.EquipmentId))).map((e) => row(t, e));
     const open = units.filter((e) => !done.has(String(e.EquipmentId))).map((e) => row(t, e));
@@ -136,19 +181,35 @@ export default async function inspectionRoutes(app: FastifyInstance) {
   app.post('/docsvc/export-inspect-report-async', async (req, reply) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
     const t = findTask(b.taskId);
-    if (!t || typeof b.startTime !== 'number' || typeof b.endTime !== 'number' || typeof b.taskName !== 'string') return json(reply, { code: 1, data: '' });
+    if (!t || typeof b.startTime !== 'number' || typeof b.endTime !== 'number' || typeof b.taskName !== 'string')
+      return json(reply, { code: 1, data: '' });
     const cls = Number(b.baseEquipClassId);
     const c = state.customers.find((x) => String(x.CustomerId) === String(b.customerId));
-    const head: Array<[string, string]> = [['客户', c?.CustomerName ?? ''], ['开始时间', when(b.startTime)], ['结束时间', when(b.endTime)]];
+    const head: Array<[string, string]> = [
+      ['客户', c?.CustomerName ?? ''],
+      ['开始时间', when(b.startTime)],
+      ['结束时间', when(b.endTime)],
+    ];
     let lines: Array<[string, string]>;
     if (cls === 100) {
       const pics = (state.extra.taskPics ?? []).filter((p: any) => p.TaskId === t.Id);
-      lines = [...head, ['机房', text(t.StructureName)], ['标题', text(t.TaskTitle)], ['内容', text(t.TaskContent)], ['备注', text(t.Notes)], ['照片', `${pics.length} 张`]];
+      lines = [
+        ...head,
+        ['机房', text(t.StructureName)],
+        ['标题', text(t.TaskTitle)],
+        ['内容', text(t.TaskContent)],
+        ['备注', text(t.Notes)],
+        ['照片', `${pics.length} 张`],
+      ];
     } else if (cls === 99) {
-      const pics = (state.extra.taskPics ?? []).filter((p: any) => p.TaskId === t.Id && ['', '-1', '0'].includes(String(p.EquipmentId ?? '')));
+      const pics = (state.extra.taskPics ?? []).filter(
+        (p: any) => p.TaskId === t.Id && ['', '-1', '0'].includes(String(p.EquipmentId ?? '')),
+      );
       lines = [...head, ...pics.map((p: any, i: number) => [`照片 ${i + 1}`, text(p.PicNotes)] as [string, string])];
     } else {
-      const rec = records().filter((r) => String(r.TaskId) === String(t.Id) && String(r.EquipmentId) === String(b.equipmentId)).sort((x, y) => Number(y.Id) - Number(x.Id))[0];
+      const rec = records()
+        .filter((r) => String(r.TaskId) === String(t.Id) && String(r.EquipmentId) === String(b.equipmentId))
+        .sort((x, y) => Number(y.Id) - Number(x.Id))[0];
       if (!rec) return json(reply, { code: 2, data: '' });
       let result: Record<string, unknown> = {};
       try {
@@ -157,8 +218,14 @@ export default async function inspectionRoutes(app: FastifyInstance) {
         return json(reply, { code: 3, data: '' });
       }
       const e = state.equipment.find((x) => String(x.EquipmentId) === String(b.equipmentId));
-      lines = [...head, ['设备', text(e?.EquipmentName)], ['报告类别', String(cls)],
-        ...Object.entries(result).slice(0, 24).map(([k, v]) => [k, typeof v === 'object' ? JSON.stringify(v) : text(v)] as [string, string])];
+      lines = [
+        ...head,
+        ['设备', text(e?.EquipmentName)],
+        ['报告类别', String(cls)],
+        ...Object.entries(result)
+          .slice(0, 24)
+          .map(([k, v]) => [k, typeof v === 'object' ? JSON.stringify(v) : text(v)] as [string, string]),
+      ];
     }
     const pdf = await makePdf(b.taskName, lines);
     const name = b.taskName.replace(/[\\/]/g, '_');
@@ -172,13 +239,21 @@ export default async function inspectionRoutes(app: FastifyInstance) {
     const b = (req.body ?? {}) as Record<string, unknown>;
     const count = Math.min(500, Number(b.count ?? 200));
     const sid = 90;
-    if (!state.structures.some((s) => s.StructureId === sid)) state.structures.push({ StructureId: sid, CustomerId: 1, StructureName: '批量机房' });
+    if (!state.structures.some((s) => s.StructureId === sid))
+      state.structures.push({ StructureId: sid, CustomerId: 1, StructureName: '批量机房' });
     const cats = [5, 7, 11, 2, 3, 0];
     for (let i = 0; i < count; i++) {
       const id = 900000 + i;
       if (state.equipment.some((e) => e.EquipmentId === id)) continue;
       const cat = cats[i % cats.length];
-      state.equipment.push({ EquipmentId: id, StructureId: sid, CustomerId: 1, EquipmentName: `批量设备-${i + 1}`, EquipmentCategory: cat, EquipmentType: cat === 5 ? 501 : 1006 });
+      state.equipment.push({
+        EquipmentId: id,
+        StructureId: sid,
+        CustomerId: 1,
+        EquipmentName: `批量设备-${i + 1}`,
+        EquipmentCategory: cat,
+        EquipmentType: cat === 5 ? 501 : 1006,
+      });
     }
     const taskId = nextId();
     state.tasks.push({ ...findTask(1101)!, Id: taskId, TaskTitle: '批量巡检', StructureId: sid, StructureName: '批量机房' });

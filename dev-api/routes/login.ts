@@ -19,7 +19,14 @@ const CONTACTS = [
 ];
 
 const ALARMS = [
-  { Id: 7001, EventSeverity: '重要告警', EquipmentName: 'UPS-A [NO.1]', EventName: '输入电压越限', EventValue: 251.34, StartTime: '2024-05-06T08:30:00' },
+  {
+    Id: 7001,
+    EventSeverity: '重要告警',
+    EquipmentName: 'UPS-A [NO.1]',
+    EventName: '输入电压越限',
+    EventValue: 251.34,
+    StartTime: '2024-05-06T08:30:00',
+  },
 ];
 
 /** Passwords travel in the query; the request log keeps them masked. */
@@ -61,7 +68,9 @@ export default async function loginRoutes(app: FastifyInstance) {
   });
 
   app.get('/api/NB_Agent/GetAgentInfoByCode', async (req, reply) => {
-    const code = String(q(req).strCode ?? '').trim().toLowerCase();
+    const code = String(q(req).strCode ?? '')
+      .trim()
+      .toLowerCase();
     return answer(req, reply, KNOWN_CODES.includes(code) ? { ...state.agent } : null);
   });
 
@@ -69,7 +78,9 @@ export default async function loginRoutes(app: FastifyInstance) {
     maskSecrets(req, ['strPassword']);
     const p = q(req);
     const rows = state.accounts
-      .filter((a) => a.AgentNo === p.agentNo && (a.LogonId === p.strUserName || a.UserName === p.strUserName) && a.Password === p.strPassword)
+      .filter(
+        (a) => a.AgentNo === p.agentNo && (a.LogonId === p.strUserName || a.UserName === p.strUserName) && a.Password === p.strPassword,
+      )
       .map(publicAccount);
     return answer(req, reply, rows);
   });
@@ -112,7 +123,12 @@ export default async function loginRoutes(app: FastifyInstance) {
 
   app.get('/api/HVX_Version/GetObjectByCondition', async (req, reply) => {
     const forced = String(q(req).whereCondition ?? '').replace(/\s/g, '') === 'VersionIsForced=1';
-    return answer(req, reply, VERSIONS.filter((v) => !forced || v.VersionIsForced === 1), true);
+    return answer(
+      req,
+      reply,
+      VERSIONS.filter((v) => !forced || v.VersionIsForced === 1),
+      true,
+    );
   });
 
   app.get('/api/HVX_MaintenInfo/GetAllObjectInfo', async (req, reply) => answer(req, reply, CONTACTS, true));

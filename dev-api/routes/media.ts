@@ -40,8 +40,13 @@ function sendFile(reply: FastifyReply, file: string) {
 /** A live playlist: a window of one-second segments that moves on every second, looping the clip. */
 function livePlaylist(): string {
   const first = Math.floor((Date.now() - started) / 1000);
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:1', `#EXT-X-MEDIA-SEQUENCE:${first}`,
-    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / SEGMENTS)}`];
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    '#EXT-X-TARGETDURATION:1',
+    `#EXT-X-MEDIA-SEQUENCE:${first}`,
+    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / SEGMENTS)}`,
+  ];
   for (let n = first; n < first + WINDOW; n++) {
     // Each loop of the clip starts its timestamps again.
     if (n % SEGMENTS === 0 && n !== first) lines.push('#EXT-X-DISCONTINUITY');

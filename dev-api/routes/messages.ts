@@ -3,7 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { json, jsonText, jsonp, q } from '../answer';
 import { state } from '../state';
 import { AGENT, CUSTOMERS } from '../seed';
-import { seedAlarmNotices, seedSysNotices, seedTaskNotices, type AlarmNoticeRec, type SysNoticeRec, type TaskNoticeRec } from '../seed-alarms';
+import {
+  seedAlarmNotices,
+  seedSysNotices,
+  seedTaskNotices,
+  type AlarmNoticeRec,
+  type SysNoticeRec,
+  type TaskNoticeRec,
+} from '../seed-alarms';
 import { alarmState, inList } from './alarms';
 
 function noticeState() {
@@ -33,7 +40,10 @@ export default async function messageRoutes(app: FastifyInstance) {
   );
   app.get('/api/NB_NotificationRecord/GetTaskNotifiRecordUnreadCount', async (_req, reply) => {
     const s = noticeState();
-    return json(reply, [[{ unread: s.taskNotices.filter((n) => n.IsReaded === 0).length }], [{ unread: s.sysNotices.filter((n) => n.IsReaded === 0).length }]]);
+    return json(reply, [
+      [{ unread: s.taskNotices.filter((n) => n.IsReaded === 0).length }],
+      [{ unread: s.sysNotices.filter((n) => n.IsReaded === 0).length }],
+    ]);
   });
 
   // Alarm notices.
@@ -44,8 +54,15 @@ export default async function messageRoutes(app: FastifyInstance) {
       (n) => inList(p.custId, n.CustomerId) && inList(p.houseId, n.StructureId) && inList(p.equipmentTypeId, n.BaseEquipType),
     );
     const read = String(p.isReaded ?? '0') === '1' ? 1 : 0;
-    const rows = windowOf(all.filter((n) => n.IsReaded === read), p);
-    return jsonText(reply, [rows, [{ UnReadCount: all.filter((n) => n.IsReaded === 0).length }], [{ ReadedCount: all.filter((n) => n.IsReaded === 1).length }]]);
+    const rows = windowOf(
+      all.filter((n) => n.IsReaded === read),
+      p,
+    );
+    return jsonText(reply, [
+      rows,
+      [{ UnReadCount: all.filter((n) => n.IsReaded === 0).length }],
+      [{ ReadedCount: all.filter((n) => n.IsReaded === 1).length }],
+    ]);
   });
   app.get('/api/NB_NotificationRecord/GetAlarmNoticeRecord', async (req, reply) => {
     const n = noticeState().alarmNotices.find((x) => String(x.NoticeId) === String(q(req).noticeId));
@@ -65,8 +82,15 @@ export default async function messageRoutes(app: FastifyInstance) {
     const group = (t: number) => (t === -22 ? 2 : t === 4 ? 1 : t);
     const all = noticeState().taskNotices.filter((n) => inList(p.custId, n.CustomerId) && inList(p.taskType, group(n.TaskType)));
     const read = String(p.isReaded ?? '0') === '1' ? 1 : 0;
-    const rows = windowOf(all.filter((n) => n.IsReaded === read), p).map(taskNoticeRow);
-    return jsonText(reply, [rows, [{ UnReadCount: all.filter((n) => n.IsReaded === 0).length }], [{ ReadedCount: all.filter((n) => n.IsReaded === 1).length }]]);
+    const rows = windowOf(
+      all.filter((n) => n.IsReaded === read),
+      p,
+    ).map(taskNoticeRow);
+    return jsonText(reply, [
+      rows,
+      [{ UnReadCount: all.filter((n) => n.IsReaded === 0).length }],
+      [{ ReadedCount: all.filter((n) => n.IsReaded === 1).length }],
+    ]);
   });
   app.get('/api/NB_NotificationRecord/UpdateTaskReaded', async (req, reply) => {
     const n = noticeState().taskNotices.find((x) => String(x.TaskNoticeId) === String(q(req).taskNoticeId));
@@ -91,7 +115,13 @@ export default async function messageRoutes(app: FastifyInstance) {
       const base = s.taskNotices[0];
       for (let i = 0; i < count; i++) s.taskNotices.push({ ...base, TaskNoticeId: 20000 + i, IsReaded: read });
     } else if (b.kind === 'sys') {
-      s.sysNotices = Array.from({ length: count }, (_, i) => ({ SysNoticeId: 20000 + i, SysNoticeType: '系统通知', Content: `通知 ${i + 1}`, StartTime: '2026-12-26 08:00:00', IsReaded: read }));
+      s.sysNotices = Array.from({ length: count }, (_, i) => ({
+        SysNoticeId: 20000 + i,
+        SysNoticeType: '系统通知',
+        Content: `通知 ${i + 1}`,
+        StartTime: '2026-12-26 08:00:00',
+        IsReaded: read,
+      }));
     } else {
       const base = s.alarmNotices[0];
       for (let i = 0; i < count; i++) s.alarmNotices.push({ ...base, NoticeId: 20000 + i, IsReaded: read });

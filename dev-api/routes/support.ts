@@ -7,21 +7,60 @@ import { makePdf } from '../pdf';
 import { storeDocument } from './documents';
 import type { TaskRec } from '../seed';
 
-interface Attachment { TaskId: number; AttachmentId: number; AttachmentName: string; AttachmentCount: string }
+interface Attachment {
+  TaskId: number;
+  AttachmentId: number;
+  AttachmentName: string;
+  AttachmentCount: string;
+}
 
 function attachments(): Attachment[] {
   if (!state.extra.attachments) state.extra.attachments = [] as Attachment[];
   return state.extra.attachments;
 }
 
-const NUMERIC = new Set(['Id', 'TaskType', 'State', 'AccountId', 'ReportState', 'TaskLevel', 'BaseEventId', 'CustomerId', 'StructureId', 'EquipmentId']);
+const NUMERIC = new Set([
+  'Id',
+  'TaskType',
+  'State',
+  'AccountId',
+  'ReportState',
+  'TaskLevel',
+  'BaseEventId',
+  'CustomerId',
+  'StructureId',
+  'EquipmentId',
+]);
 
 function newDraft(accountId: number, taskType: number): TaskRec {
   return {
-    Id: nextId(), TaskTitle: '', TaskContent: '', TaskType: taskType, State: 1, CustomerId: '' as any, CustomerName: '',
-    HouseName: '', StructureName: '', StructureId: '' as any, SystemNo: '', EquipmentId: '' as any, EventUniqId: '', BaseEventId: 0,
-    TaskLevel: 1, StartTime: '', EndTime: '', LastOperateTime: now(), AccountId: accountId, AgentNo: state.agent.AgentNo, Notes: '',
-    FaultType: '', FaultDiagnosis: '', FaultDirections: '', FaultSuggest: '', ReportState: 0, DocPath: '',
+    Id: nextId(),
+    TaskTitle: '',
+    TaskContent: '',
+    TaskType: taskType,
+    State: 1,
+    CustomerId: '' as any,
+    CustomerName: '',
+    HouseName: '',
+    StructureName: '',
+    StructureId: '' as any,
+    SystemNo: '',
+    EquipmentId: '' as any,
+    EventUniqId: '',
+    BaseEventId: 0,
+    TaskLevel: 1,
+    StartTime: '',
+    EndTime: '',
+    LastOperateTime: now(),
+    AccountId: accountId,
+    AgentNo: state.agent.AgentNo,
+    Notes: '',
+    FaultType: '',
+    FaultDiagnosis: '',
+    FaultDirections: '',
+    FaultSuggest: '',
+    ReportState: 0,
+    DocPath: '',
   };
 }
 
@@ -54,13 +93,24 @@ export default async function supportRoutes(app: FastifyInstance) {
 
   app.get('/api/NB_TaskAttachment/GetObjectsByTaskId', async (req, reply) => {
     const id = Number(q(req).taskId);
-    return jsonText(reply, attachments().filter((a) => a.TaskId === id).sort((a, b) => a.AttachmentId - b.AttachmentId));
+    return jsonText(
+      reply,
+      attachments()
+        .filter((a) => a.TaskId === id)
+        .sort((a, b) => a.AttachmentId - b.AttachmentId),
+    );
   });
 
   app.put('/api/NB_TaskAttachment/PutObjectSave', async (req, reply) => {
     const p = params(req);
-    const rec: Attachment = { TaskId: Number(p.TaskId), AttachmentId: Number(p.AttachmentId), AttachmentName: String(p.AttachmentName ?? ''), AttachmentCount: String(p.AttachmentCount ?? '') };
-    if (!(rec.TaskId > 0) || ![1, 2, 3].includes(rec.AttachmentId)) return reply.code(400).type('text/plain; charset=utf-8').send('备件参数无效');
+    const rec: Attachment = {
+      TaskId: Number(p.TaskId),
+      AttachmentId: Number(p.AttachmentId),
+      AttachmentName: String(p.AttachmentName ?? ''),
+      AttachmentCount: String(p.AttachmentCount ?? ''),
+    };
+    if (!(rec.TaskId > 0) || ![1, 2, 3].includes(rec.AttachmentId))
+      return reply.code(400).type('text/plain; charset=utf-8').send('备件参数无效');
     const list = attachments();
     const i = list.findIndex((a) => a.TaskId === rec.TaskId && a.AttachmentId === rec.AttachmentId);
     if (i >= 0) list[i] = rec;

@@ -15,12 +15,22 @@ export function tText(v: unknown): string | null {
 }
 
 function svg(w: number, h: number, label: string, colour: string): Uint8Array {
-  const text = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+  const text =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `<rect width="100%" height="100%" fill="${colour}"/><text x="50%" y="50%" fill="#fff" font-size="28" text-anchor="middle">${label}</text></svg>`;
   return new TextEncoder().encode(text);
 }
 
-interface ViewPic { Id: number; TaskId: number; EquipmentId: string; DetailNo: number; PicPath: string; PicNotes: string | null; TaskPicState: number; LastUpdateDate: string }
+interface ViewPic {
+  Id: number;
+  TaskId: number;
+  EquipmentId: string;
+  DetailNo: number;
+  PicPath: string;
+  PicNotes: string | null;
+  TaskPicState: number;
+  LastUpdateDate: string;
+}
 
 /** Photographs and documents the views show for the seeded tasks (kept under state.extra). */
 export function viewFixtures(origin = ''): { contacts: Record<number, { name: string; phone: string }> } {
@@ -31,7 +41,16 @@ export function viewFixtures(origin = ''): { contacts: Record<number, { name: st
     storeDocument(path, svg(w, h, `${taskId}-${no}`, colour), 'image/svg+xml');
     // Photographs are of the task's own equipment: the photo routes filter by it.
     const eq = state.tasks.find((t) => t.Id === taskId)?.EquipmentId;
-    pics.push({ Id: taskId * 10 + no, TaskId: taskId, EquipmentId: eq === undefined || eq === null ? '' : String(eq), DetailNo: no, PicPath: `${origin}/Document/${path}`, PicNotes: note, TaskPicState: picState, LastUpdateDate: '2026/12/22 15:00:00' });
+    pics.push({
+      Id: taskId * 10 + no,
+      TaskId: taskId,
+      EquipmentId: eq === undefined || eq === null ? '' : String(eq),
+      DetailNo: no,
+      PicPath: `${origin}/Document/${path}`,
+      PicNotes: note,
+      TaskPicState: picState,
+      LastUpdateDate: '2026/12/22 15:00:00',
+    });
   };
   add(1004, 1, 400, 200, '更换前的风扇', 2, '#3a5f8f');
   add(1004, 2, 100, 200, null, 2, '#8f5f3a');
@@ -69,9 +88,13 @@ export function picsOf(taskId: number): any[] {
 /** Documents of a task: the registered ones, newest first, or else the report path of the seed. */
 export function docsOf(taskId: number): any[] {
   const t = state.tasks.find((x) => x.Id === taskId);
-  const registered: any[] = (Array.isArray(state.extra.documentInfo) ? state.extra.documentInfo : []).filter((d: any) => Number(d.TaskId) === taskId);
+  const registered: any[] = (Array.isArray(state.extra.documentInfo) ? state.extra.documentInfo : []).filter(
+    (d: any) => Number(d.TaskId) === taskId,
+  );
   // A report made again for the same unit replaces the one before.
-  const latest = [...registered].reverse().filter((d, i, all) => !d.EquipmentId || all.findIndex((x) => x.EquipmentId === d.EquipmentId) === i);
+  const latest = [...registered]
+    .reverse()
+    .filter((d, i, all) => !d.EquipmentId || all.findIndex((x) => x.EquipmentId === d.EquipmentId) === i);
   if (registered.length) return latest.map((d) => ({ TaskId: taskId, DocPath: d.DocPath || null, DocumentName: d.DocumentName }));
   return t?.DocPath ? [{ TaskId: taskId, DocPath: t.DocPath, DocumentName: `${t.TaskTitle}报告.pdf` }] : [];
 }
@@ -133,7 +156,11 @@ async function seededReports(): Promise<void> {
     if (!path || state.documents.has(path)) continue;
     let pdf = madeReports.get(path);
     if (!pdf) {
-      pdf = await makePdf(`${t.TaskTitle}报告`, [['标题', String(t.TaskTitle ?? '')], ['内容', String(t.TaskContent ?? '')], ['结束时间', String(t.EndTime ?? '')]]);
+      pdf = await makePdf(`${t.TaskTitle}报告`, [
+        ['标题', String(t.TaskTitle ?? '')],
+        ['内容', String(t.TaskContent ?? '')],
+        ['结束时间', String(t.EndTime ?? '')],
+      ]);
       madeReports.set(path, pdf);
     }
     if (!state.documents.has(path)) storeDocument(path, pdf);
@@ -160,18 +187,32 @@ export default async function taskViewRoutes(app: FastifyInstance) {
     const rows = state.tasks
       .filter((t) => t.AgentNo === p.agentNo && t.TaskType > 0)
       .sort((a, b) => b.Id - a.Id)
-      .map((t) => ({ Id: t.Id, TaskTitle: t.TaskTitle, StateContent: STATE_TEXT[t.State] ?? '', UserName: accountOf(t.AccountId)?.UserName ?? '', StartTime: t.StartTime }));
+      .map((t) => ({
+        Id: t.Id,
+        TaskTitle: t.TaskTitle,
+        StateContent: STATE_TEXT[t.State] ?? '',
+        UserName: accountOf(t.AccountId)?.UserName ?? '',
+        StartTime: t.StartTime,
+      }));
     return jsonp(req, reply, listSets(rows.slice(0, size), rows.length), true);
   });
 
   app.get('/api/NB_CustomerInfo/GetAllCustomerByAgentNo', async (req, reply) => {
     if (q(req).agentNo !== state.agent.AgentNo) return json(reply, []);
-    return json(reply, state.customers.map((c) => ({ CustomerId: c.CustomerId, CustomerName: c.CustomerName, SystemNo: c.SystemNo })));
+    return json(
+      reply,
+      state.customers.map((c) => ({ CustomerId: c.CustomerId, CustomerName: c.CustomerName, SystemNo: c.SystemNo })),
+    );
   });
 
   app.get('/api/NB_Structure/GetHouseByCustomerId', async (req, reply) => {
     const id = q(req).customerId;
-    return json(reply, state.structures.filter((s) => String(s.CustomerId) === id).map((s) => ({ StructureId: s.StructureId, StructureName: s.StructureName })));
+    return json(
+      reply,
+      state.structures
+        .filter((s) => String(s.CustomerId) === id)
+        .map((s) => ({ StructureId: s.StructureId, StructureName: s.StructureName })),
+    );
   });
 
   app.get('/api/NB_Equipment/GetEquipmentListByCustomerHouse', async (req, reply) => {
@@ -180,7 +221,13 @@ export default async function taskViewRoutes(app: FastifyInstance) {
     if (!c || c.SystemNo !== p.systemNo) return json(reply, []);
     const rows = state.equipment
       .filter((e) => String(e.CustomerId) === p.custId && String(e.StructureId) === p.houseId)
-      .map((e: any) => ({ EquipmentId: e.EquipmentId, EquipmentName: e.EquipmentName, EquipmentNo: e.EquipmentNo ?? String(e.EquipmentId), EquipmentCategory: e.EquipmentCategory, EquipmentType: e.EquipmentType }));
+      .map((e: any) => ({
+        EquipmentId: e.EquipmentId,
+        EquipmentName: e.EquipmentName,
+        EquipmentNo: e.EquipmentNo ?? String(e.EquipmentId),
+        EquipmentCategory: e.EquipmentCategory,
+        EquipmentType: e.EquipmentType,
+      }));
     return json(reply, rows);
   });
 }

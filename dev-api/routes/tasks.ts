@@ -35,10 +35,27 @@ function mine() {
   x.inspectedRecords ??= [] as Array<Record<string, string>>;
   x.logs ??= [] as string[];
   x.documentInfo ??= [] as Array<Record<string, string>>;
-  return x as { taskPics: PicRec[]; signatures: SignRec[]; inspectedRecords: Array<Record<string, string>>; logs: string[]; documentInfo: Array<Record<string, string>> };
+  return x as {
+    taskPics: PicRec[];
+    signatures: SignRec[];
+    inspectedRecords: Array<Record<string, string>>;
+    logs: string[];
+    documentInfo: Array<Record<string, string>>;
+  };
 }
 
-const NUMERIC = new Set(['Id', 'TaskType', 'State', 'TaskLevel', 'CustomerId', 'StructureId', 'BaseEventId', 'AccountId', 'ReportState', 'EquipmentId']);
+const NUMERIC = new Set([
+  'Id',
+  'TaskType',
+  'State',
+  'TaskLevel',
+  'CustomerId',
+  'StructureId',
+  'BaseEventId',
+  'AccountId',
+  'ReportState',
+  'EquipmentId',
+]);
 
 /** Date-times are answered with a "T" between date and time, as the cloud server does. */
 function serverTime(v: unknown): string | null {
@@ -64,13 +81,21 @@ function period(t: TaskRec): { PeriodDay: string; PeriodHour: string; PeriodMinu
   const start = toDate(t.StartTime);
   const end = toDate(t.EndTime) ?? new Date();
   const minutes = start ? Math.max(0, Math.floor((end.getTime() - start.getTime()) / 60000)) : 0;
-  return { PeriodDay: String(Math.floor(minutes / 1440)), PeriodHour: String(Math.floor((minutes % 1440) / 60)), PeriodMinute: String(minutes % 60) };
+  return {
+    PeriodDay: String(Math.floor(minutes / 1440)),
+    PeriodHour: String(Math.floor((minutes % 1440) / 60)),
+    PeriodMinute: String(minutes % 60),
+  };
 }
 
 /** Tasks the task page lists: drafts of support and paper inspections are not among them. */
 function listed(agentNo: string, selection: string): TaskRec[] {
   return state.tasks.filter(
-    (t) => t.AgentNo === agentNo && Number(t.TaskType) !== -3 && Number(t.TaskType) !== -2 && (selection === '-1' || String(t.AccountId) === selection),
+    (t) =>
+      t.AgentNo === agentNo &&
+      Number(t.TaskType) !== -3 &&
+      Number(t.TaskType) !== -2 &&
+      (selection === '-1' || String(t.AccountId) === selection),
   );
 }
 
@@ -121,7 +146,9 @@ export default async function taskRoutes(app: FastifyInstance) {
       return reply.type('application/javascript; charset=utf-8').send(`${p.callback}(${raw});`);
     }
     const st = Number(p.state);
-    const all = listed(String(p.agentNo ?? ''), String(p.userId ?? '-1')).filter((t) => (st === 3 ? [3, 4].includes(Number(t.State)) : Number(t.State) === st));
+    const all = listed(String(p.agentNo ?? ''), String(p.userId ?? '-1')).filter((t) =>
+      st === 3 ? [3, 4].includes(Number(t.State)) : Number(t.State) === st,
+    );
     all.sort((a, b) => Number(b.Id) - Number(a.Id));
     const from = Number(p.pageIndex ?? 0) * Number(p.pageSize ?? 10);
     const page = all.slice(from, from + Number(p.pageSize ?? 10));
@@ -239,7 +266,10 @@ export default async function taskRoutes(app: FastifyInstance) {
   // Signatures
 
   app.get('/api/NB_Signature/GetSignatureByTaskId', async (req, reply) => {
-    return json(reply, mine().signatures.filter((s) => String(s.ObjectId) === String(q(req).taskId)));
+    return json(
+      reply,
+      mine().signatures.filter((s) => String(s.ObjectId) === String(q(req).taskId)),
+    );
   });
 
   app.post('/api/NB_Signature/UploadAndSaveSignature', async (req, reply) => {
@@ -307,7 +337,15 @@ export default async function taskRoutes(app: FastifyInstance) {
     const p = q(req);
     const t = findTask(p.taskId);
     if (t && p.docUrl) t.DocPath = String(p.docUrl);
-    mine().documentInfo.push({ TaskId: String(p.taskId ?? ''), EquipmentId: String(p.equipmentId ?? ''), DocPath: String(p.docUrl ?? ''), DocumentName: String(p.docUrl ?? '').split('/').pop() ?? '' });
+    mine().documentInfo.push({
+      TaskId: String(p.taskId ?? ''),
+      EquipmentId: String(p.equipmentId ?? ''),
+      DocPath: String(p.docUrl ?? ''),
+      DocumentName:
+        String(p.docUrl ?? '')
+          .split('/')
+          .pop() ?? '',
+    });
     return json(reply, true);
   });
 
@@ -325,7 +363,16 @@ export default async function taskRoutes(app: FastifyInstance) {
     const count = Math.min(500, Number(b.count ?? 100));
     const base = state.tasks[0];
     for (let i = 0; i < count; i++) {
-      state.tasks.push({ ...base, Id: 20000 + state.tasks.length, TaskTitle: `批量任务 ${i + 1}`, State: Number(b.state ?? 1), AccountId: Number(b.accountId ?? 101), TaskType: Number(b.taskType ?? 1), EndTime: '', DocPath: '' });
+      state.tasks.push({
+        ...base,
+        Id: 20000 + state.tasks.length,
+        TaskTitle: `批量任务 ${i + 1}`,
+        State: Number(b.state ?? 1),
+        AccountId: Number(b.accountId ?? 101),
+        TaskType: Number(b.taskType ?? 1),
+        EndTime: '',
+        DocPath: '',
+      });
     }
     return { ok: true, count };
   });

@@ -18,8 +18,9 @@ export interface CustomerChoice {
 
 /** The agent's customers without the virtual ones; null when the server answered none. */
 export async function getCustomerInfosNoVirtual(): Promise<Answer<CustomerChoice[] | null>> {
-  return map(await call('api/NB_CustomerInfo/GetCustomerInfosNoVirtual', { query: [['agentNo', agentNo()]], sync: true, nested: true }), (v) =>
-    v === null || v === undefined ? null : list<CustomerChoice>(v),
+  return map(
+    await call('api/NB_CustomerInfo/GetCustomerInfosNoVirtual', { query: [['agentNo', agentNo()]], sync: true, nested: true }),
+    (v) => (v === null || v === undefined ? null : list<CustomerChoice>(v)),
   );
 }
 

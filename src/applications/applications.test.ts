@@ -1,7 +1,20 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
-  bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForDialog, closeDialog, settle, currentPage, currentPageName,
-  setFault, clearFaults, bridge, tap, dialogText,
+  bootApp,
+  loggedInStore,
+  resetServer,
+  serverRequests,
+  waitFor,
+  waitForDialog,
+  closeDialog,
+  settle,
+  currentPage,
+  currentPageName,
+  setFault,
+  clearFaults,
+  bridge,
+  tap,
+  dialogText,
 } from '../../tests/harness';
 import { openPage, reloadPage, myApp } from '../platform/f7';
 import { Store } from '../platform/store';
@@ -23,7 +36,11 @@ async function open(name: string): Promise<HTMLElement> {
 function popupBar(): { title: string; send: boolean; share: string } {
   const p = document.querySelector<HTMLElement>('.popup-pdf')!;
   const send = p.querySelector<HTMLElement>('.pdf-send')!;
-  return { title: p.querySelector('.navbar .title')!.textContent, send: send.style.display !== 'none', share: p.querySelector('#ShareJson')!.textContent };
+  return {
+    title: p.querySelector('.navbar .title')!.textContent,
+    send: send.style.display !== 'none',
+    share: p.querySelector('#ShareJson')!.textContent,
+  };
 }
 
 async function closePdf(): Promise<void> {
@@ -37,10 +54,14 @@ const rows = (el: HTMLElement, id: string) => Array.from(el.querySelectorAll<HTM
 const scroll = (el: HTMLElement) => el.querySelector('.infinite-scroll-content')!.dispatchEvent(new CustomEvent('infinite'));
 
 async function listed(el: HTMLElement, id: string, n?: number): Promise<HTMLElement[]> {
-  return waitFor(() => {
-    const r = rows(el, id);
-    return r.length && (n === undefined || r.length === n) && !r[0].querySelector('.preloader') ? r : null;
-  }, 5000, `${id} rows`);
+  return waitFor(
+    () => {
+      const r = rows(el, id);
+      return r.length && (n === undefined || r.length === n) && !r[0].querySelector('.preloader') ? r : null;
+    },
+    5000,
+    `${id} rows`,
+  );
 }
 
 beforeAll(async () => {
@@ -57,13 +78,21 @@ beforeEach(async () => {
 
 describe('tiles', () => {
   test.each([
-    [1, true], ['2', true], [3, false], [undefined, false], ['', false], ['abc', false], [0, false],
+    [1, true],
+    ['2', true],
+    [3, false],
+    [undefined, false],
+    ['', false],
+    ['abc', false],
+    [0, false],
   ])('role %s: dashboards tile shown %s, the four others always', async (role, shown) => {
     if (role === undefined) Store.remove(Keys.RoleTypeId);
     else Store.set(Keys.RoleTypeId, role);
     expect(isManager()).toBe(shown);
     const el = await open('IndexApplication');
-    const visible = Array.from(el.querySelectorAll<HTMLElement>('.app-tile')).filter((t) => t.style.display !== 'none').map((t) => t.textContent);
+    const visible = Array.from(el.querySelectorAll<HTMLElement>('.app-tile'))
+      .filter((t) => t.style.display !== 'none')
+      .map((t) => t.textContent);
     expect(visible).toEqual([...(shown ? ['管理者看板'] : []), '维护报告', '客户文档', '学习培训', '虚拟客户']);
   });
 
@@ -79,12 +108,19 @@ describe('tiles', () => {
 
 describe('document rules', () => {
   test.each([
-    ['a/b.PDF', 'pdf'], ['x.docx', 'other'], ['x.xlsx', 'xlsx'], ['noext', 'other'], ['pdf', 'pdf'], ['a.b/c', 'other'],
+    ['a/b.PDF', 'pdf'],
+    ['x.docx', 'other'],
+    ['x.xlsx', 'xlsx'],
+    ['noext', 'other'],
+    ['pdf', 'pdf'],
+    ['a.b/c', 'other'],
   ])('type of %s is %s', (path, ext) => expect(extendName(path)).toBe(ext));
 
-  test.each([['Guide.2020.pdf', 'Guide.2020'], ['README', 'README'], ['.pdf', '']])('title of %s is %s', (name, title) =>
-    expect(withoutExtension(name)).toBe(title),
-  );
+  test.each([
+    ['Guide.2020.pdf', 'Guide.2020'],
+    ['README', 'README'],
+    ['.pdf', ''],
+  ])('title of %s is %s', (name, title) => expect(withoutExtension(name)).toBe(title));
 });
 
 describe('maintenance reports', () => {
@@ -93,7 +129,15 @@ describe('maintenance reports', () => {
     await listed(el, 'ulReportType1', 10);
     expect(Store.get('NbAppReportPageIndex-1')).toBe(1);
     const first = (await serverRequests('GetDocumentInfo_pg')).at(-1)!;
-    expect(first.query).toEqual({ agentNo: 'nb0001', custId: '-1', entryId: '23', itemId: '1', pageSize: '10', pageIndex: '0', keyValue: '' });
+    expect(first.query).toEqual({
+      agentNo: 'nb0001',
+      custId: '-1',
+      entryId: '23',
+      itemId: '1',
+      pageSize: '10',
+      pageIndex: '0',
+      keyValue: '',
+    });
     scroll(el);
     await listed(el, 'ulReportType1', 20);
     expect(Store.get('NbAppReportPageIndex-1')).toBe(2);
@@ -168,7 +212,9 @@ describe('maintenance reports', () => {
     await waitFor(async () => (await serverRequests('GetDocumentInfo_pg')).length === before + 1);
     expect((await serverRequests('GetDocumentInfo_pg')).at(-1)!.query).toMatchObject({ custId: '2,4', itemId: '1' });
     expect(AppReport.selectCustomerIds).toBe('2,4');
-    await waitFor(() => rows(el, 'ulReportType1').every((li) => /^(江南银行|北方制造)--/.test(li.querySelector('.doc-line')?.textContent ?? '')));
+    await waitFor(() =>
+      rows(el, 'ulReportType1').every((li) => /^(江南银行|北方制造)--/.test(li.querySelector('.doc-line')?.textContent ?? '')),
+    );
   });
 
   test.each([

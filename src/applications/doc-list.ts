@@ -33,12 +33,14 @@ const wiredStrips = new WeakSet<HTMLElement>();
 const wiredOpen = new WeakSet<HTMLElement>();
 const pageLists = new WeakMap<HTMLElement, Map<number, GrowingList<Row>>>();
 
-const q = <T extends HTMLElement = HTMLElement>(root: ParentNode | null | undefined, sel: string) => (root?.querySelector<T>(sel) ?? null);
+const q = <T extends HTMLElement = HTMLElement>(root: ParentNode | null | undefined, sel: string) => root?.querySelector<T>(sel) ?? null;
 
 /** Shows a tab of a strip by element (stacked pages repeat ids); marks its button. */
 export function showTab(root: HTMLElement, num: number): void {
-  for (const link of Array.from(root.querySelectorAll<HTMLElement>('.doc-tab-link'))) link.classList.toggle('tab-link-active', Number(link.dataset.num) === num);
-  for (const tab of Array.from(root.querySelectorAll<HTMLElement>('.doc-tab'))) tab.classList.toggle('tab-active', Number(tab.dataset.num) === num);
+  for (const link of Array.from(root.querySelectorAll<HTMLElement>('.doc-tab-link')))
+    link.classList.toggle('tab-link-active', Number(link.dataset.num) === num);
+  for (const tab of Array.from(root.querySelectorAll<HTMLElement>('.doc-tab')))
+    tab.classList.toggle('tab-active', Number(tab.dataset.num) === num);
 }
 
 /** Wires the strip once: a tap on a button, or a swipe, shows its tab and hands its number on. */
@@ -56,24 +58,32 @@ export function wireTabStrip(root: HTMLElement, onTap: (num: number) => void): v
   // The strip follows a sideways swipe over the lists: the next or the previous tab.
   const tabs = root.querySelector<HTMLElement>('.tabs');
   let start: { x: number; y: number } | null = null;
-  tabs?.addEventListener('touchstart', (e) => {
-    const t = e.touches[0];
-    start = t ? { x: t.clientX, y: t.clientY } : null;
-  }, { passive: true });
-  tabs?.addEventListener('touchend', (e) => {
-    const t = e.changedTouches[0];
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    const dy = t.clientY - start.y;
-    start = null;
-    if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    const nums = Array.from(root.querySelectorAll<HTMLElement>('.doc-tab-link')).map((l) => Number(l.dataset.num));
-    const now = Number(root.querySelector<HTMLElement>('.doc-tab-link.tab-link-active')?.dataset.num);
-    const next = nums[nums.indexOf(now) + (dx < 0 ? 1 : -1)];
-    if (next === undefined) return;
-    showTab(root, next);
-    onTap(next);
-  }, { passive: true });
+  tabs?.addEventListener(
+    'touchstart',
+    (e) => {
+      const t = e.touches[0];
+      start = t ? { x: t.clientX, y: t.clientY } : null;
+    },
+    { passive: true },
+  );
+  tabs?.addEventListener(
+    'touchend',
+    (e) => {
+      const t = e.changedTouches[0];
+      if (!start || !t) return;
+      const dx = t.clientX - start.x;
+      const dy = t.clientY - start.y;
+      start = null;
+      if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(dy)) return;
+      const nums = Array.from(root.querySelectorAll<HTMLElement>('.doc-tab-link')).map((l) => Number(l.dataset.num));
+      const now = Number(root.querySelector<HTMLElement>('.doc-tab-link.tab-link-active')?.dataset.num);
+      const next = nums[nums.indexOf(now) + (dx < 0 ? 1 : -1)];
+      if (next === undefined) return;
+      showTab(root, next);
+      onTap(next);
+    },
+    { passive: true },
+  );
 }
 
 /** The rows through their template, or the no-data row; the whole list is replaced. */
@@ -176,8 +186,13 @@ export class DocumentListPage {
   GetParams(tab: number, pageSize?: number): Array<[string, unknown]> {
     const n = this.lists(this.root())?.get(tab)?.counter ?? 1;
     return [
-      ['agentNo', agentNo()], ['custId', this.selectCustomerIds], ['entryId', this.o.entryId],
-      ['itemId', tab], ['pageSize', pageSize ?? 10 * n], ['pageIndex', 0], ['keyValue', ''],
+      ['agentNo', agentNo()],
+      ['custId', this.selectCustomerIds],
+      ['entryId', this.o.entryId],
+      ['itemId', tab],
+      ['pageSize', pageSize ?? 10 * n],
+      ['pageIndex', 0],
+      ['keyValue', ''],
     ];
   }
 

@@ -2,8 +2,14 @@
 import { openPage, type PageRecord } from '../platform/f7';
 import { text } from '../services/request';
 import {
-  addCustomerNew, checkDupCustomerName, delCustomerById, getCustomerInfoById, getVirtualTree, updateCustomerInfo,
-  type VirtualCustomerNode, type Answer,
+  addCustomerNew,
+  checkDupCustomerName,
+  delCustomerById,
+  getCustomerInfoById,
+  getVirtualTree,
+  updateCustomerInfo,
+  type VirtualCustomerNode,
+  type Answer,
 } from './api';
 import { alertDone, alertFailed, deleteAsked, openFresh, promptName, showList, single, wireRowActions } from './nav';
 
@@ -121,5 +127,11 @@ export const Config_VirtualCustomer = {
   }),
 
   /** "删除": the row goes only when the server deleted it. */
-  DelCustomerDetail: single((id: number | string): Promise<void> => deleteAsked(['确认删除此用户?', '注意：删除客户将一并删除机房和设备！'], () => delCustomerById(id), (): Promise<unknown> => Config_VirtualCustomer.ShowVirtualCustomer())),
+  DelCustomerDetail: single((id: number | string): Promise<void> =>
+    deleteAsked(
+      ['确认删除此用户?', '注意：删除客户将一并删除机房和设备！'],
+      () => delCustomerById(id),
+      (): Promise<unknown> => Config_VirtualCustomer.ShowVirtualCustomer(),
+    ),
+  ),
 };

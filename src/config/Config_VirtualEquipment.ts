@@ -48,5 +48,11 @@ export const Config_VirtualEquipment = {
   },
 
   /** "删除": the row goes only when the server deleted the unit. */
-  DelEquipmentDetail: single((equipmentId: number | string): Promise<void> => deleteAsked('确认删除此设备?', () => delEqupmentById(equipmentId), (): Promise<unknown> => Config_VirtualEquipment.ShowVirtualEquipment())),
+  DelEquipmentDetail: single((equipmentId: number | string): Promise<void> =>
+    deleteAsked(
+      '确认删除此设备?',
+      () => delEqupmentById(equipmentId),
+      (): Promise<unknown> => Config_VirtualEquipment.ShowVirtualEquipment(),
+    ),
+  ),
 };

@@ -6,8 +6,16 @@ import { myApp, useComponent, type PageRecord } from '../platform/f7';
 import { agentNo, text, type Answer } from '../services/request';
 import { escapeHtml } from '../services/templates';
 import {
-  addEquipmentToHouse, getBaseEquipTypes, getEquipmentAssetById, getEquipmentById, postAddEquipment, postEquipmentAsset,
-  putEquipment, putEquipmentAsset, type BaseEquipType, type EquipmentRecord,
+  addEquipmentToHouse,
+  getBaseEquipTypes,
+  getEquipmentAssetById,
+  getEquipmentById,
+  postAddEquipment,
+  postEquipmentAsset,
+  putEquipment,
+  putEquipmentAsset,
+  type BaseEquipType,
+  type EquipmentRecord,
 } from './api';
 import { Config_VirtualHouse } from './Config_VirtualHouse';
 import { Config_VirtualEquipment } from './Config_VirtualEquipment';
@@ -133,7 +141,8 @@ export const Config_VirtualEquipmentDetail = {
       self.equipmentAsset = asset.value;
       const name = field<HTMLInputElement>('txtEquipmentName');
       if (name) name.value = text(self.equipment?.EquipmentName);
-      if (await self.SetEquipmentCategory(self.equipment?.EquipmentCategory ?? 0)) await self.SetEquipmentType(self.equipment?.EquipmentType ?? 0);
+      if (await self.SetEquipmentCategory(self.equipment?.EquipmentCategory ?? 0))
+        await self.SetEquipmentType(self.equipment?.EquipmentType ?? 0);
     } else {
       self.isNew = true;
       self.EquipmentId = '';
@@ -159,7 +168,13 @@ export const Config_VirtualEquipmentDetail = {
     if (!sel) return false;
     // A type code ending in 1 stands for its class.
     const classes = a.value.filter((row) => Number(row.BaseEquipType) % 10 === 1);
-    fill(sel, classes, (r) => r.BaseEquipClassId, (r) => r.BaseEquipClass, (r) => same(r.BaseEquipClassId, selected));
+    fill(
+      sel,
+      classes,
+      (r) => r.BaseEquipClassId,
+      (r) => r.BaseEquipClass,
+      (r) => same(r.BaseEquipClassId, selected),
+    );
     refreshChoice(sel);
     return true;
   },
@@ -174,7 +189,13 @@ export const Config_VirtualEquipmentDetail = {
     const sel = typeSelect();
     if (!sel) return;
     const types = Config_VirtualEquipmentDetail.allBaseEquipType.filter((row) => same(row.BaseEquipClassId, cls));
-    fill(sel, types, (r) => r.BaseEquipType, (r) => r.BaseEquipName, (r) => same(r.BaseEquipType, selected));
+    fill(
+      sel,
+      types,
+      (r) => r.BaseEquipType,
+      (r) => r.BaseEquipName,
+      (r) => same(r.BaseEquipType, selected),
+    );
     refreshChoice(sel);
   },
 
@@ -234,7 +255,12 @@ export const Config_VirtualEquipmentDetail = {
       if (!(await step(await postEquipmentAsset(asset), '保存设备资产失败！'))) return;
       created.asset = true;
     }
-    const placed = await addEquipmentToHouse({ equipId: created.id, cusId: customerId, houseId: Config_VirtualEquipment.StructureId, equipName: name });
+    const placed = await addEquipmentToHouse({
+      equipId: created.id,
+      cusId: customerId,
+      houseId: Config_VirtualEquipment.StructureId,
+      equipName: name,
+    });
     if (!(await step(placed, '设备放入机房失败！'))) return;
     if (placed.kind === 'ok' && !placed.value) {
       await alertDone('设备放入机房失败，请重试！');

@@ -44,21 +44,37 @@ export function accepted(v: unknown): boolean {
 /** The virtual customer tree; null when the server answered none. */
 export async function getVirtualTree(): Promise<Answer<VirtualCustomerNode[] | null>> {
   return map(
-    await call('api/NB_CustomerInfo/Get_Customer_Structure_Equipment', { query: [['agentNo', agentNo()], ['customerType', 2]], sync, nested: true }),
+    await call('api/NB_CustomerInfo/Get_Customer_Structure_Equipment', {
+      query: [
+        ['agentNo', agentNo()],
+        ['customerType', 2],
+      ],
+      sync,
+      nested: true,
+    }),
     (v) => (v === null || v === undefined ? null : list<VirtualCustomerNode>(v)),
   );
 }
 
 /** True when another customer of the agent has the name. */
 export async function checkDupCustomerName(name: string, cusId?: number | string): Promise<Answer<boolean>> {
-  const query: Array<[string, unknown]> = [['agentNo', agentNo()], ['customerName', name]];
+  const query: Array<[string, unknown]> = [
+    ['agentNo', agentNo()],
+    ['customerName', name],
+  ];
   if (cusId !== undefined) query.push(['cusId', cusId]);
   return map(await call('api/NB_CustomerInfo/CheckDupCustomerName', { query, sync }), isTrue);
 }
 
 /** 1 (or true) when added. */
 export async function addCustomerNew(name: string): Promise<Answer<boolean>> {
-  const form: Params = [['AgentNo', agentNo()], ['SystemNo', agentNo()], ['CustomerName', name], ['CustomerNo', name], ['CustomerType', 2]];
+  const form: Params = [
+    ['AgentNo', agentNo()],
+    ['SystemNo', agentNo()],
+    ['CustomerName', name],
+    ['CustomerNo', name],
+    ['CustomerType', 2],
+  ];
   return map(await call('api/NB_CustomerInfo/AddCustomerNew', { method: 'POST', form, sync }), accepted);
 }
 
@@ -80,13 +96,41 @@ export async function delCustomerById(customerId: number | string): Promise<Answ
 const done = accepted;
 
 export async function addVirtualHouse(cutId: number | string, houseName: string): Promise<Answer<boolean>> {
-  return map(await call('api/NB_Structure/AddVirtualHouse', { query: [['cutId', cutId], ['houseName', houseName]], sync }), done);
+  return map(
+    await call('api/NB_Structure/AddVirtualHouse', {
+      query: [
+        ['cutId', cutId],
+        ['houseName', houseName],
+      ],
+      sync,
+    }),
+    done,
+  );
 }
 export async function delVirtualHouse(cutId: number | string, houseId: number | string): Promise<Answer<boolean>> {
-  return map(await call('api/NB_Structure/DelVirtualHouse', { query: [['cutId', cutId], ['houseId', houseId]], sync }), done);
+  return map(
+    await call('api/NB_Structure/DelVirtualHouse', {
+      query: [
+        ['cutId', cutId],
+        ['houseId', houseId],
+      ],
+      sync,
+    }),
+    done,
+  );
 }
 export async function modVirtualHouse(cutId: number | string, houseId: number | string, houseName: string): Promise<Answer<boolean>> {
-  return map(await call('api/NB_Structure/ModVirtualHouse', { query: [['cutId', cutId], ['houseId', houseId], ['houseName', houseName]], sync }), done);
+  return map(
+    await call('api/NB_Structure/ModVirtualHouse', {
+      query: [
+        ['cutId', cutId],
+        ['houseId', houseId],
+        ['houseName', houseName],
+      ],
+      sync,
+    }),
+    done,
+  );
 }
 
 /** 1 or true when deleted. */
@@ -102,14 +146,20 @@ const byEquipmentId = (id: number | string): Array<[string, unknown]> => [
 
 /** The first record of a unit; null when there is none. */
 export async function getEquipmentById(id: number | string): Promise<Answer<EquipmentRecord | null>> {
-  return map(await call('api/NB_Equipment/GetObjectByCondition', { query: byEquipmentId(id), sync, nested: true }), (v) => record<EquipmentRecord>(list(v)[0]));
+  return map(await call('api/NB_Equipment/GetObjectByCondition', { query: byEquipmentId(id), sync, nested: true }), (v) =>
+    record<EquipmentRecord>(list(v)[0]),
+  );
 }
 export async function getEquipmentAssetById(id: number | string): Promise<Answer<EquipmentRecord | null>> {
-  return map(await call('api/NB_EquipmentAsset/GetObjectByCondition', { query: byEquipmentId(id), sync, nested: true }), (v) => record<EquipmentRecord>(list(v)[0]));
+  return map(await call('api/NB_EquipmentAsset/GetObjectByCondition', { query: byEquipmentId(id), sync, nested: true }), (v) =>
+    record<EquipmentRecord>(list(v)[0]),
+  );
 }
 
 export async function getBaseEquipTypes(): Promise<Answer<BaseEquipType[] | null>> {
-  return map(await call('api/NB_BaseEquipType/GetListAll', { sync, nested: true }), (v) => (v === null || v === undefined ? null : list<BaseEquipType>(v)));
+  return map(await call('api/NB_BaseEquipType/GetListAll', { sync, nested: true }), (v) =>
+    v === null || v === undefined ? null : list<BaseEquipType>(v),
+  );
 }
 
 /** The new unit's id as text; "" when the server gave none. */
@@ -138,7 +188,12 @@ export interface Placement {
 /** False when the server answered -1 (not placed). */
 export async function addEquipmentToHouse(p: Placement): Promise<Answer<boolean>> {
   const query: Array<[string, unknown]> = [
-    ['agentNo', agentNo()], ['equipId', p.equipId], ['cusId', p.cusId], ['sysNo', agentNo()], ['houseId', p.houseId], ['equipName', p.equipName],
+    ['agentNo', agentNo()],
+    ['equipId', p.equipId],
+    ['cusId', p.cusId],
+    ['sysNo', agentNo()],
+    ['houseId', p.houseId],
+    ['equipName', p.equipName],
   ];
   return map(await call('api/NB_ObjectMap/AddEquipment', { query, sync }), (v) => !(v === -1 || text(v).trim() === '-1'));
 }

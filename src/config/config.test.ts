@@ -1,7 +1,24 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
-  bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForDialog, closeDialog, settle, currentPage, currentPageName,
-  setFault, clearFaults, tapDialogButton, tap, devApi, dialogText, loadingShown, waitForRequest, requestsSince,
+  bootApp,
+  loggedInStore,
+  resetServer,
+  serverRequests,
+  waitFor,
+  waitForDialog,
+  closeDialog,
+  settle,
+  currentPage,
+  currentPageName,
+  setFault,
+  clearFaults,
+  tapDialogButton,
+  tap,
+  devApi,
+  dialogText,
+  loadingShown,
+  waitForRequest,
+  requestsSince,
 } from '../../tests/harness';
 import { Settings } from '../platform/settings';
 import { mainView, openPage } from '../platform/f7';
@@ -60,7 +77,13 @@ describe('virtual customers', () => {
     expect(await waitForDialog('添加成功！')).toBeTruthy();
     const adds = await serverRequests('AddCustomerNew');
     expect(adds).toHaveLength(1);
-    expect(adds[0].body).toMatchObject({ AgentNo: 'nb0001', SystemNo: 'nb0001', CustomerName: '  新客户 ', CustomerNo: '  新客户 ', CustomerType: '2' });
+    expect(adds[0].body).toMatchObject({
+      AgentNo: 'nb0001',
+      SystemNo: 'nb0001',
+      CustomerName: '  新客户 ',
+      CustomerNo: '  新客户 ',
+      CustomerType: '2',
+    });
     expect(names(el, 'ulCustomerList')).toEqual(['城西临时机房', '<b>演示</b> 客户', '  新客户 ']);
   });
 
@@ -155,7 +178,8 @@ describe('virtual customers', () => {
   ])('the tree meets %s: the no-data row on every list', async (_w, status, body, type) => {
     await setFault('/api/NB_CustomerInfo/Get_Customer_Structure_Equipment', status, body, type);
     for (const [page, list, q] of [
-      ['Config_VirtualCustomer', 'ulCustomerList', {}], ['Config_VirtualHouse', 'ulHouseList', { CustomerId: '901' }],
+      ['Config_VirtualCustomer', 'ulCustomerList', {}],
+      ['Config_VirtualHouse', 'ulHouseList', { CustomerId: '901' }],
       ['Config_VirtualEquipment', 'ulEquipmentList', { CustomerId: '901', StructureId: '9101' }],
     ] as const) {
       const el = await open(page, q);
@@ -169,19 +193,35 @@ describe('one reading of a success answer', () => {
   const ok = '删除成功！';
   const refused = '删除失败！请确认是否已经生成巡检报告！';
   test.each([
-    ['customer delete', 'DelCustomerById', '"1"', ok], ['customer delete', 'DelCustomerById', '1', ok],
-    ['customer delete', 'DelCustomerById', '"true"', ok], ['customer delete', 'DelCustomerById', 'false', refused],
-    ['customer delete', 'DelCustomerById', '"0"', refused], ['customer delete', 'DelCustomerById', '', refused],
-    ['unit delete', 'delEqupmentById', '"1"', ok], ['unit delete', 'delEqupmentById', 'true', ok], ['unit delete', 'delEqupmentById', '0', refused],
-    ['customer add', 'AddCustomerNew', '"1"', '添加成功！'], ['customer add', 'AddCustomerNew', '"0"', '添加失败！'],
-    ['room add', 'AddVirtualHouse', '"9150"', '添加成功！'], ['room add', 'AddVirtualHouse', 'false', '添加失败！'],
-    ['room delete', 'DelVirtualHouse', '"1"', ok], ['room delete', 'DelVirtualHouse', '"false"', '删除失败！'],
+    ['customer delete', 'DelCustomerById', '"1"', ok],
+    ['customer delete', 'DelCustomerById', '1', ok],
+    ['customer delete', 'DelCustomerById', '"true"', ok],
+    ['customer delete', 'DelCustomerById', 'false', refused],
+    ['customer delete', 'DelCustomerById', '"0"', refused],
+    ['customer delete', 'DelCustomerById', '', refused],
+    ['unit delete', 'delEqupmentById', '"1"', ok],
+    ['unit delete', 'delEqupmentById', 'true', ok],
+    ['unit delete', 'delEqupmentById', '0', refused],
+    ['customer add', 'AddCustomerNew', '"1"', '添加成功！'],
+    ['customer add', 'AddCustomerNew', '"0"', '添加失败！'],
+    ['room add', 'AddVirtualHouse', '"9150"', '添加成功！'],
+    ['room add', 'AddVirtualHouse', 'false', '添加失败！'],
+    ['room delete', 'DelVirtualHouse', '"1"', ok],
+    ['room delete', 'DelVirtualHouse', '"false"', '删除失败！'],
   ])('%s (%s) answered %s shows %s', async (what, op, answer, text) => {
-    const path = { DelCustomerById: 'NB_CustomerInfo', AddCustomerNew: 'NB_CustomerInfo', delEqupmentById: 'NB_Equipment', AddVirtualHouse: 'NB_Structure', DelVirtualHouse: 'NB_Structure' }[op];
-    const el =
-      what.startsWith('customer') ? await open('Config_VirtualCustomer')
-      : what.startsWith('room') ? await open('Config_VirtualHouse', { CustomerId: '901' })
-      : (await open('Config_VirtualHouse', { CustomerId: '901' }), await open('Config_VirtualEquipment', { CustomerId: '901', StructureId: '9101' }));
+    const path = {
+      DelCustomerById: 'NB_CustomerInfo',
+      AddCustomerNew: 'NB_CustomerInfo',
+      delEqupmentById: 'NB_Equipment',
+      AddVirtualHouse: 'NB_Structure',
+      DelVirtualHouse: 'NB_Structure',
+    }[op];
+    const el = what.startsWith('customer')
+      ? await open('Config_VirtualCustomer')
+      : what.startsWith('room')
+        ? await open('Config_VirtualHouse', { CustomerId: '901' })
+        : (await open('Config_VirtualHouse', { CustomerId: '901' }),
+          await open('Config_VirtualEquipment', { CustomerId: '901', StructureId: '9101' }));
     const list = what.startsWith('customer') ? 'ulCustomerList' : what.startsWith('room') ? 'ulHouseList' : 'ulEquipmentList';
     await listed(el, list);
     await setFault(`/api/${path}/${op}`, 200, answer, 'application/json');
@@ -268,7 +308,13 @@ describe('virtual equipment', () => {
 
   test('class choice lists classes by their type ending in 1; a new unit: record, asset, placement, then the list', async () => {
     const el = await detail();
-    expect(Array.from(sel(el, 'selEquipmentCategory').options).map((o) => o.textContent)).toEqual(['配电', 'UPS', '空调', '蓄电池', '发电机']);
+    expect(Array.from(sel(el, 'selEquipmentCategory').options).map((o) => o.textContent)).toEqual([
+      '配电',
+      'UPS',
+      '空调',
+      '蓄电池',
+      '发电机',
+    ]);
     expect(Array.from(sel(el, 'selEquipmentType').options).map((o) => o.value)).toEqual(['201', '202']);
     sel(el, 'selEquipmentCategory').value = '5';
     sel(el, 'selEquipmentCategory').dispatchEvent(new Event('change'));
@@ -281,10 +327,29 @@ describe('virtual equipment', () => {
     await waitFor(() => names(list, 'ulEquipmentList').includes('<b>新UPS</b>'));
     const [add] = await serverRequests('PostAddObject');
     expect(await serverRequests('PostAddObject')).toHaveLength(1);
-    expect(add.body).toMatchObject({ EquipmentName: '<b>新UPS</b>', EquipmentState: '1', EquipmentCategory: '5', EquipmentType: '501', SystemNo: 'nb0001', CustomerId: '901', AgentNo: 'nb0001' });
+    expect(add.body).toMatchObject({
+      EquipmentName: '<b>新UPS</b>',
+      EquipmentState: '1',
+      EquipmentCategory: '5',
+      EquipmentType: '501',
+      SystemNo: 'nb0001',
+      CustomerId: '901',
+      AgentNo: 'nb0001',
+    });
     const id = String((await virtual()).equipment.at(-1).EquipmentId);
-    expect((await serverRequests('NB_EquipmentAsset/PostObject'))[0].body).toMatchObject({ Vendor: '0', EquipmentId: id, EquipmentCode: id, CustomerId: '901' });
-    expect((await serverRequests('AddEquipment'))[0].query).toMatchObject({ equipId: id, cusId: '901', houseId: '9102', sysNo: 'nb0001', equipName: '<b>新UPS</b>' });
+    expect((await serverRequests('NB_EquipmentAsset/PostObject'))[0].body).toMatchObject({
+      Vendor: '0',
+      EquipmentId: id,
+      EquipmentCode: id,
+      CustomerId: '901',
+    });
+    expect((await serverRequests('AddEquipment'))[0].query).toMatchObject({
+      equipId: id,
+      cusId: '901',
+      houseId: '9102',
+      sysNo: 'nb0001',
+      equipName: '<b>新UPS</b>',
+    });
     expect(list.querySelector('#ulEquipmentList b')).toBeNull();
   });
 
@@ -310,7 +375,9 @@ describe('virtual equipment', () => {
     const puts = await serverRequests('NB_Equipment/PutObject');
     expect(puts.map((p) => p.body.EquipmentName)).toEqual(['配电柜-Y']);
     const v = await virtual();
-    expect(v.equipment.filter((e: any) => /^配电柜-[XY]$/.test(e.EquipmentName)).map((e: any) => [e.EquipmentName, e.StructureId])).toEqual([['配电柜-Y', 9102]]);
+    expect(v.equipment.filter((e: any) => /^配电柜-[XY]$/.test(e.EquipmentName)).map((e: any) => [e.EquipmentName, e.StructureId])).toEqual(
+      [['配电柜-Y', 9102]],
+    );
   });
 
   test('a failed first step is told and nothing further is sent', async () => {
@@ -330,15 +397,28 @@ describe('virtual equipment', () => {
     expect(el.querySelector<HTMLInputElement>('#txtEquipmentName')!.value).toBe('<img src=x onerror=alert(1)>空调');
     expect(sel(el, 'selEquipmentCategory').value).toBe('7');
     expect(sel(el, 'selEquipmentType').value).toBe('702');
-    expect((await serverRequests('NB_Equipment/GetObjectByCondition'))[0].query).toEqual({ whereCondition: 'EquipmentId=@EquipmentId', whereParams: '{"@EquipmentId":"9202"}' });
+    expect((await serverRequests('NB_Equipment/GetObjectByCondition'))[0].query).toEqual({
+      whereCondition: 'EquipmentId=@EquipmentId',
+      whereParams: '{"@EquipmentId":"9202"}',
+    });
     sel(el, 'selEquipmentCategory').value = '11';
     sel(el, 'selEquipmentCategory').dispatchEvent(new Event('change'));
     await waitFor(() => sel(el, 'selEquipmentType').value === '1101');
     tap(el.querySelector('.cfg-save'));
     expect(await waitForDialog('修改成功！')).toBeTruthy();
     const put = (await serverRequests('NB_Equipment/PutObject'))[0].body;
-    expect(put).toMatchObject({ EquipmentId: '9202', EquipmentState: '1', SystemNo: 'nb0001', EquipmentCategory: '11', EquipmentType: '1101' });
-    expect((await serverRequests('NB_EquipmentAsset/PutObject'))[0].body).toMatchObject({ Id: '9302', EquipmentId: '9202', EquipmentCode: '9202' });
+    expect(put).toMatchObject({
+      EquipmentId: '9202',
+      EquipmentState: '1',
+      SystemNo: 'nb0001',
+      EquipmentCategory: '11',
+      EquipmentType: '1101',
+    });
+    expect((await serverRequests('NB_EquipmentAsset/PutObject'))[0].body).toMatchObject({
+      Id: '9302',
+      EquipmentId: '9202',
+      EquipmentCode: '9202',
+    });
     await waitFor(() => currentPageName() === 'Config_VirtualEquipment');
     expect(Config_VirtualEquipment.StructureId).toBe('9102');
   });
@@ -351,8 +431,16 @@ describe('virtual equipment', () => {
     try {
       await open('Config_VirtualHouse', { CustomerId: '901' });
       await listed(await open('Config_VirtualEquipment', { CustomerId: '901', StructureId: '9101' }), 'ulEquipmentList');
-      for (const path of ['/api/NB_Equipment/GetObjectByCondition', '/api/NB_EquipmentAsset/GetObjectByCondition', '/api/NB_BaseEquipType/GetListAll']) {
-        await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, status, body, delayMs }) });
+      for (const path of [
+        '/api/NB_Equipment/GetObjectByCondition',
+        '/api/NB_EquipmentAsset/GetObjectByCondition',
+        '/api/NB_BaseEquipType/GetListAll',
+      ]) {
+        await fetch(devApi() + '/__dev/fault', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ path, status, body, delayMs }),
+        });
       }
       const since = Date.now();
       openPage('Config_VirtualEquipmentDetail', { EquipmentId: '9202' });
@@ -402,7 +490,9 @@ describe('one tap, one write', () => {
     tap(el);
   }
   const okButton = () =>
-    waitFor(() => Array.from(document.querySelectorAll<HTMLElement>('.dialog.modal-in .dialog-button')).find((b) => b.textContent?.trim() === '确定'));
+    waitFor(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.dialog.modal-in .dialog-button')).find((b) => b.textContent?.trim() === '确定'),
+    );
   async function typeAndConfirm(text: string, gap: number): Promise<void> {
     const input = await waitFor(() => document.querySelector<HTMLInputElement>('.dialog.modal-in input'));
     input.value = text;
@@ -437,35 +527,65 @@ describe('one tap, one write', () => {
   }
 
   const actions: Array<[string, string, string, (gap: number) => Promise<void>]> = [
-    ['customer add', 'AddCustomerNew', '添加成功！', async (gap) => {
-      await twice((await customers()).querySelector('.cfg-add'), gap);
-      await typeAndConfirm('双击客户', gap);
-    }],
-    ['customer rename', 'UpdateCustomerInfo', '修改成功！', async (gap) => {
-      const el = await customers();
-      await twice(el.querySelectorAll('#ulCustomerList li')[0].querySelector('[data-action="edit"]'), gap);
-      await typeAndConfirm('双击改名', gap);
-    }],
+    [
+      'customer add',
+      'AddCustomerNew',
+      '添加成功！',
+      async (gap) => {
+        await twice((await customers()).querySelector('.cfg-add'), gap);
+        await typeAndConfirm('双击客户', gap);
+      },
+    ],
+    [
+      'customer rename',
+      'UpdateCustomerInfo',
+      '修改成功！',
+      async (gap) => {
+        const el = await customers();
+        await twice(el.querySelectorAll('#ulCustomerList li')[0].querySelector('[data-action="edit"]'), gap);
+        await typeAndConfirm('双击改名', gap);
+      },
+    ],
     ['customer delete', 'DelCustomerById', '删除成功！', async (gap) => confirmDelete(await customers(), 'ulCustomerList', 1, gap)],
-    ['room add', 'AddVirtualHouse', '添加成功！', async (gap) => {
-      await twice((await rooms()).querySelector('.cfg-add'), gap);
-      await typeAndConfirm('双击机房', gap);
-    }],
-    ['room rename', 'ModVirtualHouse', '修改成功！', async (gap) => {
-      const el = await rooms();
-      await twice(el.querySelectorAll('#ulHouseList li')[0].querySelector('[data-action="edit"]'), gap);
-      await typeAndConfirm('双击改名', gap);
-    }],
+    [
+      'room add',
+      'AddVirtualHouse',
+      '添加成功！',
+      async (gap) => {
+        await twice((await rooms()).querySelector('.cfg-add'), gap);
+        await typeAndConfirm('双击机房', gap);
+      },
+    ],
+    [
+      'room rename',
+      'ModVirtualHouse',
+      '修改成功！',
+      async (gap) => {
+        const el = await rooms();
+        await twice(el.querySelectorAll('#ulHouseList li')[0].querySelector('[data-action="edit"]'), gap);
+        await typeAndConfirm('双击改名', gap);
+      },
+    ],
     ['room delete', 'DelVirtualHouse', '删除成功！', async (gap) => confirmDelete(await rooms(), 'ulHouseList', 1, gap)],
-    ['unit create', 'NB_Equipment/PostAddObject', '新增成功！', async (gap) => {
-      const el = await unitDetail();
-      el.querySelector<HTMLInputElement>('#txtEquipmentName')!.value = '双击设备';
-      await twice(el.querySelector('.cfg-save'), gap);
-    }],
-    ['unit save', 'NB_Equipment/PutObject', '修改成功！', async (gap) => {
-      const el = await unitDetail({ EquipmentId: '9202' });
-      await twice(el.querySelector('.cfg-save'), gap);
-    }],
+    [
+      'unit create',
+      'NB_Equipment/PostAddObject',
+      '新增成功！',
+      async (gap) => {
+        const el = await unitDetail();
+        el.querySelector<HTMLInputElement>('#txtEquipmentName')!.value = '双击设备';
+        await twice(el.querySelector('.cfg-save'), gap);
+      },
+    ],
+    [
+      'unit save',
+      'NB_Equipment/PutObject',
+      '修改成功！',
+      async (gap) => {
+        const el = await unitDetail({ EquipmentId: '9202' });
+        await twice(el.querySelector('.cfg-save'), gap);
+      },
+    ],
     ['unit delete', 'delEqupmentById', '删除成功！', async (gap) => confirmDelete(await units(), 'ulEquipmentList', 1, gap)],
   ];
   const cases = actions.flatMap(([what, write, done, run]) => [10, 40, 150, 300].map((gap) => [what, gap, write, done, run] as const));

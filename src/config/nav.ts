@@ -33,7 +33,11 @@ export function promptName(text: string, initial = ''): Promise<string | null> {
       settled = true;
       resolve(v);
     };
-    const dialog = myApp.dialog.prompt(text, (value: string) => done(value ?? ''), () => done(null));
+    const dialog = myApp.dialog.prompt(
+      text,
+      (value: string) => done(value ?? ''),
+      () => done(null),
+    );
     dialog?.on?.('close', () => setTimeout(() => done(null), 0));
     // The name goes in as the field's value, never through the dialog's markup.
     const input = dialog?.el?.querySelector?.<HTMLInputElement>('input');
@@ -51,7 +55,11 @@ export function confirmAsk(text: DialogText): Promise<boolean> {
         resolve(v);
       }
     };
-    const dialog = myApp.dialog.confirm(text as string, () => done(true), () => done(false));
+    const dialog = myApp.dialog.confirm(
+      text as string,
+      () => done(true),
+      () => done(false),
+    );
     dialog?.on?.('close', () => setTimeout(() => done(false), 0));
   });
 }
@@ -123,7 +131,11 @@ export function single<A extends unknown[]>(fn: (...args: A) => Promise<unknown>
  * "删除" of a customer or a unit: asked first; the list reloads only when the server deleted it,
  * a refusal names the likely cause.
  */
-export async function deleteAsked(question: DialogText, del: () => Promise<Answer<boolean>>, reload: () => Promise<unknown>): Promise<void> {
+export async function deleteAsked(
+  question: DialogText,
+  del: () => Promise<Answer<boolean>>,
+  reload: () => Promise<unknown>,
+): Promise<void> {
   if (!(await confirmAsk(question))) return;
   const a = await del();
   if (a.kind !== 'ok') {

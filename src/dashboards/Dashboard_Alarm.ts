@@ -50,14 +50,18 @@ export const Dashboard_Alarm = {
     const p = selectRange(b, n, ['上周', '本周', '本月']);
     if (!p) return;
     b.period = p;
-    void b.load('severity', () => api.getAlarmSeverityStatic(p), async (sets) => {
-      const rows = rowsOf(sets);
-      for (const r of rows) {
-        const id = SEVERITY_FIGURE[num(r.SeverityId) ?? 0];
-        if (id) b.setText(id, figure(r.AlarmCount));
-      }
-      await severityPie(b, 'AlarmChart', rows);
-    });
+    void b.load(
+      'severity',
+      () => api.getAlarmSeverityStatic(p),
+      async (sets) => {
+        const rows = rowsOf(sets);
+        for (const r of rows) {
+          const id = SEVERITY_FIGURE[num(r.SeverityId) ?? 0];
+          if (id) b.setText(id, figure(r.AlarmCount));
+        }
+        await severityPie(b, 'AlarmChart', rows);
+      },
+    );
     Dashboard_Alarm.AlarmTop(b.orders.strOrderby);
     Dashboard_Alarm.DangerAlarmTop(b.orders.strOrderby2);
   },
@@ -66,14 +70,22 @@ export const Dashboard_Alarm = {
     const b = boards.current;
     if (!b) return;
     const p = b.period;
-    void b.load('top', () => api.getCustomerTop5(p, order), (sets) => customerTop(b, 'AlarmAmountTop5', rowsOf(sets)));
+    void b.load(
+      'top',
+      () => api.getCustomerTop5(p, order),
+      (sets) => customerTop(b, 'AlarmAmountTop5', rowsOf(sets)),
+    );
   },
 
   DangerAlarmTop(order: string) {
     const b = boards.current;
     if (!b) return;
     const p = b.period;
-    void b.load('danger', () => api.getCustomerSeverityTop5(p, order), (sets) => customerTop(b, 'CustomerSeverityTop5', rowsOf(sets)));
+    void b.load(
+      'danger',
+      () => api.getCustomerSeverityTop5(p, order),
+      (sets) => customerTop(b, 'CustomerSeverityTop5', rowsOf(sets)),
+    );
   },
 
   board: (el?: HTMLElement) => (el ? boards.of(el) : boards.current),

@@ -32,7 +32,11 @@ export const Dashboard_Contract = {
     const b = boards.current;
     if (!b) return;
     void b.load('year', api.getReportSummary, (sets) =>
-      yearContracts(b, { total: 'c_amountRate1', unpaid: 'c_amountRate2', paid: 'amountRate3', unpaidAgain: 'amountRate4', bar: 'Radio' }, firstRow(sets)),
+      yearContracts(
+        b,
+        { total: 'c_amountRate1', unpaid: 'c_amountRate2', paid: 'amountRate3', unpaidAgain: 'amountRate4', bar: 'Radio' },
+        firstRow(sets),
+      ),
     );
     Dashboard_Contract.ShowContractLongTime('ExpireDays');
     void b.load('trend', api.getReportContractOneYear, (sets) => b.draw('divSalesTrend', trendOption(rowsOf(sets))));
@@ -42,7 +46,11 @@ export const Dashboard_Contract = {
   ShowContractLongTime(order: string) {
     const b = boards.current;
     if (!b) return;
-    void b.load('overdue', () => api.getExpireContractTop5(order), (sets) => overdueList(b, 'longTimeContract', rowsOf(sets)));
+    void b.load(
+      'overdue',
+      () => api.getExpireContractTop5(order),
+      (sets) => overdueList(b, 'longTimeContract', rowsOf(sets)),
+    );
   },
 
   ShowInfoByTime(n: number) {
@@ -54,26 +62,38 @@ export const Dashboard_Contract = {
     if (caption) b.setText('ratioText', caption);
     b.period = p;
     b.queryType = queryType;
-    void b.load('kinds', () => api.getContractDataList(p), async (sets) => {
-      const row = firstRow(sets);
-      if (!row) return;
-      const pies = contractPies(row);
-      await Promise.all([b.draw('AmountChart', pies.amount), b.draw('NumChart', pies.count)]);
-    });
-    void b.load('total', () => api.getContractAmountAndRatio(p, queryType), (sets) => {
-      if (sets === null) {
-        b.setText('ContractAmountTotal', '0');
-        b.setText('ContractRatio', '0%');
-        b.setText('ContractNum', '0');
-        return;
-      }
-      const row = firstRow(sets);
-      if (!row) return;
-      b.setText('ContractAmountTotal', wan(row.currentAmount));
-      b.setText('ContractRatio', percent(row.lastRation));
-      b.setText('ContractNum', figure(row.cnum));
-    });
-    void b.load('employees', () => api.getUserContractList(p), (sets) => contractTable(b, 'servicBody', rowsOf(sets)));
+    void b.load(
+      'kinds',
+      () => api.getContractDataList(p),
+      async (sets) => {
+        const row = firstRow(sets);
+        if (!row) return;
+        const pies = contractPies(row);
+        await Promise.all([b.draw('AmountChart', pies.amount), b.draw('NumChart', pies.count)]);
+      },
+    );
+    void b.load(
+      'total',
+      () => api.getContractAmountAndRatio(p, queryType),
+      (sets) => {
+        if (sets === null) {
+          b.setText('ContractAmountTotal', '0');
+          b.setText('ContractRatio', '0%');
+          b.setText('ContractNum', '0');
+          return;
+        }
+        const row = firstRow(sets);
+        if (!row) return;
+        b.setText('ContractAmountTotal', wan(row.currentAmount));
+        b.setText('ContractRatio', percent(row.lastRation));
+        b.setText('ContractNum', figure(row.cnum));
+      },
+    );
+    void b.load(
+      'employees',
+      () => api.getUserContractList(p),
+      (sets) => contractTable(b, 'servicBody', rowsOf(sets)),
+    );
   },
 
   board: (el?: HTMLElement) => (el ? boards.of(el) : boards.current),

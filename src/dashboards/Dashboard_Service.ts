@@ -36,24 +36,40 @@ export const Dashboard_Service = {
     if (!p) return;
     b.el.querySelectorAll('.dash-compare').forEach((c) => c.classList.toggle('dash-hidden', n === 4));
     b.period = p;
-    void b.load('types', () => api.getReportTaskType(p), async (sets) => {
-      const rows = rowsOf(sets);
-      for (const r of rows) {
-        const cell = serviceCell(r.TaskType);
-        b.setText(`s_Service${cell}`, figure(r.TaskCount));
-        b.setText(`Proportion${cell}`, percent(r.LastRatio));
-      }
-      await taskTypePie(b, 'divServicePie', rows);
-    });
-    void b.load('customers', () => api.getTaskCountTop5(p), (sets) => serviceTable(b, 'servicBody', rowsOf(sets), 'CustomerName'));
-    void b.load('employees', () => api.getUserTaskCount(p), (sets) => serviceTable(b, 'UserTaskCountList', rowsOf(sets), 'UserName'));
+    void b.load(
+      'types',
+      () => api.getReportTaskType(p),
+      async (sets) => {
+        const rows = rowsOf(sets);
+        for (const r of rows) {
+          const cell = serviceCell(r.TaskType);
+          b.setText(`s_Service${cell}`, figure(r.TaskCount));
+          b.setText(`Proportion${cell}`, percent(r.LastRatio));
+        }
+        await taskTypePie(b, 'divServicePie', rows);
+      },
+    );
+    void b.load(
+      'customers',
+      () => api.getTaskCountTop5(p),
+      (sets) => serviceTable(b, 'servicBody', rowsOf(sets), 'CustomerName'),
+    );
+    void b.load(
+      'employees',
+      () => api.getUserTaskCount(p),
+      (sets) => serviceTable(b, 'UserTaskCountList', rowsOf(sets), 'UserName'),
+    );
   },
 
   ShowServiceLongTime() {
     const b = boards.current;
     if (!b) return;
     const p = b.period;
-    void b.load('open', () => api.getTaskNoEnd(p), (sets) => openIssues(b, 'TaskNoEndList', rowsOf(sets)));
+    void b.load(
+      'open',
+      () => api.getTaskNoEnd(p),
+      (sets) => openIssues(b, 'TaskNoEndList', rowsOf(sets)),
+    );
   },
 
   board: (el?: HTMLElement) => (el ? boards.of(el) : boards.current),

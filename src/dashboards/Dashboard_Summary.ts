@@ -18,7 +18,14 @@ export function weeklyUnread(now: Date = new Date()): boolean {
 }
 
 /** Figures of a block: a running total over all rows and the rows of two codes. */
-function sums(board: Board, rows: Row[], codeField: string, valueField: string, ids: [total: string, a: string, b: string], codes: [number, number]): void {
+function sums(
+  board: Board,
+  rows: Row[],
+  codeField: string,
+  valueField: string,
+  ids: [total: string, a: string, b: string],
+  codes: [number, number],
+): void {
   let total = 0;
   for (const r of rows) {
     const v = num(r[valueField]) ?? 0;
@@ -59,11 +66,15 @@ export const Dashboard_Summary = {
       if (over) b.setText('StockRate2', figure(over.OverNum));
       if (low) b.setText('StockRate3', figure(low.LowNum));
     });
-    void b.load('alarms', () => api.getAlarmSeverityStaticSummary(p), (sets) =>
-      sums(b, rowsOf(sets), 'SeverityId', 'AlarmCount', ['AlarmRate1', 'AlarmRate2', 'AlarmRate3'], [4, 3]),
+    void b.load(
+      'alarms',
+      () => api.getAlarmSeverityStaticSummary(p),
+      (sets) => sums(b, rowsOf(sets), 'SeverityId', 'AlarmCount', ['AlarmRate1', 'AlarmRate2', 'AlarmRate3'], [4, 3]),
     );
-    void b.load('service', () => api.getReportTaskTypeSummary(p), (sets) =>
-      sums(b, rowsOf(sets), 'TaskType', 'TaskCount', ['Service1', 'Service2', 'Service3'], [1, 2]),
+    void b.load(
+      'service',
+      () => api.getReportTaskTypeSummary(p),
+      (sets) => sums(b, rowsOf(sets), 'TaskType', 'TaskCount', ['Service1', 'Service2', 'Service3'], [1, 2]),
     );
   },
 

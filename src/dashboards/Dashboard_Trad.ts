@@ -45,32 +45,47 @@ export const Dashboard_Trad = {
   WarninGoods(strOrderby: string) {
     const b = boards.current;
     if (!b) return;
-    void b.load('warning', () => api.getGoodsInvertoryList(strOrderby), (sets) =>
-      rankList(b, 'WarninGoods', rowsOf(sets).map((r) => ({
-        title: shorten(r.GoodsName, 20),
-        side: `安全库存 ${figure(r.AlarmNum)}`,
-        value: figure(r.RemainderNum),
-        caption: '剩余',
-      }))),
+    void b.load(
+      'warning',
+      () => api.getGoodsInvertoryList(strOrderby),
+      (sets) =>
+        rankList(
+          b,
+          'WarninGoods',
+          rowsOf(sets).map((r) => ({
+            title: shorten(r.GoodsName, 20),
+            side: `安全库存 ${figure(r.AlarmNum)}`,
+            value: figure(r.RemainderNum),
+            caption: '剩余',
+          })),
+        ),
     );
   },
 
   InOutWarehouse(recordType: number) {
     const b = boards.current;
     if (!b) return;
-    void b.load('months', () => api.getGoodsCategoryOfOneYear(recordType), (sets) => {
-      if (!sets) return;
-      return b.draw('chartInOutWarehouse', monthLinesOption(sets.map((_, i) => rowsOf(sets, i))));
-    });
+    void b.load(
+      'months',
+      () => api.getGoodsCategoryOfOneYear(recordType),
+      (sets) => {
+        if (!sets) return;
+        return b.draw('chartInOutWarehouse', monthLinesOption(sets.map((_, i) => rowsOf(sets, i))));
+      },
+    );
   },
 
   InitChartoptionProductionPeriod(recordType: number) {
     const b = boards.current;
     if (!b) return;
-    void b.load('top', () => api.getGoodsCirculateTop(recordType), (sets) => {
-      if (!sets) return;
-      return b.draw('chartProductionPeriod', topBarsOption(rowsOf(sets)));
-    });
+    void b.load(
+      'top',
+      () => api.getGoodsCirculateTop(recordType),
+      (sets) => {
+        if (!sets) return;
+        return b.draw('chartProductionPeriod', topBarsOption(rowsOf(sets)));
+      },
+    );
   },
 
   board: (el?: HTMLElement) => (el ? boards.of(el) : boards.current),

@@ -68,29 +68,42 @@ export function yearContracts(board: Board, ids: YearIds, row: Row | null): void
 
 /** Overdue unpaid contracts: project, days overdue, unpaid amount in 万. */
 export function overdueList(board: Board, listId: string, rows: Row[]): void {
-  rankList(board, listId, rows.map((r) => ({
-    title: shorten(r.ProjectName, 20),
-    side: `时长${figure(r.ExpireDays)}天`,
-    value: wan(r.debtAmount),
-    caption: '金额(万)',
-  })));
+  rankList(
+    board,
+    listId,
+    rows.map((r) => ({
+      title: shorten(r.ProjectName, 20),
+      side: `时长${figure(r.ExpireDays)}天`,
+      value: wan(r.debtAmount),
+      caption: '金额(万)',
+    })),
+  );
 }
 
 /** Service contracts about to expire, each bar filled to the elapsed share of its contract. */
 export function remindList(board: Board, listId: string, rows: Row[], look: 'contract' | 'weekly', now = new Date()): void {
-  progressList(board, listId, rows.map((r) => ({
-    title: shorten(`${text(r.CustomerName)}-${text(r.ProjectName)}`, 25),
-    pre: look === 'weekly' ? '剩余 ' : '剩余',
-    value: figure(r.RemindTime),
-    valueClass: look === 'weekly' ? 'dash-green' : 'dash-red',
-    post: look === 'weekly' ? ' 天' : '天',
-    width: elapsedShare(r.StartTime, r.EndTime, now),
-  })));
+  progressList(
+    board,
+    listId,
+    rows.map((r) => ({
+      title: shorten(`${text(r.CustomerName)}-${text(r.ProjectName)}`, 25),
+      pre: look === 'weekly' ? '剩余 ' : '剩余',
+      value: figure(r.RemindTime),
+      valueClass: look === 'weekly' ? 'dash-green' : 'dash-red',
+      post: look === 'weekly' ? ' 天' : '天',
+      width: elapsedShare(r.StartTime, r.EndTime, now),
+    })),
+  );
 }
 
 /** Employees' contracts of the period, amounts in 万. */
 export function contractTable(board: Board, bodyId: string, rows: Row[]): void {
-  tableRows(board, bodyId, 5, rows.map((r) => [text(r.UserName), wan(r.SalesAmount), wan(r.ServiceAmount), wan(r.TotalAmount), figure(r.Tcount)]));
+  tableRows(
+    board,
+    bodyId,
+    5,
+    rows.map((r) => [text(r.UserName), wan(r.SalesAmount), wan(r.ServiceAmount), wan(r.TotalAmount), figure(r.Tcount)]),
+  );
 }
 
 // Service ------------------------------------------------------------------------------------
@@ -105,36 +118,55 @@ export function taskTypePie(board: Board, chartId: string, rows: Row[]): Promise
  */
 export function serviceTable(board: Board, bodyId: string, rows: Row[], nameField: 'CustomerName' | 'UserName'): void {
   const pair = (v: unknown) => (blank(v) ? '0' : text(v));
-  tableRows(board, bodyId, 7, rows.map((r) => [
-    text(r[nameField]), figure(r.Total), pair(r.PD), ...['Fault', 'Inspection', 'Support', 'Repair'].map((f) => figure(r[f])),
-  ]));
+  tableRows(
+    board,
+    bodyId,
+    7,
+    rows.map((r) => [
+      text(r[nameField]),
+      figure(r.Total),
+      pair(r.PD),
+      ...['Fault', 'Inspection', 'Support', 'Repair'].map((f) => figure(r[f])),
+    ]),
+  );
 }
 
 /** Tasks open longest: customer and title, the engineer, hours open, a full bar. */
 export function openIssues(board: Board, listId: string, rows: Row[]): void {
-  progressList(board, listId, rows.map((r) => ({
-    title: shorten(`${text(r.CustomerName)}-${text(r.TaskTitle)}`, 35),
-    user: text(r.UserName),
-    pre: '',
-    value: hours(r.EventPeriodTime),
-    valueClass: 'dash-hours',
-    post: '小时',
-    width: 100,
-  })));
+  progressList(
+    board,
+    listId,
+    rows.map((r) => ({
+      title: shorten(`${text(r.CustomerName)}-${text(r.TaskTitle)}`, 35),
+      user: text(r.UserName),
+      pre: '',
+      value: hours(r.EventPeriodTime),
+      valueClass: 'dash-hours',
+      post: '小时',
+      width: 100,
+    })),
+  );
 }
 
 // Alarms -------------------------------------------------------------------------------------
 
 export function severityPie(board: Board, chartId: string, rows: Row[]): Promise<void> {
-  return board.draw(chartId, pieOption({ slices: slicesOf(rows, 'SeverityName', 'AlarmCount'), radius: '55%', unit: '个', colors: SEVERITY_COLOURS }));
+  return board.draw(
+    chartId,
+    pieOption({ slices: slicesOf(rows, 'SeverityName', 'AlarmCount'), radius: '55%', unit: '个', colors: SEVERITY_COLOURS }),
+  );
 }
 
 /** Customers by alarms: name, equipment count beside it, alarm count as the figure. */
 export function customerTop(board: Board, listId: string, rows: Row[]): void {
-  rankList(board, listId, rows.map((r) => ({
-    title: shorten(r.CustomerName, 20),
-    side: `设备数 ${figure(r.EquipCount)}`,
-    value: figure(r.AlarmCount),
-    caption: '告警',
-  })));
+  rankList(
+    board,
+    listId,
+    rows.map((r) => ({
+      title: shorten(r.CustomerName, 20),
+      side: `设备数 ${figure(r.EquipCount)}`,
+      value: figure(r.AlarmCount),
+      caption: '告警',
+    })),
+  );
 }

@@ -146,7 +146,7 @@ export class Boards {
   }
 
   of(el: HTMLElement | undefined | null): Board | null {
-    return el ? this.byEl.get(el) ?? null : null;
+    return el ? (this.byEl.get(el) ?? null) : null;
   }
 
   all(): Board[] {

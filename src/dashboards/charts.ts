@@ -67,7 +67,13 @@ export function contractPies(row: Row): { amount: EChartsOption; count: EChartsO
   const amount = [row.SalesAmount, row.ServiceAmount, row.PurchaseAmount].map(wanValue);
   const count = [row.SalesCount, row.ServiceCount, row.PurchaseCount].map((v) => num(v) ?? 0);
   const pie = (values: number[], unit: string) =>
-    pieOption({ slices: CONTRACT_KINDS.map((name, i) => ({ name, value: values[i] })), radius: '50%', unit, labelUnit: unit, colors: CONTRACT_COLOURS });
+    pieOption({
+      slices: CONTRACT_KINDS.map((name, i) => ({ name, value: values[i] })),
+      radius: '50%',
+      unit,
+      labelUnit: unit,
+      colors: CONTRACT_COLOURS,
+    });
   return { amount: pie(amount, '万'), count: pie(count, '个') };
 }
 
@@ -89,9 +95,22 @@ export function trendOption(rows: Row[]): EChartsOption {
     grid: { ...FIXED, left: 48, right: 40, top: 36, bottom: 44 },
     // The label is the month alone, slanted: upright, every second month ran into the next one
     // written, and most of them were left out.
-    xAxis: [{ type: 'category', boundaryGap: false, data: months, axisLabel: { interval: 1, rotate: 40, color: AXIS_TEXT, fontSize: 10, hideOverlap: true, formatter: monthLabel } }],
+    xAxis: [
+      {
+        type: 'category',
+        boundaryGap: false,
+        data: months,
+        axisLabel: { interval: 1, rotate: 40, color: AXIS_TEXT, fontSize: 10, hideOverlap: true, formatter: monthLabel },
+      },
+    ],
     yAxis: [
-      { type: 'value', name: '销售金额', nameTextStyle: { color: AXIS_TEXT }, axisLabel: { color: AXIS_TEXT }, splitLine: { show: true, lineStyle: { color: SPLIT_LINE } } },
+      {
+        type: 'value',
+        name: '销售金额',
+        nameTextStyle: { color: AXIS_TEXT },
+        axisLabel: { color: AXIS_TEXT },
+        splitLine: { show: true, lineStyle: { color: SPLIT_LINE } },
+      },
       { type: 'value', name: '合同数量', nameTextStyle: { color: AXIS_TEXT }, axisLabel: { color: AXIS_TEXT }, splitLine: { show: false } },
     ],
     series: [
@@ -140,9 +159,20 @@ export function topBarsOption(rows: Row[]): EChartsOption {
     grid: { ...FIXED, left: 12, right: 16, top: 32, bottom: 24 },
     // The axis ends 1 % past the longest bar, just beyond its last step: a grid line there stood
     // beside the step's own line.
-    xAxis: [{ type: 'value', ...(largest > 0 ? { max: largest * 1.01 } : {}), axisLabel: { color: AXIS_TEXT }, splitLine: { showMaxLine: false, lineStyle: { color: SPLIT_LINE } } }],
+    xAxis: [
+      {
+        type: 'value',
+        ...(largest > 0 ? { max: largest * 1.01 } : {}),
+        axisLabel: { color: AXIS_TEXT },
+        splitLine: { showMaxLine: false, lineStyle: { color: SPLIT_LINE } },
+      },
+    ],
     // Positions, not names, on the axis: two goods of one name keep a bar each.
-    yAxis: [has ? { type: 'category', data: rows.map((_, i) => String(i + 1)), axisLabel: { show: false }, axisTick: { show: false } } : { type: 'category', data: ['暂无'], axisLabel: { color: AXIS_TEXT } }],
+    yAxis: [
+      has
+        ? { type: 'category', data: rows.map((_, i) => String(i + 1)), axisLabel: { show: false }, axisTick: { show: false } }
+        : { type: 'category', data: ['暂无'], axisLabel: { color: AXIS_TEXT } },
+    ],
     series: [
       {
         name: '数量',

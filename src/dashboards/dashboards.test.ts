@@ -1,8 +1,20 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { getInstanceByDom } from 'echarts/core';
 import {
-  bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForDialog, closeDialog, settle, currentPage, currentPageName,
-  setFault, clearFaults, tap, devApi,
+  bootApp,
+  loggedInStore,
+  resetServer,
+  serverRequests,
+  waitFor,
+  waitForDialog,
+  closeDialog,
+  settle,
+  currentPage,
+  currentPageName,
+  setFault,
+  clearFaults,
+  tap,
+  devApi,
 } from '../../tests/harness';
 import { openPage, reloadPage, goBack, myApp } from '../platform/f7';
 import { LastWeek, Store } from '../platform/store';
@@ -15,10 +27,19 @@ import type { Board } from './board';
 
 // happy-dom has no 2D canvas: a context that draws nothing lets ECharts lay the charts out.
 const noop = () => {};
-const ctx2d = new Proxy({ measureText: (t: string) => ({ width: t.length * 7 }), getImageData: () => ({ data: [] }), createLinearGradient: () => ({ addColorStop: noop }), createRadialGradient: () => ({ addColorStop: noop }), createPattern: () => null }, {
-  get: (target, key) => (key in target ? (target as any)[key] : noop),
-  set: () => true,
-});
+const ctx2d = new Proxy(
+  {
+    measureText: (t: string) => ({ width: t.length * 7 }),
+    getImageData: () => ({ data: [] }),
+    createLinearGradient: () => ({ addColorStop: noop }),
+    createRadialGradient: () => ({ addColorStop: noop }),
+    createPattern: () => null,
+  },
+  {
+    get: (target, key) => (key in target ? (target as any)[key] : noop),
+    set: () => true,
+  },
+);
 HTMLCanvasElement.prototype.getContext = function () {
   return ctx2d as any;
 } as any;
@@ -31,24 +52,38 @@ async function open(name: string): Promise<HTMLElement> {
 }
 
 const txt = (el: HTMLElement, id: string) => el.querySelector(`#${id}`)?.textContent ?? '';
-const listTitles = (el: HTMLElement, id: string) => Array.from(el.querySelectorAll(`#${id} li`)).map((li) => li.querySelector('.dash-rank-title, .dash-progress-title')?.textContent ?? li.textContent);
-const cells = (el: HTMLElement, id: string) => Array.from(el.querySelectorAll(`#${id} tr.dash-table-row`)).map((tr) => Array.from(tr.querySelectorAll('td')).map((td) => td.textContent));
+const listTitles = (el: HTMLElement, id: string) =>
+  Array.from(el.querySelectorAll(`#${id} li`)).map(
+    (li) => li.querySelector('.dash-rank-title, .dash-progress-title')?.textContent ?? li.textContent,
+  );
+const cells = (el: HTMLElement, id: string) =>
+  Array.from(el.querySelectorAll(`#${id} tr.dash-table-row`)).map((tr) =>
+    Array.from(tr.querySelectorAll('td')).map((td) => td.textContent),
+  );
 const filled = (el: HTMLElement, id: string) => waitFor(() => el.querySelector(`#${id} li, #${id} tr`), 5000, `${id} filled`);
 
 async function option(c: { board(el?: HTMLElement): Board | null | undefined }, el: HTMLElement, id: string): Promise<any> {
-  return waitFor(async () => {
-    const o = await c.board(el)?.option(id);
-    return o && (o.series as any[])?.length !== undefined ? o : null;
-  }, 5000, `chart ${id}`);
+  return waitFor(
+    async () => {
+      const o = await c.board(el)?.option(id);
+      return o && (o.series as any[])?.length !== undefined ? o : null;
+    },
+    5000,
+    `chart ${id}`,
+  );
 }
 const pieData = (o: any) => o.series[0].data.map((d: any) => [d.name, d.value]);
 
 /** Waits until the page's requests have come back (the dev API answers at once). */
 async function requestsOf(action: string, n = 1) {
-  return waitFor(async () => {
-    const r = await serverRequests(action);
-    return r.length >= n ? r : null;
-  }, 5000, `${n} × ${action}`);
+  return waitFor(
+    async () => {
+      const r = await serverRequests(action);
+      return r.length >= n ? r : null;
+    },
+    5000,
+    `${n} × ${action}`,
+  );
 }
 
 beforeAll(async () => {
@@ -69,7 +104,10 @@ describe('summary', () => {
     localStorage.removeItem('lastWeek');
     const el = await open('Dashboard_Summary');
     expect(el.querySelector('#weeklyHint')!.classList.contains('dash-hidden')).toBe(false);
-    await waitFor(() => txt(el, 'StockRate3') === '5' && txt(el, 'AlarmRate1') !== '0' && txt(el, 'Service1') !== '0' && txt(el, 's_AmountRate1') === '200');
+    await waitFor(
+      () =>
+        txt(el, 'StockRate3') === '5' && txt(el, 'AlarmRate1') !== '0' && txt(el, 'Service1') !== '0' && txt(el, 's_AmountRate1') === '200',
+    );
     expect([txt(el, 's_AmountRate1'), txt(el, 's_AmountRate2'), txt(el, 's_AmountRate3')]).toEqual(['200', '50', '0']);
     expect([txt(el, 'StockRate1'), txt(el, 'StockRate2'), txt(el, 'StockRate3')]).toEqual(['1286', '17', '5']);
     const p = lastWeek();
@@ -96,7 +134,9 @@ async function answer(action: string, value: unknown, delayMs = 0): Promise<void
 async function chooseDays(el: HTMLElement, tabId: string, first: number, second: number): Promise<void> {
   tap(el.querySelector(`#${tabId}`));
   const cal = await waitFor(() => document.querySelector<HTMLElement>('.calendar.modal-in'), 5000, 'calendar');
-  const days = Array.from(cal.querySelectorAll<HTMLElement>('.calendar-month-current .calendar-day:not(.calendar-day-prev):not(.calendar-day-next)'));
+  const days = Array.from(
+    cal.querySelectorAll<HTMLElement>('.calendar-month-current .calendar-day:not(.calendar-day-prev):not(.calendar-day-next)'),
+  );
   if (first) tap(days[first - 1]);
   if (second) tap(days[second - 1]);
   tap(cal.querySelector('.calendar-close'));
@@ -107,13 +147,27 @@ async function chooseDays(el: HTMLElement, tabId: string, first: number, second:
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const thisMonthDay = (d: number) => { const n = new Date(); return `${n.getFullYear()}-${pad(n.getMonth() + 1)}-${pad(d)}`; };
+const thisMonthDay = (d: number) => {
+  const n = new Date();
+  return `${n.getFullYear()}-${pad(n.getMonth() + 1)}-${pad(d)}`;
+};
 
 describe('summary figures', () => {
   test('other severities and task types count only in the totals; the hint hides in the week of the last reading', async () => {
     LastWeek.set(weekOfYear());
-    await answer('NB_BossBoard/GetAlarmBoardInfo_AlarmSeveritystatic', [[{ SeverityId: 1, AlarmCount: 4 }, { SeverityId: 2, AlarmCount: '6' }]]);
-    await answer('NB_ReportSummary/GetReportTaskType', [[{ TaskType: 3, TaskCount: 2 }, { TaskType: 4, TaskCount: null }, { TaskType: 1, TaskCount: 'x' }]]);
+    await answer('NB_BossBoard/GetAlarmBoardInfo_AlarmSeveritystatic', [
+      [
+        { SeverityId: 1, AlarmCount: 4 },
+        { SeverityId: 2, AlarmCount: '6' },
+      ],
+    ]);
+    await answer('NB_ReportSummary/GetReportTaskType', [
+      [
+        { TaskType: 3, TaskCount: 2 },
+        { TaskType: 4, TaskCount: null },
+        { TaskType: 1, TaskCount: 'x' },
+      ],
+    ]);
     const el = await open('Dashboard_Summary');
     expect(el.querySelector('#weeklyHint')!.classList.contains('dash-hidden')).toBe(true);
     await waitFor(() => txt(el, 'AlarmRate1') === '10' && txt(el, 'Service1') === '2');
@@ -132,9 +186,9 @@ describe('weekly report hint by the Monday-to-Sunday week', () => {
     ['read on a Monday: no hint on the Sunday of that week', new Date(2026, 2, 2, 9), new Date(2026, 2, 8, 20), false],
     ['read on a Saturday: no hint on the Sunday after', new Date(2026, 2, 7, 9), new Date(2026, 2, 8, 9), false],
     ['read on a Sunday: the hint on the Monday after', new Date(2026, 2, 8, 22), new Date(2026, 2, 9, 8), true],
-    ['read on New Year\'s Eve: no hint on the Sunday of that week', new Date(2025, 11, 31, 9), new Date(2026, 0, 4, 9), false],
-    ['read on the Sunday of New Year\'s week: the hint on the Monday after', new Date(2026, 0, 4, 9), new Date(2026, 0, 5, 9), true],
-    ['read on the Sunday before New Year\'s week: the hint on its Monday', new Date(2025, 11, 28, 9), new Date(2025, 11, 29, 9), true],
+    ["read on New Year's Eve: no hint on the Sunday of that week", new Date(2025, 11, 31, 9), new Date(2026, 0, 4, 9), false],
+    ["read on the Sunday of New Year's week: the hint on the Monday after", new Date(2026, 0, 4, 9), new Date(2026, 0, 5, 9), true],
+    ["read on the Sunday before New Year's week: the hint on its Monday", new Date(2025, 11, 28, 9), new Date(2025, 11, 29, 9), true],
   ])('%s', async (_what, readAt, shownAt, hint) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
@@ -160,13 +214,22 @@ describe('contract dashboard', () => {
     expect(trend.series[0].data.every((v: number) => Number.isFinite(v))).toBe(true);
 
     await filled(el, 'longTimeContract');
-    expect(Array.from(el.querySelectorAll('#longTimeContract .dash-rank-badge')).map((b) => b.textContent)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(Array.from(el.querySelectorAll('#longTimeContract .dash-rank-badge')).map((b) => b.textContent)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+    ]);
     expect(listTitles(el, 'longTimeContract')[0]).toBe('江南银行数据中心UPS维保项目二期扩容工...');
     expect(el.querySelector('#longTimeContract .dash-rank-side')!.textContent).toBe('时长52天');
     expect(el.querySelector('#longTimeContract .dash-rank-value')!.textContent).toBe('38.6');
 
     await filled(el, 'RemindContractList');
-    const widths = Array.from(el.querySelectorAll<HTMLElement>('#RemindContractList .dash-progress-fill')).map((f) => parseFloat(f.style.width));
+    const widths = Array.from(el.querySelectorAll<HTMLElement>('#RemindContractList .dash-progress-fill')).map((f) =>
+      parseFloat(f.style.width),
+    );
     expect(widths[0]).toBeGreaterThan(90);
     expect(widths[1]).toBeCloseTo(50, 0);
     expect(widths.slice(2)).toEqual([0, 0]); // starts in the future; starts and ends today
@@ -188,7 +251,11 @@ describe('contract dashboard', () => {
     tap(el.querySelector('.dash-range-tab[data-tab="3"]'));
     await waitFor(() => txt(el, 'ContractRatio') === '0%');
     expect([txt(el, 'ContractAmountTotal'), txt(el, 'ContractNum'), txt(el, 'ratioText')]).toEqual(['0', '0', '比上年']);
-    expect((await serverRequests('ContractAmountAndRatio')).at(-1)!.query).toEqual({ agentNo: 'nb0001', ...periodOf('本年'), queryType: '2' });
+    expect((await serverRequests('ContractAmountAndRatio')).at(-1)!.query).toEqual({
+      agentNo: 'nb0001',
+      ...periodOf('本年'),
+      queryType: '2',
+    });
 
     // A custom range with one day only: the message, no request, the figures stay.
     const before = (await serverRequests('NB_BossBoard')).length;
@@ -203,7 +270,10 @@ describe('contract dashboard', () => {
     // The later day as the second: the calendar holds both now; queryType 3, the caption of the tab before.
     await chooseDays(el, 'calendar-range-contract', 12, 0);
     await waitFor(async () => (await serverRequests('ContractAmountAndRatio')).at(-1)!.query.queryType === '3');
-    expect((await serverRequests('ContractAmountAndRatio')).at(-1)!.query).toMatchObject({ startTime: thisMonthDay(3), endTime: thisMonthDay(12) });
+    expect((await serverRequests('ContractAmountAndRatio')).at(-1)!.query).toMatchObject({
+      startTime: thisMonthDay(3),
+      endTime: thisMonthDay(12),
+    });
     await waitFor(() => txt(el, 'ContractRatio') === '8.3%');
     expect(txt(el, 'ratioText')).toBe('比上年');
 
@@ -214,7 +284,11 @@ describe('contract dashboard', () => {
     expect((await serverRequests()).at(-1)!.query).toEqual({ agentNo: 'nb0001', strOrderby: 'debtAmount' });
     expect(el.querySelector('#btnAmount')!.classList.contains('dash-order-active')).toBe(true);
     expect(el.querySelector('#btnTime')!.classList.contains('dash-order-active')).toBe(false);
-    await waitFor(() => listTitles(el, 'longTimeContract')[1] === '滨海医院机房空调改造' && el.querySelector('#longTimeContract .dash-rank-value')!.textContent === '38.6');
+    await waitFor(
+      () =>
+        listTitles(el, 'longTimeContract')[1] === '滨海医院机房空调改造' &&
+        el.querySelector('#longTimeContract .dash-rank-value')!.textContent === '38.6',
+    );
   });
 
   test('answers without rows: "暂无数据" in the lists and over the table\'s five columns, one trend bar "暂无"', async () => {
@@ -223,7 +297,12 @@ describe('contract dashboard', () => {
     await answer('NB_BossBoard/GetBossBoardInfo_UserContractList', [[]]);
     await answer('NB_ContractInfo/GetReportContractOneYear', [[]]);
     const el = await open('Dashboard_Contract');
-    await waitFor(() => el.querySelector('#longTimeContract .dash-empty') && el.querySelector('#RemindContractList .dash-empty') && el.querySelector('#servicBody .dash-empty'));
+    await waitFor(
+      () =>
+        el.querySelector('#longTimeContract .dash-empty') &&
+        el.querySelector('#RemindContractList .dash-empty') &&
+        el.querySelector('#servicBody .dash-empty'),
+    );
     expect(el.querySelector('#servicBody td.dash-empty')!.getAttribute('colspan')).toBe('5');
     const trend = await option(Dashboard_Contract, el, 'divSalesTrend');
     expect(trend.xAxis[0].data).toEqual(['暂无']);
@@ -233,10 +312,17 @@ describe('contract dashboard', () => {
 
 describe('service dashboard', () => {
   test('pie and cells by task type, comparisons hidden for a custom range, tables and the open issues of last week', async () => {
-    await answer('NB_BossBoard/GetBossBoardInfo_TaskNoEnd', [[
-      { CustomerName: '江南银行股份有限公司华东区域数据中心', TaskTitle: '2号UPS主机输出电压异常需复核件', UserName: '张工', EventPeriodTime: 90 },
-      { CustomerName: '滨海医院', TaskTitle: '空调', UserName: '李工', EventPeriodTime: 45 },
-    ]]);
+    await answer('NB_BossBoard/GetBossBoardInfo_TaskNoEnd', [
+      [
+        {
+          CustomerName: '江南银行股份有限公司华东区域数据中心',
+          TaskTitle: '2号UPS主机输出电压异常需复核件',
+          UserName: '张工',
+          EventPeriodTime: 90,
+        },
+        { CustomerName: '滨海医院', TaskTitle: '空调', UserName: '李工', EventPeriodTime: 45 },
+      ],
+    ]);
     const el = await open('Dashboard_Service');
     const week = lastWeek();
     const [types] = await requestsOf('GetReportTaskType');
@@ -251,7 +337,9 @@ describe('service dashboard', () => {
 
     await filled(el, 'TaskNoEndList');
     const issues = Array.from(el.querySelectorAll('#TaskNoEndList .dash-progress-row'));
-    expect(issues[0].querySelector('.dash-progress-title')!.textContent).toBe('江南银行股份有限公司华东区域数据中心-2号UPS主机输出电压异常需复核...');
+    expect(issues[0].querySelector('.dash-progress-title')!.textContent).toBe(
+      '江南银行股份有限公司华东区域数据中心-2号UPS主机输出电压异常需复核...',
+    );
     expect(issues.map((r) => r.querySelector('.dash-progress-figure')!.textContent)).toEqual(['1.5小时', '0.8小时']);
     await filled(el, 'servicBody');
     await filled(el, 'UserTaskCountList');
@@ -308,9 +396,18 @@ describe('alarm dashboard', () => {
     expect(pie.tooltip[0].formatter).toBe('{b} : {c}个 ({d}%)');
     const counts = Object.fromEntries(pieData(pie));
     await waitFor(() => txt(el, 'AmountRate2') === String(counts['紧急告警']));
-    expect([txt(el, 'AmountRate3'), txt(el, 'AmountRate4'), txt(el, 'AmountRate5')]).toEqual([counts['重要告警'], counts['普通告警'], counts['一般告警']].map(String));
+    expect([txt(el, 'AmountRate3'), txt(el, 'AmountRate4'), txt(el, 'AmountRate5')]).toEqual(
+      [counts['重要告警'], counts['普通告警'], counts['一般告警']].map(String),
+    );
     await filled(el, 'CustomerSeverityTop5');
-    expect(Array.from(el.querySelectorAll('#CustomerSeverityTop5 .dash-rank-badge')).map((b) => b.textContent)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(Array.from(el.querySelectorAll('#CustomerSeverityTop5 .dash-rank-badge')).map((b) => b.textContent)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+    ]);
     expect(el.querySelector('#AlarmAmountTop5 .dash-rank-side')!.textContent).toMatch(/^设备数 \d+$/);
     expect(el.querySelector('#AlarmAmountTop5 .dash-rank-caption')!.textContent).toBe('告警');
 
@@ -327,8 +424,16 @@ describe('alarm dashboard', () => {
     await waitFor(() => txt(el, 'AmountRate2') === '1');
     expect(txt(el, 'AmountRate4')).toBe(normal);
     const month = periodOf('本月');
-    expect((await serverRequests('GetBossBoardInfo_CustomerTop5')).at(-1)!.query).toEqual({ agentNo: 'nb0001', ...month, strOrderby: 'AlarmCount' });
-    expect((await serverRequests('GetBossBoardInfo_CustomerSeverityTop5')).at(-1)!.query).toEqual({ agentNo: 'nb0001', ...month, strOrderby: 'EquipCount' });
+    expect((await serverRequests('GetBossBoardInfo_CustomerTop5')).at(-1)!.query).toEqual({
+      agentNo: 'nb0001',
+      ...month,
+      strOrderby: 'AlarmCount',
+    });
+    expect((await serverRequests('GetBossBoardInfo_CustomerSeverityTop5')).at(-1)!.query).toEqual({
+      agentNo: 'nb0001',
+      ...month,
+      strOrderby: 'EquipCount',
+    });
     await answer('NB_BossBoard/GetAlarmBoardInfo_AlarmSeveritystatic', [[]]);
     tap(el.querySelector('.dash-range-tab[data-tab="2"]'));
     await waitFor(async () => pieData(await option(Dashboard_Alarm, el, 'AlarmChart')).length === 0);
@@ -341,11 +446,19 @@ describe('stock dashboard', () => {
     const el = await open('Dashboard_Trad');
     await waitFor(async () => (await serverRequests()).length >= 4);
     expect((await serverRequests()).map((r) => r.path.split('/').pop())).toEqual([
-      'GetReportST_GoodsCategory', 'GetReportST_GoodsCategoryOfOneYear', 'GetReportST_GoodsCirculateTop', 'GetBossBoardInfo_GoodsInvertoryList',
+      'GetReportST_GoodsCategory',
+      'GetReportST_GoodsCategoryOfOneYear',
+      'GetReportST_GoodsCirculateTop',
+      'GetBossBoardInfo_GoodsInvertoryList',
     ]);
     expect((await serverRequests('GoodsCirculateTop'))[0].query).toEqual({ agentNo: 'nb0001', recordType: '0', topN: '10' });
     const pie = await option(Dashboard_Trad, el, 'GoodsCategoryChart');
-    expect(pieData(pie)).toEqual([['UPS配件', 420], ['空调配件', 315], ['蓄电池', 388], ['传感器', 163]]);
+    expect(pieData(pie)).toEqual([
+      ['UPS配件', 420],
+      ['空调配件', 315],
+      ['蓄电池', 388],
+      ['传感器', 163],
+    ]);
     const lines = await option(Dashboard_Trad, el, 'chartInOutWarehouse');
     expect(lines.series.map((s: any) => s.name)).toEqual(['UPS配件', '空调配件', '蓄电池', '传感器']);
     expect(lines.xAxis[0].data).toHaveLength(12);
@@ -382,7 +495,7 @@ describe('stock dashboard', () => {
 });
 
 describe('weekly report', () => {
-  test('last week throughout, the week marked read, the summary\'s hint gone on coming back; a second notice reloads into the same page', async () => {
+  test("last week throughout, the week marked read, the summary's hint gone on coming back; a second notice reloads into the same page", async () => {
     localStorage.removeItem('lastWeek');
     const summary = await open('Dashboard_Summary');
     expect(summary.querySelector('#weeklyHint')!.classList.contains('dash-hidden')).toBe(false);
@@ -391,16 +504,30 @@ describe('weekly report', () => {
     const el = await waitFor(() => currentPageName() === 'Dashboard_Weekly' && currentPage());
     const week = lastWeek();
     const [y1, m1, d1] = week.startTime.split('-').map(Number);
-    expect(txt(el, 'thisWeekText')).toBe(`${y1}年${m1}月${d1}日至${week.endTime.split('-').map(Number).join('-').replace(/^(\d+)-(\d+)-(\d+)$/, '$1年$2月$3日')}`);
+    expect(txt(el, 'thisWeekText')).toBe(
+      `${y1}年${m1}月${d1}日至${week.endTime
+        .split('-')
+        .map(Number)
+        .join('-')
+        .replace(/^(\d+)-(\d+)-(\d+)$/, '$1年$2月$3日')}`,
+    );
     expect(LastWeek.get()).toBe(String(weekOfYear()));
     expect(summary.querySelector('#weeklyHint')!.classList.contains('dash-hidden')).toBe(true);
 
     await waitFor(async () => (await serverRequests()).length >= 11);
     const sent = await serverRequests();
     expect(sent.map((r) => r.path.split('/').pop())).toEqual([
-      'GetReportSummary', 'GetBossBoardInfo_RemindContractList', 'GetBossBoardInfo_ExpireContractTop5', 'GetBossBoardInfo_ContractDataList',
-      'GetReportTaskType', 'GetAlarmBoardInfo_AlarmSeveritystatic', 'GetBossBoardInfo_UserTaskCount', 'GetBossBoardInfo_lastWeekContractList',
-      'GetBossBoardInfo_CustomerTop5', 'GetBossBoardInfo_UserContractList', 'GetBossBoardInfo_TaskNoEnd',
+      'GetReportSummary',
+      'GetBossBoardInfo_RemindContractList',
+      'GetBossBoardInfo_ExpireContractTop5',
+      'GetBossBoardInfo_ContractDataList',
+      'GetReportTaskType',
+      'GetAlarmBoardInfo_AlarmSeveritystatic',
+      'GetBossBoardInfo_UserTaskCount',
+      'GetBossBoardInfo_lastWeekContractList',
+      'GetBossBoardInfo_CustomerTop5',
+      'GetBossBoardInfo_UserContractList',
+      'GetBossBoardInfo_TaskNoEnd',
     ]);
     for (const r of sent.slice(3)) expect(r.query).toMatchObject({ agentNo: 'nb0001', ...week });
     expect(sent[8].query.strOrderby).toBe('AlarmCount');
@@ -457,58 +584,77 @@ describe('bad answers', () => {
   let errors: string[] = [];
   const onError = (e: ErrorEvent) => errors.push(String(e.message));
 
-  test.each<Kind>(['500', 'empty', 'not JSON', 'figures as text or null'])('%s: the spoiled blocks show "0", "--" or no rows, the others fill', async (kind) => {
-    errors = [];
-    window.addEventListener('error', onError);
-    await spoil(kind, 'NB_ContractInfo/GetReportSummary', [[{ t1: null, t2: '待定' }]]);
-    await spoil(kind, 'NB_BossBoard/GetBossBoardInfo_ContractDataList', [[{ SalesAmount: null, ServiceAmount: '多', PurchaseAmount: '1000', SalesCount: null, ServiceCount: '2', PurchaseCount: 'x' }]]);
-    await spoil(kind, 'NB_BossBoard/GetBossBoardInfo_ExpireContractTop5', [[{ ProjectName: null, ExpireDays: null, debtAmount: '很多' }]]);
-    await spoil(kind, 'NB_BossBoard/GetBossBoardInfo_ContractAmountAndRatio', [[{ currentAmount: null, lastRation: 'n/a', cnum: null }]]);
-    await spoil(kind, 'NB_BossBoard/GetBossBoardInfo_RemindContractList', [[{ CustomerName: null, ProjectName: '续签', RemindTime: null, StartTime: null, EndTime: 'x' }]]);
-    const el = await open('Dashboard_Contract');
-    // The blocks left alone fill.
-    await option(Dashboard_Contract, el, 'divSalesTrend');
-    await filled(el, 'servicBody');
-    expect(cells(el, 'servicBody').length).toBeGreaterThan(0);
-    await requestsOf('ContractAmountAndRatio');
-    await settle(150);
-    const texts = kind === 'figures as text or null';
-    expect([txt(el, 'c_amountRate1'), txt(el, 'c_amountRate2'), txt(el, 'amountRate3')]).toEqual(['0', '0', '0']);
-    expect(el.querySelector<HTMLElement>('#Radio')!.dataset.share ?? '0').toBe('0');
-    expect(txt(el, 'ContractAmountTotal')).toBe('0');
-    expect(txt(el, 'ContractRatio')).toBe(texts ? '--' : kind === 'empty' ? '0%' : '0');
-    const overdue = Array.from(el.querySelectorAll('#longTimeContract li')).map((li) => li.textContent);
-    expect(overdue).toEqual(texts ? ['1时长0天0金额(万)'] : kind === 'empty' ? ['暂无数据'] : []);
-    const remind = Array.from(el.querySelectorAll<HTMLElement>('#RemindContractList .dash-progress-fill')).map((f) => f.style.width);
-    expect(remind).toEqual(texts ? ['0%'] : []);
-    const pies = await Dashboard_Contract.board(el)?.option('AmountChart');
-    if (texts) expect(pieData(pies)).toEqual([['销售合同', 0], ['服务合同', 0], ['采购合同', 0.1]]);
-    else expect(pies).toBeNull();
-    noNaN(el);
+  test.each<Kind>(['500', 'empty', 'not JSON', 'figures as text or null'])(
+    '%s: the spoiled blocks show "0", "--" or no rows, the others fill',
+    async (kind) => {
+      errors = [];
+      window.addEventListener('error', onError);
+      await spoil(kind, 'NB_ContractInfo/GetReportSummary', [[{ t1: null, t2: '待定' }]]);
+      await spoil(kind, 'NB_BossBoard/GetBossBoardInfo_ContractDataList', [
+        [{ SalesAmount: null, ServiceAmount: '多', PurchaseAmount: '1000', SalesCount: null, ServiceCount: '2', PurchaseCount: 'x' }],
+      ]);
+      await spoil(kind, 'NB_BossBoard/GetBossBoardInfo_ExpireContractTop5', [
+        [{ ProjectName: null, ExpireDays: null, debtAmount: '很多' }],
+      ]);
+      await spoil(kind, 'NB_BossBoard/GetBossBoardInfo_ContractAmountAndRatio', [[{ currentAmount: null, lastRation: 'n/a', cnum: null }]]);
+      await spoil(kind, 'NB_BossBoard/GetBossBoardInfo_RemindContractList', [
+        [{ CustomerName: null, ProjectName: '续签', RemindTime: null, StartTime: null, EndTime: 'x' }],
+      ]);
+      const el = await open('Dashboard_Contract');
+      // The blocks left alone fill.
+      await option(Dashboard_Contract, el, 'divSalesTrend');
+      await filled(el, 'servicBody');
+      expect(cells(el, 'servicBody').length).toBeGreaterThan(0);
+      await requestsOf('ContractAmountAndRatio');
+      await settle(150);
+      const texts = kind === 'figures as text or null';
+      expect([txt(el, 'c_amountRate1'), txt(el, 'c_amountRate2'), txt(el, 'amountRate3')]).toEqual(['0', '0', '0']);
+      expect(el.querySelector<HTMLElement>('#Radio')!.dataset.share ?? '0').toBe('0');
+      expect(txt(el, 'ContractAmountTotal')).toBe('0');
+      expect(txt(el, 'ContractRatio')).toBe(texts ? '--' : kind === 'empty' ? '0%' : '0');
+      const overdue = Array.from(el.querySelectorAll('#longTimeContract li')).map((li) => li.textContent);
+      expect(overdue).toEqual(texts ? ['1时长0天0金额(万)'] : kind === 'empty' ? ['暂无数据'] : []);
+      const remind = Array.from(el.querySelectorAll<HTMLElement>('#RemindContractList .dash-progress-fill')).map((f) => f.style.width);
+      expect(remind).toEqual(texts ? ['0%'] : []);
+      const pies = await Dashboard_Contract.board(el)?.option('AmountChart');
+      if (texts)
+        expect(pieData(pies)).toEqual([
+          ['销售合同', 0],
+          ['服务合同', 0],
+          ['采购合同', 0.1],
+        ]);
+      else expect(pies).toBeNull();
+      noNaN(el);
 
-    // The stock page: the pie and the bars bear it, the warning list and the lines fill.
-    await clearFaults();
-    await spoil(kind, 'NB_ST_InOutWarehouseRecord/GetReportST_GoodsCategory', [[{ GoodsCategoryName: null, sumRemainderNum: '十' }]]);
-    await spoil(kind, 'NB_ST_InOutWarehouseRecord/GetReportST_GoodsCirculateTop', [[{ GoodsName: '电池', TotalNum: null }]]);
-    const stock = await open('Dashboard_Trad');
-    await option(Dashboard_Trad, stock, 'chartInOutWarehouse');
-    await filled(stock, 'WarninGoods');
-    await settle(150);
-    const pie = await Dashboard_Trad.board(stock)?.option('GoodsCategoryChart');
-    const bars: any = await Dashboard_Trad.board(stock)?.option('chartProductionPeriod');
-    if (texts) {
-      expect(pieData(pie)).toEqual([['', 0]]);
-      expect(bars.series[0].data).toEqual([{ name: '电池', value: 0 }]);
-    } else {
-      expect([pie, bars]).toEqual([null, null]);
-    }
-    noNaN(stock);
-    window.removeEventListener('error', onError);
-    expect(errors).toEqual([]);
-  });
+      // The stock page: the pie and the bars bear it, the warning list and the lines fill.
+      await clearFaults();
+      await spoil(kind, 'NB_ST_InOutWarehouseRecord/GetReportST_GoodsCategory', [[{ GoodsCategoryName: null, sumRemainderNum: '十' }]]);
+      await spoil(kind, 'NB_ST_InOutWarehouseRecord/GetReportST_GoodsCirculateTop', [[{ GoodsName: '电池', TotalNum: null }]]);
+      const stock = await open('Dashboard_Trad');
+      await option(Dashboard_Trad, stock, 'chartInOutWarehouse');
+      await filled(stock, 'WarninGoods');
+      await settle(150);
+      const pie = await Dashboard_Trad.board(stock)?.option('GoodsCategoryChart');
+      const bars: any = await Dashboard_Trad.board(stock)?.option('chartProductionPeriod');
+      if (texts) {
+        expect(pieData(pie)).toEqual([['', 0]]);
+        expect(bars.series[0].data).toEqual([{ name: '电池', value: 0 }]);
+      } else {
+        expect([pie, bars]).toEqual([null, null]);
+      }
+      noNaN(stock);
+      window.removeEventListener('error', onError);
+      expect(errors).toEqual([]);
+    },
+  );
 
   test('the summary keeps its zeros when every request fails', async () => {
-    for (const path of ['NB_ContractInfo/GetReportSummary', 'NB_BossBoard/GetBossBoardInfo_GoodsNumStatic', 'NB_BossBoard/GetAlarmBoardInfo_AlarmSeveritystatic', 'NB_ReportSummary/GetReportTaskType']) {
+    for (const path of [
+      'NB_ContractInfo/GetReportSummary',
+      'NB_BossBoard/GetBossBoardInfo_GoodsNumStatic',
+      'NB_BossBoard/GetAlarmBoardInfo_AlarmSeveritystatic',
+      'NB_ReportSummary/GetReportTaskType',
+    ]) {
       await setFault(`/api/${path}`, 500, 'x');
     }
     const el = await open('Dashboard_Summary');

@@ -9,4 +9,11 @@ import { Dashboard_Weekly } from './Dashboard_Weekly';
 
 export { Dashboard_Summary, Dashboard_Contract, Dashboard_Service, Dashboard_Alarm, Dashboard_Trad, Dashboard_Weekly };
 
-export const pages: AreaPages = { Dashboard_Summary, Dashboard_Contract, Dashboard_Service, Dashboard_Alarm, Dashboard_Trad, Dashboard_Weekly };
+export const pages: AreaPages = {
+  Dashboard_Summary,
+  Dashboard_Contract,
+  Dashboard_Service,
+  Dashboard_Alarm,
+  Dashboard_Trad,
+  Dashboard_Weekly,
+};

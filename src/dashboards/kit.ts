@@ -3,8 +3,15 @@
 import type { Calendar as F7Calendar } from 'framework7/types';
 import { alert, goBack, myApp, useComponent, type PageRecord } from '../platform/f7';
 import {
-  dateDiff, getTime, lastMonthFirstDay, lastMonthLastDay, readDateTime, showMonthFirstDay, showMonthLastDay,
-  theYearFirstDay, theYearLastDay,
+  dateDiff,
+  getTime,
+  lastMonthFirstDay,
+  lastMonthLastDay,
+  readDateTime,
+  showMonthFirstDay,
+  showMonthLastDay,
+  theYearFirstDay,
+  theYearLastDay,
 } from '../services/dates';
 import { text } from '../services/request';
 import { isManager } from '../services/role';

@@ -65,13 +65,17 @@ describe('quick-action dial', () => {
     links[0].click();
     const sheet = await waitForSheet();
     expect(Array.from(sheet.querySelectorAll('.actions-button, .actions-label')).map((b) => b.textContent?.trim())).toEqual([
-      '请选择支持类型', '现场支持', '故障处理', '巡检保养', '取消',
+      '请选择支持类型',
+      '现场支持',
+      '故障处理',
+      '巡检保养',
+      '取消',
     ]);
   });
 });
 
 describe('toolbars while typing', () => {
-  test('a text field hides the other toolbars but keeps the integrator page\'s; a checkbox hides nothing', async () => {
+  test("a text field hides the other toolbars but keeps the integrator page's; a checkbox hides nothing", async () => {
     openPage('SetAddress');
     await waitForPage('SetAddress');
     const other = document.createElement('div');

@@ -5,10 +5,32 @@ import { Common } from '../services/common';
 import { Keys } from '../services/keys';
 
 export const PAGES_WITHOUT_DIAL = [
-  'Login', 'SetAddress', 'IndexSetting', 'ReadMe', 'EquipmentInfo', 'CameraInfo', 'FeedBack', 'ModifyPassword',
-  'TaskView', 'VersionInfo', 'SupportNew', 'InspectionPaper', 'Messages', 'MessagesAlarm', 'MessagesAlarmDetail',
-  'MessagesTask', 'TaskProcess', 'TaskProcessed', 'Dashboard_Summary', 'Dashboard_Service', 'Dashboard_Contract',
-  'Dashboard_Alarm', 'Config_VirtualCustomer', 'Config_VirtualHouse', 'Config_VirtualEquipment', 'Config_VirtualEquipmentDetail',
+  'Login',
+  'SetAddress',
+  'IndexSetting',
+  'ReadMe',
+  'EquipmentInfo',
+  'CameraInfo',
+  'FeedBack',
+  'ModifyPassword',
+  'TaskView',
+  'VersionInfo',
+  'SupportNew',
+  'InspectionPaper',
+  'Messages',
+  'MessagesAlarm',
+  'MessagesAlarmDetail',
+  'MessagesTask',
+  'TaskProcess',
+  'TaskProcessed',
+  'Dashboard_Summary',
+  'Dashboard_Service',
+  'Dashboard_Contract',
+  'Dashboard_Alarm',
+  'Config_VirtualCustomer',
+  'Config_VirtualHouse',
+  'Config_VirtualEquipment',
+  'Config_VirtualEquipmentDetail',
 ];
 
 const OPEN_POS = [

@@ -1,6 +1,17 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import {
-  bootApp, loggedInStore, resetServer, settle, waitForPage, waitFor, currentPage, currentPageName, waitForDialog, tapDialogButton, closeDialog, tap,
+  bootApp,
+  loggedInStore,
+  resetServer,
+  settle,
+  waitForPage,
+  waitFor,
+  currentPage,
+  currentPageName,
+  waitForDialog,
+  tapDialogButton,
+  closeDialog,
+  tap,
 } from '../../tests/harness';
 import { Common } from '../services/common';
 import { Timers } from '../services/timers';
@@ -52,7 +63,11 @@ describe('page timers', () => {
     for (let i = 0; i < 3; i++) {
       const before = currentPage();
       reloadPage('IndexScene');
-      await waitFor(() => currentPage() !== before && currentPageName() === 'IndexScene' && Timers.isRunning('IntervalIndexScene'), 3000, 'reloaded page with its timer');
+      await waitFor(
+        () => currentPage() !== before && currentPageName() === 'IndexScene' && Timers.isRunning('IntervalIndexScene'),
+        3000,
+        'reloaded page with its timer',
+      );
     }
     expect(Timers.isRunning('IntervalIndexScene')).toBe(true);
     sceneTicks = 0;

@@ -44,13 +44,49 @@ describe('notification routing', () => {
     reload: () => [object, string];
     stored: Record<string, unknown>;
   }> = [
-    { name: 'alarm with an event id', extras: { NotifyType: 'Alarm', EventUniqId: 'ev-77' }, target: 'MessagesAlarm', reload: () => [MsgAlarmManager, 'PageInit'], stored: { [Keys.RouterFlag]: '1', [Keys.PushEventId]: 'ev-77' } },
-    { name: 'alarm without one', extras: { NotifyType: 'Alarm', EventUniqId: '' }, target: 'IndexAlarm', reload: () => [IndexAlarm, 'PageInit'], stored: {} },
-    { name: 'task with a task id', extras: { NotifyType: 'Task', TaskId: '1003' }, target: 'MessagesTask', reload: () => [MsgTaskManager, 'PageInit'], stored: { [Keys.RouterFlag]: '2', [Keys.PushTaskId]: '1003' } },
+    {
+      name: 'alarm with an event id',
+      extras: { NotifyType: 'Alarm', EventUniqId: 'ev-77' },
+      target: 'MessagesAlarm',
+      reload: () => [MsgAlarmManager, 'PageInit'],
+      stored: { [Keys.RouterFlag]: '1', [Keys.PushEventId]: 'ev-77' },
+    },
+    {
+      name: 'alarm without one',
+      extras: { NotifyType: 'Alarm', EventUniqId: '' },
+      target: 'IndexAlarm',
+      reload: () => [IndexAlarm, 'PageInit'],
+      stored: {},
+    },
+    {
+      name: 'task with a task id',
+      extras: { NotifyType: 'Task', TaskId: '1003' },
+      target: 'MessagesTask',
+      reload: () => [MsgTaskManager, 'PageInit'],
+      stored: { [Keys.RouterFlag]: '2', [Keys.PushTaskId]: '1003' },
+    },
     { name: 'task without one', extras: { NotifyType: 'Task' }, target: 'IndexTask', reload: () => [IndexTask, 'InitPage'], stored: {} },
-    { name: 'contract', extras: { NotifyType: 'Contract' }, target: 'MessagesSysNotice', reload: () => [MessagesSysNotice, 'PageInit'], stored: {} },
-    { name: 'boss board', extras: { NotifyType: 'BossBoard' }, target: 'Dashboard_Weekly', reload: () => [Dashboard_Weekly, 'PageInit'], stored: {} },
-    { name: 'any other kind', extras: { NotifyType: 'Something' }, target: 'IndexScene', reload: () => [IndexScene, 'InitPage'], stored: {} },
+    {
+      name: 'contract',
+      extras: { NotifyType: 'Contract' },
+      target: 'MessagesSysNotice',
+      reload: () => [MessagesSysNotice, 'PageInit'],
+      stored: {},
+    },
+    {
+      name: 'boss board',
+      extras: { NotifyType: 'BossBoard' },
+      target: 'Dashboard_Weekly',
+      reload: () => [Dashboard_Weekly, 'PageInit'],
+      stored: {},
+    },
+    {
+      name: 'any other kind',
+      extras: { NotifyType: 'Something' },
+      target: 'IndexScene',
+      reload: () => [IndexScene, 'InitPage'],
+      stored: {},
+    },
     { name: 'no kind at all', extras: {}, target: 'IndexScene', reload: () => [IndexScene, 'InitPage'], stored: {} },
   ];
 
@@ -164,7 +200,10 @@ describe('registration id', () => {
   test('the badge is reset on iOS, left alone on Android', async () => {
     await app();
     const { bridge } = await import('../../tests/harness');
-    for (const [platform, badge] of [['ios', [0]], ['android', []]] as const) {
+    for (const [platform, badge] of [
+      ['ios', [0]],
+      ['android', []],
+    ] as const) {
       bridge.platformName = platform;
       const calls = fakePlugin(['x']);
       Push.Setup();
@@ -178,7 +217,10 @@ describe('registration id', () => {
     await app();
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     try {
-      for (const [debug, logged] of [[false, []], [true, [['push registration id:', 'reg-dbg']]]] as const) {
+      for (const [debug, logged] of [
+        [false, []],
+        [true, [['push registration id:', 'reg-dbg']]],
+      ] as const) {
         Settings.pushDebug = debug;
         info.mockClear();
         const calls = fakePlugin(['reg-dbg']);

@@ -58,4 +58,3 @@ export function routeOf(extras: NotificationExtras): Route {
       return { target: 'IndexScene', reload: () => void IndexScene.InitPage?.() };
   }
 }
-

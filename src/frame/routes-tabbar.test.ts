@@ -59,19 +59,32 @@ describe('the bottom tab bar', () => {
       const bar = bars[0];
       expect(bar.className).toBe('toolbar toolbar-bottom tabbar nb-tabbar');
       const links = [...bar.querySelectorAll('.toolbar-inner > a.link')];
-      expect(links.map((a) => a.textContent), route.name).toEqual(LABELS);
+      expect(
+        links.map((a) => a.textContent),
+        route.name,
+      ).toEqual(LABELS);
       const marked = links.filter((a) => a.classList.contains('nb-tabbar-active'));
-      expect(marked.map((a) => a.textContent), route.name).toEqual([MARKED[route.name]]);
+      expect(
+        marked.map((a) => a.textContent),
+        route.name,
+      ).toEqual([MARKED[route.name]]);
       // Every link leads to its top page, except the mark on the top page itself.
       const own = TAB_PAGES.indexOf(`/${route.name}/`);
-      expect(links.map((a) => a.getAttribute('href')), route.name).toEqual(TAB_PAGES.map((p, i) => (i === own ? null : p)));
+      expect(
+        links.map((a) => a.getAttribute('href')),
+        route.name,
+      ).toEqual(TAB_PAGES.map((p, i) => (i === own ? null : p)));
     }
     expect(carrying.sort()).toEqual(Object.keys(MARKED).sort());
   });
 
   test('the markup is the one the pages had, at the place of the slot', () => {
-    expect(withTabBar('<div class="page">\n  <nb-tabbar active="IndexTask"></nb-tabbar>\n  <div class="page-content"></div>\n</div>', 'IndexTask'))
-      .toBe(`<div class="page">
+    expect(
+      withTabBar(
+        '<div class="page">\n  <nb-tabbar active="IndexTask"></nb-tabbar>\n  <div class="page-content"></div>\n</div>',
+        'IndexTask',
+      ),
+    ).toBe(`<div class="page">
   <div class="toolbar toolbar-bottom tabbar nb-tabbar">
     <div class="toolbar-inner">
       <a href="/IndexScene/" class="link">现 场</a>

@@ -18,11 +18,13 @@ function pendingLayout(name: string): string {
 </div>`;
 }
 
-
 export function buildRoutes(): AppRoute[] {
   const byName = new Map<string, () => Promise<string>>();
   for (const [path, load] of Object.entries(layouts)) {
-    const name = path.split('/').pop()!.replace(/\.html$/, '');
+    const name = path
+      .split('/')
+      .pop()!
+      .replace(/\.html$/, '');
     if (name !== 'index') byName.set(name, load);
   }
   const names = new Set<string>([...byName.keys(), ...PagesWithHooks, ...PagesWithoutHooks]);
@@ -31,24 +33,27 @@ export function buildRoutes(): AppRoute[] {
   // finds the same element (with its handlers) instead of loading "/" again.
   const login = document.querySelector<HTMLElement>('#vmain > .page[data-name="Login"]');
   const loginRoute = login ? [{ name: 'Login', path: '/', el: login, keepAlive: true }] : [];
-  return [...loginRoute, ...[...names].map((name): AppRoute => ({
-    name,
-    path: `/${name}/`,
-    async: ({ resolve, reject }) => {
-      const load = byName.get(name);
-      if (!load) return resolve({ content: pendingLayout(name) });
-      load()
-        .then((layout) => withTabBar(layout, name))
-        .then(async (content) => {
-          // A page with swipeable tabs waits for the swiper module; a failed load leaves tappable tabs.
-          await prepareSwipeableTabs(content).catch((e) => console.warn('swiper failed to load', e));
-          resolve({ content });
-        })
-        .catch((e) => {
-          // A layout that failed to load or to fill leaves the current page, not a route that never ends.
-          console.error(`page ${name} failed to load`, e);
-          reject();
-        });
-    },
-  }))];
+  return [
+    ...loginRoute,
+    ...[...names].map((name): AppRoute => ({
+      name,
+      path: `/${name}/`,
+      async: ({ resolve, reject }) => {
+        const load = byName.get(name);
+        if (!load) return resolve({ content: pendingLayout(name) });
+        load()
+          .then((layout) => withTabBar(layout, name))
+          .then(async (content) => {
+            // A page with swipeable tabs waits for the swiper module; a failed load leaves tappable tabs.
+            await prepareSwipeableTabs(content).catch((e) => console.warn('swiper failed to load', e));
+            resolve({ content });
+          })
+          .catch((e) => {
+            // A layout that failed to load or to fill leaves the current page, not a route that never ends.
+            console.error(`page ${name} failed to load`, e);
+            reject();
+          });
+      },
+    })),
+  ];
 }

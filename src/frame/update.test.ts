@@ -1,12 +1,28 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { bootApp, bridge, closeDialog, devApi, loggedInStore, resetServer, settle, tapDialogButton, waitForDialog, dialogText, waitForPage } from '../../tests/harness';
+import {
+  bootApp,
+  bridge,
+  closeDialog,
+  devApi,
+  loggedInStore,
+  resetServer,
+  settle,
+  tapDialogButton,
+  waitForDialog,
+  dialogText,
+  waitForPage,
+} from '../../tests/harness';
 import { CheckUpdate } from '../services/update';
 import { Store } from '../platform/store';
 
 vi.mock('../services/signout', async (orig) => ({ ...(await orig<typeof import('../services/signout')>()), reloadApp: vi.fn() }));
 
 async function answer(text: string) {
-  await fetch(devApi() + '/__dev/state', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ updateAnswer: text }) });
+  await fetch(devApi() + '/__dev/state', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ updateAnswer: text }),
+  });
 }
 
 const buttons = () =>

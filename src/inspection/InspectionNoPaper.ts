@@ -139,7 +139,9 @@ export const InspectionNoPaper = {
     p.el.querySelector('.np-save')?.addEventListener('click', () => void InspectionNoPaper.SaveThisEquipmentInspection());
     p.el.querySelector('.np-next')?.addEventListener('click', () => InspectionNoPaper.OverInspectionDocument());
     await pickers.create();
-    pickers.setFieldLocks(isReview ? { customer: true, house: true, equipment: true } : { customer: false, house: false, equipment: false });
+    pickers.setFieldLocks(
+      isReview ? { customer: true, house: true, equipment: true } : { customer: false, house: false, equipment: false },
+    );
     if (q.ManualCreate !== undefined) pickers.setFieldLocks({ house: false });
     const title = p.el.querySelector<HTMLInputElement>('#txtTaskTitle');
     const notes = p.el.querySelector<HTMLTextAreaElement>('#txtTaskNotes2');
@@ -286,7 +288,10 @@ export const InspectionNoPaper = {
 
   /** The unit's photographs of this task into its form; a late answer for another unit is dropped. */
   async ShowPic(taskId: string | number, equipmentId: string | number, gen = Session.generation): Promise<void> {
-    const a = await getTaskPicDetailByTaskId(taskId, [['taskStateId', 2], ['equipmentId', equipmentId]]);
+    const a = await getTaskPicDetailByTaskId(taskId, [
+      ['taskStateId', 2],
+      ['equipmentId', equipmentId],
+    ]);
     if (!Session.current(gen)) return;
     if (a.kind !== 'ok') return alertFailure(a);
     Session.photos?.show(a.value);
@@ -366,9 +371,20 @@ export const InspectionNoPaper = {
   },
 
   /** Opens this page on one unit of the task (review mode). */
-  ReviewRecord(taskId: string | number, customerId: string | number, structureId: string | number | null, equipmentId: string | number, category: string | number | null): void {
+  ReviewRecord(
+    taskId: string | number,
+    customerId: string | number,
+    structureId: string | number | null,
+    equipmentId: string | number,
+    category: string | number | null,
+  ): void {
     // The unit travels to the opened page through the session, not in the query.
-    Session.review = { customerId: text(customerId), structureId: Number(structureId), equipmentId: text(equipmentId), category: text(category) };
+    Session.review = {
+      customerId: text(customerId),
+      structureId: Number(structureId),
+      equipmentId: text(equipmentId),
+      category: text(category),
+    };
     openPage('InspectionNoPaper', { TaskId: text(taskId), StructureId: Number(structureId), isReview: 1, TaskTitle: Session.taskName });
   },
 

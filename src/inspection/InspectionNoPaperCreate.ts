@@ -140,7 +140,8 @@ export const InspectionNoPaperCreate = {
       }
       const a = await startInspectionNoPaperTask(self.ThisCustomerId, title, notes);
       if (a.kind === 'failed') return alertFailure(a);
-      if (a.kind !== 'ok' || !a.value || a.value.Id === undefined || a.value.Id === null || a.value.Id === '') return void alert(CREATE_TEXTS.startFailed);
+      if (a.kind !== 'ok' || !a.value || a.value.Id === undefined || a.value.Id === null || a.value.Id === '')
+        return void alert(CREATE_TEXTS.startFailed);
       setButton(CREATE_TEXTS.resume);
       self.ThisTaskId = a.value.Id;
       // The new task is the one a later continue compares its notes with.

@@ -79,7 +79,9 @@ function classOf(category: unknown): number {
 /** The signatures as the boxes show them. */
 function signaturesShown(root: ParentNode): string {
   const box = (kind: string) => root.querySelector<HTMLElement>(kind === '1' ? '.imgSignatureUser' : '.imgSignatureCustomer');
-  return JSON.stringify(['1', '2'].map((k) => [box(k)?.getAttribute('SignatureId') ?? '', box(k)?.querySelector('img')?.getAttribute('src') ?? '']));
+  return JSON.stringify(
+    ['1', '2'].map((k) => [box(k)?.getAttribute('SignatureId') ?? '', box(k)?.querySelector('img')?.getAttribute('src') ?? '']),
+  );
 }
 
 /** The site photographs as the cards show them. */
@@ -142,7 +144,11 @@ function fillActions(li: HTMLElement): void {
   if (!box || !row || box.firstElementChild) return;
   const inspected = li.dataset.list === 'done';
   const view = { ...(inspected ? (inspectedRows.get(String(row.EquipmentId)) ?? row) : row), inspected };
-  box.innerHTML = render('T-InspectionNoPaper-RowActions', { ...view, made: String(view.State) === '1', unmade: String(view.State) === '0' });
+  box.innerHTML = render('T-InspectionNoPaper-RowActions', {
+    ...view,
+    made: String(view.State) === '1',
+    unmade: String(view.State) === '0',
+  });
 }
 
 function remember(list: InspectionEquipment[]): void {
@@ -169,21 +175,37 @@ function bindRows(el: HTMLElement): void {
         return void InspectionNoPaper_EquipmentList.DeleteRecordByEquipmentId(row.EquipmentId);
       case 'review':
       case 'start':
-        return InspectionNoPaper.ReviewRecord(row.Id, row.CustomerId, row.StructureId ?? null, row.EquipmentId, row.EquipmentCategory ?? '');
+        return InspectionNoPaper.ReviewRecord(
+          row.Id,
+          row.CustomerId,
+          row.StructureId ?? null,
+          row.EquipmentId,
+          row.EquipmentCategory ?? '',
+        );
       case 'preview': {
         const href = a.getAttribute('href') ?? '#';
         if (href !== '#') bridge.openSystem(href);
         return;
       }
       case 'rebuild':
-        return void InspectionNoPaper_EquipmentList.RebuildEquipmentPDF(row.CustomerId, text(row.StructureName), text(row.EquipmentName), text(row.EquipmentCategory), row.EquipmentId);
+        return void InspectionNoPaper_EquipmentList.RebuildEquipmentPDF(
+          row.CustomerId,
+          text(row.StructureName),
+          text(row.EquipmentName),
+          text(row.EquipmentCategory),
+          row.EquipmentId,
+        );
     }
   });
   // An icon shows once it has loaded: one the app does not carry is never shown broken.
-  el.addEventListener('load', (e) => {
-    const t = e.target as HTMLElement;
-    if (t instanceof HTMLImageElement && t.classList.contains('el-icon')) t.classList.add('el-icon-loaded');
-  }, true);
+  el.addEventListener(
+    'load',
+    (e) => {
+      const t = e.target as HTMLElement;
+      if (t instanceof HTMLImageElement && t.classList.contains('el-icon')) t.classList.add('el-icon-loaded');
+    },
+    true,
+  );
 }
 
 export const InspectionNoPaper_EquipmentList = {
@@ -210,7 +232,10 @@ export const InspectionNoPaper_EquipmentList = {
       pictureType: 5,
       taskId: () => (page === p ? taskId : null),
       customerId: () => Session.customerId,
-      listQuery: () => [['taskStateId', 2], ['equipmentId', '-1']],
+      listQuery: () => [
+        ['taskStateId', 2],
+        ['equipmentId', '-1'],
+      ],
       concurrent: true,
     });
     const box = p.el.querySelector<HTMLElement>('#divInspectTaskNewPics');
@@ -237,7 +262,8 @@ export const InspectionNoPaper_EquipmentList = {
     box?.addEventListener('focusout', (e) => {
       const input = e.target as HTMLElement;
       const card = input.closest<HTMLElement>('.task-pic-card');
-      if (card && input.classList.contains('task-pic-notes')) void self.ChangeTaskPicNotes(card.getAttribute('DetailId') ?? '', card.getAttribute('DetailNo') ?? '');
+      if (card && input.classList.contains('task-pic-notes'))
+        void self.ChangeTaskPicNotes(card.getAttribute('DetailId') ?? '', card.getAttribute('DetailNo') ?? '');
     });
     p.el.querySelector('#btnInspectionTaskAddPics')?.addEventListener('click', () => photos?.add());
     mountSignatureBoxes(p.el.querySelector<HTMLElement>('.el-signatures'));
@@ -300,7 +326,11 @@ export const InspectionNoPaper_EquipmentList = {
       await self.GetEquipmentListNoInspect();
     };
     return new Promise((resolve) => {
-      confirm(LIST_TEXTS.confirmDelete, () => void remove().finally(resolve), () => resolve());
+      confirm(
+        LIST_TEXTS.confirmDelete,
+        () => void remove().finally(resolve),
+        () => resolve(),
+      );
     });
   },
 
@@ -321,7 +351,10 @@ export const InspectionNoPaper_EquipmentList = {
 
   async ShowTaskPic(taskId: string | number): Promise<void> {
     const own = photos;
-    const a = await getTaskPicDetailByTaskId(taskId, [['taskStateId', 2], ['equipmentId', '-1']]);
+    const a = await getTaskPicDetailByTaskId(taskId, [
+      ['taskStateId', 2],
+      ['equipmentId', '-1'],
+    ]);
     if (own !== photos) return;
     if (a.kind !== 'ok') return alertFailure(a);
     photos?.show(a.value);
@@ -370,11 +403,21 @@ export const InspectionNoPaper_EquipmentList = {
     // Held from the tap: a second tap neither saves the captions again nor asks twice.
     busy = true;
     void self.SaveInspectionTaskPicDetail();
-    confirm(question, () => void commit(), () => (busy = false));
+    confirm(
+      question,
+      () => void commit(),
+      () => (busy = false),
+    );
   },
 
   /** "重新生成": the unit's report again; made, the row offers "预览报告". */
-  async RebuildEquipmentPDF(customerId: string | number, structureName: string, equipmentName: string, category: string, equipmentId: string | number): Promise<ExportOutcome | null> {
+  async RebuildEquipmentPDF(
+    customerId: string | number,
+    structureName: string,
+    equipmentName: string,
+    category: string,
+    equipmentId: string | number,
+  ): Promise<ExportOutcome | null> {
     const own = page;
     const unit = String(equipmentId);
     if (rebuilding.has(unit)) return null;
@@ -383,7 +426,17 @@ export const InspectionNoPaper_EquipmentList = {
     try {
       outcome = await runExport({
         operation: '/export-inspect-report-async',
-        request: unitRequest({ Id: Session.taskId, CustomerId: customerId, StructureName: structureName, EquipmentName: equipmentName, EquipmentCategory: category, EquipmentId: equipmentId }, Session.taskId),
+        request: unitRequest(
+          {
+            Id: Session.taskId,
+            CustomerId: customerId,
+            StructureName: structureName,
+            EquipmentName: equipmentName,
+            EquipmentCategory: category,
+            EquipmentId: equipmentId,
+          },
+          Session.taskId,
+        ),
         logText: LIST_TEXTS.rebuildLog,
         messages: INSPECTION_REPORT_MESSAGES,
         version: own ? signaturesShown(own.el) : undefined,

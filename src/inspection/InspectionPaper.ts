@@ -75,7 +75,17 @@ export function typedMinutes(hours: string): number {
 /** The task with the page's values written in (the loaded record stays as it was). */
 export function paperRecord(
   t: Task,
-  v: { customerId: string; systemNo: string; houseId: string; houseName: string | undefined; title: string; content: string; notes: string; start: string; hours: string },
+  v: {
+    customerId: string;
+    systemNo: string;
+    houseId: string;
+    houseName: string | undefined;
+    title: string;
+    content: string;
+    notes: string;
+    start: string;
+    hours: string;
+  },
   isTemp: boolean,
   keepEnd: string | null = null,
   now = new Date(),
@@ -143,7 +153,10 @@ export const InspectionPaper = {
     setToolbar(false);
     pickers?.destroy();
     pickers = new TaskPickers(
-      { customer: p.el.querySelector<HTMLInputElement>('#pkInspectionPaperCustomer')!, house: p.el.querySelector<HTMLInputElement>('#pkInspectionPaperHouse')! },
+      {
+        customer: p.el.querySelector<HTMLInputElement>('#pkInspectionPaperCustomer')!,
+        house: p.el.querySelector<HTMLInputElement>('#pkInspectionPaperHouse')!,
+      },
       { houseOpenChoosesFirst: false, clearHouseBeforeRequest: true },
     );
     photos = new PhotoCardList({
@@ -203,7 +216,11 @@ export const InspectionPaper = {
     put('#tbInspectionPaperStartTime', startFieldValue(t.StartTime));
     put('#tbInspectionPaperHours', hoursText(t.StartTime, t.EndTime));
     const end = readTime(t.EndTime);
-    loaded = { start: val('#tbInspectionPaperStartTime'), hours: val('#tbInspectionPaperHours'), end: end && readTime(t.StartTime) ? pattern(end, 'yyyy/MM/dd HH:mm:ss') : null };
+    loaded = {
+      start: val('#tbInspectionPaperStartTime'),
+      hours: val('#tbInspectionPaperHours'),
+      end: end && readTime(t.StartTime) ? pattern(end, 'yyyy/MM/dd HH:mm:ss') : null,
+    };
     InspectionPaper.CurrrentTask = t;
     await InspectionPaper.SetDefaultTaskPicDetail(t.Id);
   },
@@ -253,7 +270,11 @@ export const InspectionPaper = {
         return setToolbar(false);
       }
     }
-    confirm(PAPER_TEXTS.confirm, () => void InspectionPaper.CommitTask(false), () => setToolbar(false));
+    confirm(
+      PAPER_TEXTS.confirm,
+      () => void InspectionPaper.CommitTask(false),
+      () => setToolbar(false),
+    );
   },
 
   async CommitTask(isTemp: boolean): Promise<void> {
@@ -311,7 +332,10 @@ async function paperReport(record: Task, quiet: boolean): Promise<{ ok: boolean;
     messages: INSPECTION_REPORT_MESSAGES,
     quiet,
   });
-  return { ok: outcome.kind === 'registered', message: outcome.kind === 'refused' || outcome.kind === 'failed' ? outcome.message : undefined };
+  return {
+    ok: outcome.kind === 'registered',
+    message: outcome.kind === 'refused' || outcome.kind === 'failed' ? outcome.message : undefined,
+  };
 }
 
 /** The photo list of a commit; its failure text is given back, not shown. */
@@ -348,7 +372,8 @@ async function commit(loadedTask: Task): Promise<void> {
   const p = progress;
   type Step = { ok: boolean; message?: string };
   const done: Step = { ok: true };
-  const later = (work: () => Promise<Step>) => new Promise<Step>((resolve) => setTimeout(() => void work().then(resolve), Math.max(0, reportAt - Date.now())));
+  const later = (work: () => Promise<Step>) =>
+    new Promise<Step>((resolve) => setTimeout(() => void work().then(resolve), Math.max(0, reportAt - Date.now())));
   const pics = p.picsSaved ? Promise.resolve(done) : commitPhotos();
   const report = p.reportDone ? Promise.resolve(done) : later(() => paperReport(p.record, true));
   const state = p.stateDone

@@ -7,7 +7,6 @@ import { getTaskDetails, getTaskPicDetailByTaskId } from '../kit/api';
 import { ShowDocument as showDocuments } from '../kit/documents';
 import { appendReadonlyPics } from '../kit/readonly-photos';
 
-
 /** "2021-03-04T08:09:10" → "2021-03-04 08:09"; nothing for a missing time. */
 export function viewTime(v: unknown): string {
   return text(v).replace('T', ' ').slice(0, 16);
@@ -51,7 +50,10 @@ export const Review_Inspection = {
     const r = await getTaskPicDetailByTaskId(taskId);
     if (r.kind !== 'ok') return alertFailure(r);
     // A photograph without a caption holds one blank.
-    const rows = r.value.map((d) => ({ ...d, PicNotes: d.PicNotes === null || d.PicNotes === undefined || d.PicNotes === '' ? ' ' : d.PicNotes }));
+    const rows = r.value.map((d) => ({
+      ...d,
+      PicNotes: d.PicNotes === null || d.PicNotes === undefined || d.PicNotes === '' ? ' ' : d.PicNotes,
+    }));
     appendReadonlyPics(root.querySelector<HTMLElement>('#RI_divInspectionPaperPics'), rows);
   },
 

@@ -48,7 +48,9 @@ export function newest(rows: StoredRecord[]): StoredRecord | null {
 async function recordsBy(condition: string | null): Promise<Answer<StoredRecord | null>> {
   // An id that fails the check never reaches the server: no record.
   if (!condition) return { kind: 'ok', value: null };
-  return map(await call('api/NB_InspectedRecord/GetObjectByCondition', { query: { whereCondition: condition }, sync: true }), (v) => newest(list<StoredRecord>(v)));
+  return map(await call('api/NB_InspectedRecord/GetObjectByCondition', { query: { whereCondition: condition }, sync: true }), (v) =>
+    newest(list<StoredRecord>(v)),
+  );
 }
 
 export function getStoredRecord(taskId: unknown, equipmentId: unknown): Promise<Answer<StoredRecord | null>> {
@@ -65,7 +67,11 @@ export async function getEquipmentInfoById(equipId: string | number): Promise<An
     if (v === null || v === undefined || v === '') return null;
     const sets = resultSets(v);
     if (!sets.length) return null;
-    return { unit: record<Row>(sets[0]?.[0]), extensions: sets.length > 1 ? sets[1] ?? [] : [], templateRows: sets.length > 1 ? sets[2] ?? [] : [] };
+    return {
+      unit: record<Row>(sets[0]?.[0]),
+      extensions: sets.length > 1 ? (sets[1] ?? []) : [],
+      templateRows: sets.length > 1 ? (sets[2] ?? []) : [],
+    };
   });
 }
 
@@ -98,10 +104,19 @@ export async function getInspectionEquipmentsByTaskId(taskId: string | number): 
 }
 
 /** True on a successful answer. */
-export async function deleteRecordByEquipmentId(customerId: string | number, taskId: string | number, equipmentId: string | number): Promise<Answer<boolean>> {
+export async function deleteRecordByEquipmentId(
+  customerId: string | number,
+  taskId: string | number,
+  equipmentId: string | number,
+): Promise<Answer<boolean>> {
   return map(
     await call('api/NB_InspectedRecord/DeleteRecordByEquipmentId', {
-      query: [['agentNo', agentNo()], ['customerId', customerId], ['taskId', taskId], ['equipmentId', equipmentId]],
+      query: [
+        ['agentNo', agentNo()],
+        ['customerId', customerId],
+        ['taskId', taskId],
+        ['equipmentId', equipmentId],
+      ],
       sync: true,
     }),
     (v) => isTrue(v) || positive(v) > 0,
@@ -112,7 +127,15 @@ export async function deleteRecordByEquipmentId(customerId: string | number, tas
 
 export async function getUnCommitInspectionTask(customerId: string): Promise<Answer<Task | null>> {
   return map(
-    await call('api/NB_Task/GetUnCommitInspectionTask', { query: [['agentNo', agentNo()], ['customerId', customerId], ['accountId', userId()], ['taskType', -22]], sync: true }),
+    await call('api/NB_Task/GetUnCommitInspectionTask', {
+      query: [
+        ['agentNo', agentNo()],
+        ['customerId', customerId],
+        ['accountId', userId()],
+        ['taskType', -22],
+      ],
+      sync: true,
+    }),
     (v) => record<Task>(v),
   );
 }
@@ -120,7 +143,14 @@ export async function getUnCommitInspectionTask(customerId: string): Promise<Ans
 export async function startInspectionNoPaperTask(customerId: string, taskName: string, notes: string): Promise<Answer<Task | null>> {
   return map(
     await call('api/NB_Task/StartInspectionNoPaperTask', {
-      query: [['agentNo', agentNo()], ['customerId', customerId], ['taskName', taskName], ['notes', notes], ['accountId', userId()], ['taskType', -22]],
+      query: [
+        ['agentNo', agentNo()],
+        ['customerId', customerId],
+        ['taskName', taskName],
+        ['notes', notes],
+        ['accountId', userId()],
+        ['taskType', -22],
+      ],
       sync: true,
     }),
     (v) => record<Task>(v),

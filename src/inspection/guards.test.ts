@@ -1,8 +1,22 @@
 // Double taps on every write of the inspection screens, and what a hung request leaves on screen.
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
-  bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForDialog, tapDialogButton, closeDialog, devApi, settle,
-  currentPage, currentPageName, setFault, clearFaults, dialogText, loadingShown,
+  bootApp,
+  loggedInStore,
+  resetServer,
+  serverRequests,
+  waitFor,
+  waitForDialog,
+  tapDialogButton,
+  closeDialog,
+  devApi,
+  settle,
+  currentPage,
+  currentPageName,
+  setFault,
+  clearFaults,
+  dialogText,
+  loadingShown,
 } from '../../tests/harness';
 import { JPEG, PNG, answerAll, doubleTap, open } from '../../tests/taps';
 import { Settings } from '../platform/settings';
@@ -31,7 +45,13 @@ async function storeRecord(equipmentId: number): Promise<void> {
   await fetch(devApi() + '/api/NB_InspectedRecord/AddInspectedRecord', {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ TaskId: String(PLANNED), TemplateId: 'T', EquipmentId: String(equipmentId), State: '0', InspectedResult: '{"5_1":"a"}' }).toString(),
+    body: new URLSearchParams({
+      TaskId: String(PLANNED),
+      TemplateId: 'T',
+      EquipmentId: String(equipmentId),
+      State: '0',
+      InspectedResult: '{"5_1":"a"}',
+    }).toString(),
   });
 }
 
@@ -46,7 +66,11 @@ async function unit(customerId: number, structureId: number, equipmentId: number
   await open('InspectionNoPaper', { TaskId: PLANNED, TaskTitle: '季度巡检保养' });
   await waitFor(() => Session.form && Session.equipmentId === '1101', 5000, 'first unit');
   InspectionNoPaper.ReviewRecord(PLANNED, customerId, structureId, equipmentId, category);
-  const el = await waitFor(() => Session.isReview && Session.form && Session.equipmentId === String(equipmentId) && currentPage(), 5000, 'unit');
+  const el = await waitFor(
+    () => Session.isReview && Session.form && Session.equipmentId === String(equipmentId) && currentPage(),
+    5000,
+    'unit',
+  );
   await settle(300);
   await answerAll(() => Promise.resolve(true));
   return el;
@@ -54,7 +78,13 @@ async function unit(customerId: number, structureId: number, equipmentId: number
 
 async function list(signed = false): Promise<HTMLElement> {
   const el = await open('InspectionNoPaper_EquipmentList', { TaskId: PLANNED, TaskTitle: '季度巡检保养' });
-  await waitFor(() => el.querySelector('#lstEquipmentListNoInspect li') && (!signed || el.querySelector('.imgSignatureCustomer')?.getAttribute('SignatureId')), 5000, 'list');
+  await waitFor(
+    () =>
+      el.querySelector('#lstEquipmentListNoInspect li') &&
+      (!signed || el.querySelector('.imgSignatureCustomer')?.getAttribute('SignatureId')),
+    5000,
+    'list',
+  );
   return el;
 }
 
@@ -105,8 +135,15 @@ const CASES: Record<string, Case> = {
       await waitFor(() => el.querySelectorAll('.task-pic-card').length === 1, 3000, 'card');
       return el.querySelector<HTMLElement>('.paper-commit')!;
     },
-    done: async () => currentPageName() === 'IndexTask' && (await count('SaveInspectionNoPaperDocument')) > 0 && (await count('UpdateTaskStateById')) > 0,
-    writes: ['UpdateSupportTask', 'SavePicDetailList', 'export-inspect-report-async', 'SaveInspectionNoPaperDocument', 'UpdateTaskStateById'],
+    done: async () =>
+      currentPageName() === 'IndexTask' && (await count('SaveInspectionNoPaperDocument')) > 0 && (await count('UpdateTaskStateById')) > 0,
+    writes: [
+      'UpdateSupportTask',
+      'SavePicDetailList',
+      'export-inspect-report-async',
+      'SaveInspectionNoPaperDocument',
+      'UpdateTaskStateById',
+    ],
   },
   'paperless 开始巡检': {
     setup: async () => {
@@ -133,7 +170,7 @@ const CASES: Record<string, Case> = {
       } satisfies Case,
     ]),
   ),
-  '提交巡检': {
+  提交巡检: {
     setup: async () => {
       await storeRecord(1101);
       await sign(PLANNED);
@@ -142,7 +179,7 @@ const CASES: Record<string, Case> = {
     done: async () => currentPageName() === 'IndexTask' && (await count('SaveInspectionNoPaperDocument')) > 0,
     writes: ['UpdateTaskStateById', 'export-inspect-report-async', 'SaveInspectionNoPaperDocument'],
   },
-  '重新生成': {
+  重新生成: {
     setup: async () => {
       await storeRecord(1101);
       // The list is reached from the inspection page, which holds the task.
@@ -155,11 +192,17 @@ const CASES: Record<string, Case> = {
     done: async () => (await count('SaveInspectionNoPaperDocument')) > 0,
     writes: ['export-inspect-report-async', 'SaveInspectionNoPaperDocument'],
   },
-  '保存签名': {
+  保存签名: {
     setup: async () => {
       await list();
       // A drawn pad: the canvas itself does not draw here.
-      Signature.pad = { isEmpty: () => false, toDataURL: () => PNG, clear: () => undefined, off: () => undefined, on: () => undefined } as any;
+      Signature.pad = {
+        isEmpty: () => false,
+        toDataURL: () => PNG,
+        clear: () => undefined,
+        off: () => undefined,
+        on: () => undefined,
+      } as any;
       Signature.open('1');
       const popup = document.querySelector<HTMLElement>('.picker-Signature')!;
       await waitFor(() => popup.classList.contains('modal-in'), 3000, 'popup');
@@ -172,17 +215,23 @@ const CASES: Record<string, Case> = {
 
 describe('a double tap writes once', () => {
   const table = Object.entries(CASES).flatMap(([name, c]) => [10, 40, 150, 300].map((gap) => [name, gap, c] as const));
-  test.each(table)('%s, taps %d ms apart', async (_name, gap, c) => {
-    const button = await c.setup();
-    const since = (await serverRequests()).length;
-    await doubleTap(button, gap);
-    await answerAll(c.done);
-    await settle(300);
-    const all = (await serverRequests()).slice(since);
-    for (const w of c.writes) expect([w, all.filter((r) => r.path.includes(w)).length]).toEqual([w, 1]);
-    // The screen a step opens is opened once.
-    expect(document.querySelectorAll(`.view-main .page[data-name="${currentPageName()}"]:not(.page-previous)`).length).toBeLessThanOrEqual(1);
-  }, 20000);
+  test.each(table)(
+    '%s, taps %d ms apart',
+    async (_name, gap, c) => {
+      const button = await c.setup();
+      const since = (await serverRequests()).length;
+      await doubleTap(button, gap);
+      await answerAll(c.done);
+      await settle(300);
+      const all = (await serverRequests()).slice(since);
+      for (const w of c.writes) expect([w, all.filter((r) => r.path.includes(w)).length]).toEqual([w, 1]);
+      // The screen a step opens is opened once.
+      expect(
+        document.querySelectorAll(`.view-main .page[data-name="${currentPageName()}"]:not(.page-previous)`).length,
+      ).toBeLessThanOrEqual(1);
+    },
+    20000,
+  );
 });
 
 describe('a hung request', () => {
@@ -218,56 +267,80 @@ describe('a hung request', () => {
   test.each([
     ['the unit reports of a commit', '/docsvc/export-inspect-report-async'],
     ['the state update of a commit', '/api/NB_Task/UpdateTaskStateById'],
-  ])('%s: one message, no cover left', async (_what, path) => {
-    await storeRecord(1101);
-    await storeRecord(1102);
-    await sign(PLANNED);
-    const el = await list(true);
-    Settings.requestTimeoutMs = 400;
-    await setFault(path, 200, 'true', 'application/json');
-    await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, status: 200, body: 'true', contentType: 'application/json', delayMs: 3000 }) });
-    el.querySelector<HTMLElement>('.el-commit')!.click();
-    await waitForDialog('确认提交?');
-    await tapDialogButton('确定');
-    const seen = await watch(settled(2500));
-    expect(seen.most).toBe(1);
-    expect(seen.texts).toHaveLength(1);
-    expect(seen.coverAfter).toBe(false);
-    expect(currentPageName()).toBe('InspectionNoPaper_EquipmentList');
-  }, 20000);
+  ])(
+    '%s: one message, no cover left',
+    async (_what, path) => {
+      await storeRecord(1101);
+      await storeRecord(1102);
+      await sign(PLANNED);
+      const el = await list(true);
+      Settings.requestTimeoutMs = 400;
+      await setFault(path, 200, 'true', 'application/json');
+      await fetch(devApi() + '/__dev/fault', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path, status: 200, body: 'true', contentType: 'application/json', delayMs: 3000 }),
+      });
+      el.querySelector<HTMLElement>('.el-commit')!.click();
+      await waitForDialog('确认提交?');
+      await tapDialogButton('确定');
+      const seen = await watch(settled(2500));
+      expect(seen.most).toBe(1);
+      expect(seen.texts).toHaveLength(1);
+      expect(seen.coverAfter).toBe(false);
+      expect(currentPageName()).toBe('InspectionNoPaper_EquipmentList');
+    },
+    20000,
+  );
 
   test.each([
     ['the record', '/api/NB_InspectedRecord/AddInspectedRecord', 0],
     ['the report', '/docsvc/export-inspect-report-async', 1],
-  ])('保存当前巡检设备 with %s hung: one failure message, no cover left', async (_what, path, successes) => {
-    const el = await unit(1, 11, 1104, 0);
-    Settings.requestTimeoutMs = 400;
-    await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, status: 200, body: 'true', contentType: 'application/json', delayMs: 3000 }) });
-    el.querySelector<HTMLElement>('.np-save')!.click();
-    const seen = await watch(settled(2500));
-    expect(seen.most).toBe(1);
-    expect(seen.texts.filter((t) => t !== '本设备巡检保存成功，请选择下一设备！')).toHaveLength(1);
-    expect(seen.texts).toHaveLength(1 + successes);
-    expect(seen.coverAfter).toBe(false);
-  }, 20000);
+  ])(
+    '保存当前巡检设备 with %s hung: one failure message, no cover left',
+    async (_what, path, successes) => {
+      const el = await unit(1, 11, 1104, 0);
+      Settings.requestTimeoutMs = 400;
+      await fetch(devApi() + '/__dev/fault', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path, status: 200, body: 'true', contentType: 'application/json', delayMs: 3000 }),
+      });
+      el.querySelector<HTMLElement>('.np-save')!.click();
+      const seen = await watch(settled(2500));
+      expect(seen.most).toBe(1);
+      expect(seen.texts.filter((t) => t !== '本设备巡检保存成功，请选择下一设备！')).toHaveLength(1);
+      expect(seen.texts).toHaveLength(1 + successes);
+      expect(seen.coverAfter).toBe(false);
+    },
+    20000,
+  );
 
   test.each([
     ['the state update', '/api/NB_Task/UpdateTaskStateById'],
     ['the report', '/docsvc/export-inspect-report-async'],
     ['the photo list', '/api/NB_TaskPicDetail/SavePicDetailList'],
-  ])('paper 提交 with %s hung: one message, no cover left', async (_what, path) => {
-    const el = await paper();
-    await InspectionPaper.SaveInspectionPaperPic(JPEG);
-    await waitFor(() => el.querySelectorAll('.task-pic-card').length === 1, 3000, 'card');
-    Settings.requestTimeoutMs = 400;
-    await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, status: 200, body: 'true', contentType: 'application/json', delayMs: 4000 }) });
-    el.querySelector<HTMLElement>('.paper-commit')!.click();
-    await waitForDialog('提交后记录将不可修改，确认提交?');
-    await tapDialogButton('确定');
-    const seen = await watch(settled(3000));
-    expect(seen.most).toBe(1);
-    expect(seen.texts).toHaveLength(1);
-    expect(seen.coverAfter).toBe(false);
-    expect(currentPageName()).toBe('InspectionPaper');
-  }, 20000);
+  ])(
+    'paper 提交 with %s hung: one message, no cover left',
+    async (_what, path) => {
+      const el = await paper();
+      await InspectionPaper.SaveInspectionPaperPic(JPEG);
+      await waitFor(() => el.querySelectorAll('.task-pic-card').length === 1, 3000, 'card');
+      Settings.requestTimeoutMs = 400;
+      await fetch(devApi() + '/__dev/fault', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path, status: 200, body: 'true', contentType: 'application/json', delayMs: 4000 }),
+      });
+      el.querySelector<HTMLElement>('.paper-commit')!.click();
+      await waitForDialog('提交后记录将不可修改，确认提交?');
+      await tapDialogButton('确定');
+      const seen = await watch(settled(3000));
+      expect(seen.most).toBe(1);
+      expect(seen.texts).toHaveLength(1);
+      expect(seen.coverAfter).toBe(false);
+      expect(currentPageName()).toBe('InspectionPaper');
+    },
+    20000,
+  );
 });

@@ -9,4 +9,10 @@ import { Review_Inspection } from './Review_Inspection';
 export { InspectionPaper, InspectionNoPaperCreate, InspectionNoPaper, InspectionNoPaper_EquipmentList, Review_Inspection };
 export { Session as InspectionSession } from './session';
 
-export const pages: AreaPages = { InspectionPaper, InspectionNoPaperCreate, InspectionNoPaper, InspectionNoPaper_EquipmentList, Review_Inspection };
+export const pages: AreaPages = {
+  InspectionPaper,
+  InspectionNoPaperCreate,
+  InspectionNoPaper,
+  InspectionNoPaper_EquipmentList,
+  Review_Inspection,
+};

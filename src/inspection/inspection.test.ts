@@ -1,7 +1,20 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
-  bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForDialog, tapDialogButton, closeDialog, devApi, settle,
-  currentPage, currentPageName, setFault, clearFaults, dialogText,
+  bootApp,
+  loggedInStore,
+  resetServer,
+  serverRequests,
+  waitFor,
+  waitForDialog,
+  tapDialogButton,
+  closeDialog,
+  devApi,
+  settle,
+  currentPage,
+  currentPageName,
+  setFault,
+  clearFaults,
+  dialogText,
 } from '../../tests/harness';
 import { goBack, hideLoading, openPage, showLoading } from '../platform/f7';
 import { InspectionNoPaper } from './InspectionNoPaper';
@@ -13,7 +26,8 @@ import { lastRecordCondition, newest, storedRecordCondition } from './api';
 import { countOf } from './InspectionNoPaper_EquipmentList';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+const JPEG =
+  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
 const PLANNED = 1101;
 const loading = () => !!document.querySelector('.preloader-modal, .preloader-backdrop');
 
@@ -56,7 +70,13 @@ async function storeRecord(taskId: number, equipmentId: number, result: Record<s
   await fetch(devApi() + '/api/NB_InspectedRecord/AddInspectedRecord', {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ TaskId: String(taskId), TemplateId: 'T', EquipmentId: String(equipmentId), State: '0', InspectedResult: JSON.stringify(result) }).toString(),
+    body: new URLSearchParams({
+      TaskId: String(taskId),
+      TemplateId: 'T',
+      EquipmentId: String(equipmentId),
+      State: '0',
+      InspectedResult: JSON.stringify(result),
+    }).toString(),
   });
 }
 
@@ -101,7 +121,10 @@ describe('conditions of the record lookups', () => {
   test('the newest record is the one of the highest id; an unsafe unit sends nothing', () => {
     expect(newest([{ Id: 3 } as any, { Id: 12 } as any, { Id: 7 } as any])?.Id).toBe(12);
     expect(lastRecordCondition("x'--")).toBeNull();
-    expect(countOf([{ StructureId: 11 }, { StructureId: 11 }, { StructureId: 12 }, {}, { StructureId: null }] as any)).toEqual({ rooms: 3, units: 5 });
+    expect(countOf([{ StructureId: 11 }, { StructureId: 11 }, { StructureId: 12 }, {}, { StructureId: null }] as any)).toEqual({
+      rooms: 3,
+      units: 5,
+    });
   });
 });
 
@@ -125,7 +148,8 @@ describe('inspection page', () => {
     const oldGen = Session.generation;
     // A photograph of the first unit exists on the server.
     await fetch(devApi() + `/api/NB_TaskPicDetail/UploadAndSavePicDetail?agentNo=nb0001&customerId=1`, {
-      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ Id: '0', TaskId: String(PLANNED), EquipmentId: '1101', PicPath: JPEG, PicNotes: '一号' }).toString(),
     });
     await choose(el, '1104');
@@ -147,8 +171,23 @@ describe('inspection page', () => {
     await until(async () => (await serverRequests('SaveInspectionNoPaperDocument')).length > 0, 'registration');
     const [exp] = await serverRequests('export-inspect-report-async');
     expect(exp.at - t0).toBeGreaterThanOrEqual(490);
-    expect(Object.keys(exp.body)).toEqual(['agentNo', 'customerId', 'taskName', 'baseEquipClassId', 'taskId', 'equipmentId', 'startTime', 'endTime']);
-    expect(exp.body).toMatchObject({ customerId: '1', taskName: '季度巡检保养--一号机房--温湿度-1', baseEquipClassId: 0, taskId: '1101', equipmentId: '1104' });
+    expect(Object.keys(exp.body)).toEqual([
+      'agentNo',
+      'customerId',
+      'taskName',
+      'baseEquipClassId',
+      'taskId',
+      'equipmentId',
+      'startTime',
+      'endTime',
+    ]);
+    expect(exp.body).toMatchObject({
+      customerId: '1',
+      taskName: '季度巡检保养--一号机房--温湿度-1',
+      baseEquipClassId: 0,
+      taskId: '1101',
+      equipmentId: '1104',
+    });
     expect(exp.body.startTime).toBe(new Date('2026/12/24 08:30:00').getTime());
     const [rec] = await serverRequests('AddInspectedRecord');
     expect(JSON.parse(rec.body.InspectedResult)['5_1']).toBe('运行正常 <b>ok</b>');
@@ -180,7 +219,11 @@ describe('inspection page', () => {
   test('review mode lists the one unit, of the customer it was listed with', async () => {
     await inspect();
     InspectionNoPaper.ReviewRecord(PLANNED, 2, 21, 2101, 3);
-    const el = await waitFor(() => currentPageName() === 'InspectionNoPaper' && Session.isReview && Session.form && currentPage(), 5000, 'review');
+    const el = await waitFor(
+      () => currentPageName() === 'InspectionNoPaper' && Session.isReview && Session.form && currentPage(),
+      5000,
+      'review',
+    );
     const select = el.querySelector<HTMLSelectElement>('#pkInspectionNoPaperEquipment')!;
     expect(Array.from(select.options).map((o) => o.value)).toEqual(['2101*3']);
     expect(el.querySelector<HTMLInputElement>('#pkInspectionNoPaperCustomer')!.value).toBe('江南银行');
@@ -188,7 +231,11 @@ describe('inspection page', () => {
     expect(el.querySelector<HTMLInputElement>('#txtTaskTitle')!.value).toBe('季度巡检保养');
     // Back on the first page: its own customer and unit again, ready to be saved.
     goBack();
-    await waitFor(() => currentPageName() === 'InspectionNoPaper' && !Session.isReview && Session.equipmentId === '1101' && Session.form, 5000, 'first page');
+    await waitFor(
+      () => currentPageName() === 'InspectionNoPaper' && !Session.isReview && Session.equipmentId === '1101' && Session.form,
+      5000,
+      'first page',
+    );
     expect(Session.customerId).toBe('1');
   });
 });
@@ -201,7 +248,13 @@ describe('equipment list', () => {
   }
 
   test('an empty list, a bad answer and a failed photo list are told; names stay text', async () => {
-    const bulk = await (await fetch(devApi() + '/__dev/inspection-bulk', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count: 0 }) })).json();
+    const bulk = await (
+      await fetch(devApi() + '/__dev/inspection-bulk', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ count: 0 }),
+      })
+    ).json();
     let el = await list(bulk.taskId);
     expect(el.querySelector('#lstEquipmentList')!.textContent).toContain('无数据');
     expect(el.querySelector('#unInspectHouseEquipmentCount')!.textContent.replace(/\s/g, '')).toBe('(0机房0设备)');
@@ -244,7 +297,11 @@ describe('equipment list', () => {
     await waitFor(() => el.querySelector('#lstEquipmentList')!.textContent.includes('无数据'), 3000, 'row gone');
     expect(InspectionNoPaper_EquipmentList.ThisEquipentList).toHaveLength(0);
     expect(el.querySelector('#lstEquipmentListNoInspect [equipmentId="1101"]')).not.toBeNull();
-    expect((await serverRequests('DeleteRecordByEquipmentId')).at(-1)!.query).toMatchObject({ agentNo: 'nb0001', taskId: String(PLANNED), equipmentId: '1101' });
+    expect((await serverRequests('DeleteRecordByEquipmentId')).at(-1)!.query).toMatchObject({
+      agentNo: 'nb0001',
+      taskId: String(PLANNED),
+      equipmentId: '1101',
+    });
   });
 
   test('the list and a delete leave alone a loading indicator someone else shows', async () => {
@@ -340,7 +397,17 @@ describe('paper archive', () => {
     expect(dialogText()).toBe('');
     expect(currentPageName()).toBe('InspectionPaper');
     const [upd] = await serverRequests('UpdateSupportTask');
-    expect(upd.body).toMatchObject({ TaskType: '2', State: '3', ReportState: '1', CustomerId: '2', StructureId: '21', StructureName: '核心机房', StartTime: '2026/12/24 08:00', EndTime: '2026/12/24 09:40:00', EquipmentId: '' });
+    expect(upd.body).toMatchObject({
+      TaskType: '2',
+      State: '3',
+      ReportState: '1',
+      CustomerId: '2',
+      StructureId: '21',
+      StructureName: '核心机房',
+      StartTime: '2026/12/24 08:00',
+      EndTime: '2026/12/24 09:40:00',
+      EquipmentId: '',
+    });
     await clearFaults();
     el.querySelector<HTMLElement>('.paper-commit')!.click();
     await answerDialog('提交后记录将不可修改，确认提交?', '确定');
@@ -349,10 +416,15 @@ describe('paper archive', () => {
     expect(await serverRequests('UpdateSupportTask')).toHaveLength(1);
     const exports = await serverRequests('export-inspect-report-async');
     expect(exports).toHaveLength(2);
-    expect(exports[1].body).toMatchObject({ taskName: '核心机房纸质巡检纸质巡检记录', baseEquipClassId: 100, equipmentId: '', taskId: 1102 });
+    expect(exports[1].body).toMatchObject({
+      taskName: '核心机房纸质巡检纸质巡检记录',
+      baseEquipClassId: 100,
+      equipmentId: '',
+      taskId: 1102,
+    });
     expect(exports[1].body.endTime - exports[1].body.startTime).toBe(100 * 60 * 1000);
     expect((await serverRequests('SaveInspectionNoPaperDocument'))[0].query.equipmentId).toBe('-1');
-    expect((await serverRequests('UpdateTaskStateById'))).toHaveLength(1);
+    expect(await serverRequests('UpdateTaskStateById')).toHaveLength(1);
   });
 });
 
@@ -368,7 +440,11 @@ describe('paperless start', () => {
     p.PickerCustomer.setValue(['3']);
     p.PickerCustomer.close();
     await waitFor(() => el.querySelector<HTMLInputElement>('#txtTaskTitleNoPaper')!.value.startsWith('[无纸巡检任务]'), 3000, 'proposal');
-    expect((await serverRequests('GetUnCommitInspectionTask')).at(-1)!.query).toMatchObject({ customerId: '4', taskType: '-22', accountId: '101' });
+    expect((await serverRequests('GetUnCommitInspectionTask')).at(-1)!.query).toMatchObject({
+      customerId: '4',
+      taskType: '-22',
+      accountId: '101',
+    });
     el.querySelector<HTMLInputElement>('#txtTaskTitleNoPaper')!.value = 'A&B=#1';
     el.querySelector<HTMLElement>('.btnInspectionStart')!.click();
     await waitFor(() => currentPageName() === 'InspectionNoPaper', 5000, 'inspection page');
@@ -382,7 +458,8 @@ describe('inspection view', () => {
   test('a task without room, a report without path and a photograph without caption', async () => {
     await fetch(devApi() + `/api/NB_DocumentInfo/SaveInspectionNoPaperDocument?taskId=${PLANNED}&equipmentId=-1&docUrl=`);
     await fetch(devApi() + '/api/NB_TaskPicDetail/UploadAndSavePicDetail?agentNo=nb0001&customerId=1', {
-      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ Id: '0', TaskId: String(PLANNED), EquipmentId: '1101', PicPath: JPEG, PicNotes: '' }).toString(),
     });
     const el = await open('Review_Inspection', { TaskId: PLANNED });
@@ -430,7 +507,11 @@ describe('mends', () => {
 
   async function list(): Promise<HTMLElement> {
     const el = await open('InspectionNoPaper_EquipmentList', { TaskId: PLANNED, TaskTitle: '季度巡检保养' });
-    await waitFor(() => el.querySelector('#lstEquipmentListNoInspect li') && el.querySelector('.imgSignatureCustomer')!.getAttribute('SignatureId'), 5000, 'list');
+    await waitFor(
+      () => el.querySelector('#lstEquipmentListNoInspect li') && el.querySelector('.imgSignatureCustomer')!.getAttribute('SignatureId'),
+      5000,
+      'list',
+    );
     return el;
   }
   async function commitOnce(el: HTMLElement): Promise<void> {
@@ -476,8 +557,15 @@ describe('mends', () => {
     expect(await serverRequests('export-inspect-report-async')).toHaveLength(1);
     const box = el.querySelector('.imgSignatureCustomer')!;
     await fetch(devApi() + '/api/NB_Signature/UploadAndSaveSignature?agentNo=nb0001&customerId=1', {
-      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ ObjectId: String(PLANNED), ObjectType: '0', PicPath: PNG, Id: box.getAttribute('SignatureId')!, SignatureType: '2' }).toString(),
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        ObjectId: String(PLANNED),
+        ObjectType: '0',
+        PicPath: PNG,
+        Id: box.getAttribute('SignatureId')!,
+        SignatureType: '2',
+      }).toString(),
     });
     const shown = box.querySelector('img')!.getAttribute('src');
     InspectionNoPaper_EquipmentList.ShowSignaturePic(PLANNED);

@@ -40,14 +40,29 @@ export async function updateSupportTask(task: Task): Promise<Answer<boolean>> {
   return map(await call('api/NB_Task/UpdateSupportTask', { method: 'POST', form: taskForm(task), sync: true }), isTrue);
 }
 
-export async function getUnCommitTask(accountId: number | string, taskType: number, taskId?: number | string): Promise<Answer<Task | null>> {
-  const query: Array<[string, unknown]> = [['agentNo', agentNo()], ['accountId', accountId], ['taskType', taskType]];
+export async function getUnCommitTask(
+  accountId: number | string,
+  taskType: number,
+  taskId?: number | string,
+): Promise<Answer<Task | null>> {
+  const query: Array<[string, unknown]> = [
+    ['agentNo', agentNo()],
+    ['accountId', accountId],
+    ['taskType', taskType],
+  ];
   if (taskId !== undefined) query.push(['taskId', taskId]);
   return map(await call('api/NB_Task/GetUnCommitTask', { query, sync: true }), (v) => record<Task>(v));
 }
 
 export async function updateTaskStateById(taskId: number | string, state: number, taskType: number): Promise<Answer<unknown>> {
-  return call('api/NB_Task/UpdateTaskStateById', { query: [['taskId', taskId], ['state', state], ['taskType', taskType]], sync: true });
+  return call('api/NB_Task/UpdateTaskStateById', {
+    query: [
+      ['taskId', taskId],
+      ['state', state],
+      ['taskType', taskType],
+    ],
+    sync: true,
+  });
 }
 
 /** Answers the new task's id; 0 or more means created. */
@@ -58,12 +73,15 @@ export async function addTaskInfo(task: Task): Promise<Answer<number>> {
   });
 }
 
-
 // Photographs
 
 /** Query of the uploads: integrator, customer of the current task, cloud base, in this order. */
 function uploadQuery(customerId: number | string): Params {
-  return [['agentNo', agentNo()], ['customerId', customerId], ['webApiUrl', Store.get(Keys.CloudWebApi) ?? '']];
+  return [
+    ['agentNo', agentNo()],
+    ['customerId', customerId],
+    ['webApiUrl', Store.get(Keys.CloudWebApi) ?? ''],
+  ];
 }
 
 export async function getTaskPicDetailByTaskId(taskId: number | string, extra: Params = []): Promise<Answer<TaskPicDetail[]>> {
@@ -72,9 +90,19 @@ export async function getTaskPicDetailByTaskId(taskId: number | string, extra: P
 }
 
 /** `sync` false: no loading indicator covers the screen while the picture uploads. */
-export async function uploadAndSavePicDetail(detail: TaskPicDetail, customerId: number | string, sync = true): Promise<Answer<TaskPicDetail | null>> {
+export async function uploadAndSavePicDetail(
+  detail: TaskPicDetail,
+  customerId: number | string,
+  sync = true,
+): Promise<Answer<TaskPicDetail | null>> {
   return map(
-    await call('api/NB_TaskPicDetail/UploadAndSavePicDetail', { method: 'POST', query: uploadQuery(customerId), form: Object.entries(detail), sync, upload: true }),
+    await call('api/NB_TaskPicDetail/UploadAndSavePicDetail', {
+      method: 'POST',
+      query: uploadQuery(customerId),
+      form: Object.entries(detail),
+      sync,
+      upload: true,
+    }),
     (v) => record<TaskPicDetail>(v),
   );
 }
@@ -86,7 +114,12 @@ export async function deletePicDetail(detailId: number | string): Promise<Answer
 /** A missing or empty answer means not saved. */
 export async function savePicDetailList(details: TaskPicDetail[]): Promise<Answer<boolean>> {
   return map(
-    await call('api/NB_TaskPicDetail/SavePicDetailList', { method: 'POST', json: details, jsonContentType: 'application/json', sync: true }),
+    await call('api/NB_TaskPicDetail/SavePicDetailList', {
+      method: 'POST',
+      json: details,
+      jsonContentType: 'application/json',
+      sync: true,
+    }),
     (v) => v !== null && v !== undefined && v !== '' && v !== false,
   );
 }
@@ -98,9 +131,21 @@ export async function getSignatureByTaskId(taskId: number | string): Promise<Ans
 }
 
 export async function uploadAndSaveSignature(sig: SignatureRecord, customerId: number | string): Promise<Answer<SignatureRecord | null>> {
-  const form: Params = [['ObjectId', sig.ObjectId], ['ObjectType', sig.ObjectType], ['PicPath', sig.PicPath], ['Id', sig.Id], ['SignatureType', sig.SignatureType]];
+  const form: Params = [
+    ['ObjectId', sig.ObjectId],
+    ['ObjectType', sig.ObjectType],
+    ['PicPath', sig.PicPath],
+    ['Id', sig.Id],
+    ['SignatureType', sig.SignatureType],
+  ];
   return map(
-    await call('api/NB_Signature/UploadAndSaveSignature', { method: 'POST', query: uploadQuery(customerId), form, sync: true, upload: true }),
+    await call('api/NB_Signature/UploadAndSaveSignature', {
+      method: 'POST',
+      query: uploadQuery(customerId),
+      form,
+      sync: true,
+      upload: true,
+    }),
     (v) => record<SignatureRecord>(v),
   );
 }
@@ -108,7 +153,13 @@ export async function uploadAndSaveSignature(sig: SignatureRecord, customerId: n
 // Reports
 
 export async function addInspectedRecord(rec: InspectedRecord, sync = false): Promise<Answer<boolean>> {
-  const form: Params = [['TaskId', rec.TaskId], ['TemplateId', rec.TemplateId], ['InspectedResult', rec.InspectedResult], ['EquipmentId', rec.EquipmentId], ['State', rec.State]];
+  const form: Params = [
+    ['TaskId', rec.TaskId],
+    ['TemplateId', rec.TemplateId],
+    ['InspectedResult', rec.InspectedResult],
+    ['EquipmentId', rec.EquipmentId],
+    ['State', rec.State],
+  ];
   return map(await call('api/NB_InspectedRecord/AddInspectedRecord', { method: 'POST', form, sync }), isTrue);
 }
 
@@ -117,13 +168,31 @@ export function writeLog(msg: string): void {
   void send('api/NB_Common/WriteLog', { query: { msg } });
 }
 
-export async function exportDocument(serviceBase: string, operation: string, body: ReportExportRequest): Promise<Answer<ReportExportResult | null>> {
-  return map(await callAt(serviceBase + operation, { method: 'POST', json: body, jsonContentType: 'application/json;charset=UTF-8' }), (v) => record<ReportExportResult>(v));
+export async function exportDocument(
+  serviceBase: string,
+  operation: string,
+  body: ReportExportRequest,
+): Promise<Answer<ReportExportResult | null>> {
+  return map(
+    await callAt(serviceBase + operation, { method: 'POST', json: body, jsonContentType: 'application/json;charset=UTF-8' }),
+    (v) => record<ReportExportResult>(v),
+  );
 }
 
 /** Registers a document with its task; the answer is not read, only whether the request failed. */
-export async function saveInspectionNoPaperDocument(taskId: number | string, equipmentId: string | number, docUrl: string): Promise<Answer<unknown>> {
-  return call('api/NB_DocumentInfo/SaveInspectionNoPaperDocument', { query: [['taskId', taskId], ['equipmentId', equipmentId], ['docUrl', docUrl]], sync: true });
+export async function saveInspectionNoPaperDocument(
+  taskId: number | string,
+  equipmentId: string | number,
+  docUrl: string,
+): Promise<Answer<unknown>> {
+  return call('api/NB_DocumentInfo/SaveInspectionNoPaperDocument', {
+    query: [
+      ['taskId', taskId],
+      ['equipmentId', equipmentId],
+      ['docUrl', docUrl],
+    ],
+    sync: true,
+  });
 }
 
 // Spare parts and the chooser lookups
@@ -144,7 +213,12 @@ export interface TaskAttachment {
 export async function putAttachment(a: TaskAttachment): Promise<Answer<unknown>> {
   return call('api/NB_TaskAttachment/PutObjectSave', {
     method: 'PUT',
-    form: [['TaskId', a.TaskId], ['AttachmentId', a.AttachmentId], ['AttachmentName', a.AttachmentName], ['AttachmentCount', a.AttachmentCount]],
+    form: [
+      ['TaskId', a.TaskId],
+      ['AttachmentId', a.AttachmentId],
+      ['AttachmentName', a.AttachmentName],
+      ['AttachmentCount', a.AttachmentCount],
+    ],
   });
 }
 
@@ -155,7 +229,12 @@ function rowsOrNull(a: Answer<unknown>): Answer<Row[] | null> {
 
 /** `containVirtual`: virtual customers are offered too. */
 export async function getCustomers(containVirtual = false): Promise<Answer<Row[] | null>> {
-  const query: Params = containVirtual ? [['agentNo', agentNo()], ['containVirtual', true]] : { agentNo: agentNo() };
+  const query: Params = containVirtual
+    ? [
+        ['agentNo', agentNo()],
+        ['containVirtual', true],
+      ]
+    : { agentNo: agentNo() };
   return rowsOrNull(await call('api/NB_CustomerInfo/GetAllCustomerByAgentNo', { query, sync: true }));
 }
 
@@ -164,7 +243,12 @@ export async function getHouses(customerId: string): Promise<Answer<Row[] | null
 }
 
 export async function getEquipment(systemNo: string, houseId: string, custId: string): Promise<Answer<Row[] | null>> {
-  return rowsOrNull(await call('api/NB_Equipment/GetEquipmentListByCustomerHouse', { query: { agentNo: agentNo(), systemNo, houseId, custId }, sync: true }));
+  return rowsOrNull(
+    await call('api/NB_Equipment/GetEquipmentListByCustomerHouse', {
+      query: { agentNo: agentNo(), systemNo, houseId, custId },
+      sync: true,
+    }),
+  );
 }
 
 // Task details (stages, photographs, documents) of the read-only views

@@ -46,8 +46,20 @@ describe('row actions', () => {
 
 describe('repair report request', () => {
   test('keys in the service order, times in milliseconds of local time', () => {
-    const body = repairRequest({ SystemNo: 'S1', CustomerId: 1, Id: 9, EquipmentId: 1101, StartTime: '2026-12-20T09:00:00' }, 1_800_000_000_000);
-    expect(Object.keys(body)).toEqual(['agentNo', 'systemNo', 'customerId', 'repairTypeId', 'taskId', 'equipmentId', 'startTime', 'endTime']);
+    const body = repairRequest(
+      { SystemNo: 'S1', CustomerId: 1, Id: 9, EquipmentId: 1101, StartTime: '2026-12-20T09:00:00' },
+      1_800_000_000_000,
+    );
+    expect(Object.keys(body)).toEqual([
+      'agentNo',
+      'systemNo',
+      'customerId',
+      'repairTypeId',
+      'taskId',
+      'equipmentId',
+      'startTime',
+      'endTime',
+    ]);
     expect(body.startTime).toBe(new Date(2026, 11, 20, 9, 0, 0).getTime());
     expect(epochMs('2026/12/20 09:00:00')).toBe(body.startTime);
   });

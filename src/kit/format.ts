@@ -8,7 +8,9 @@ import { text } from '../services/request';
  */
 export function docUrl(base: string, docPath: string | null | undefined): string {
   if (text(docPath) === '') return '#';
-  return encodeURI(base + '/Document/' + docPath).replace(/#/g, '%23').replace(/\+/g, '%2B');
+  return encodeURI(base + '/Document/' + docPath)
+    .replace(/#/g, '%23')
+    .replace(/\+/g, '%2B');
 }
 
 const count = (v: unknown) => (v === null || v === undefined ? '0' : text(v));

@@ -33,12 +33,14 @@ export function showPics(pics: ShownPic[], area: HTMLElement | null | undefined)
   area.querySelectorAll<HTMLImageElement>('img.processed-pic-img').forEach((img) => {
     const url = img.getAttribute('src') ?? '';
     if (!url) return;
-    Common.GetImageWH(url, (w, h) => whenShown(img, () => {
-      const frame = img.parentElement;
-      const size = pictureSize(w, h, frame?.clientWidth ?? 0);
-      if (!size) return;
-      img.style.width = size.width;
-      img.style.height = size.height;
-    }));
+    Common.GetImageWH(url, (w, h) =>
+      whenShown(img, () => {
+        const frame = img.parentElement;
+        const size = pictureSize(w, h, frame?.clientWidth ?? 0);
+        if (!size) return;
+        img.style.width = size.width;
+        img.style.height = size.height;
+      }),
+    );
   });
 }

@@ -227,16 +227,20 @@ export class PhotoCardList {
 
   /** Delete of a card (`DeleteDetail`), after a confirmation. */
   remove(id: number | string): void {
-    confirm('确定删除图片 ?', () => void (async () => {
-      const a = await deletePicDetail(id);
-      const text = failed(a);
-      if (text !== null) {
-        if (text) alert(text);
-        return;
-      }
-      if (a.kind === 'ok' && a.value) this.card(id)?.remove();
-      else alert(this.msg.deleteRefused);
-    })());
+    confirm(
+      '确定删除图片 ?',
+      () =>
+        void (async () => {
+          const a = await deletePicDetail(id);
+          const text = failed(a);
+          if (text !== null) {
+            if (text) alert(text);
+            return;
+          }
+          if (a.kind === 'ok' && a.value) this.card(id)?.remove();
+          else alert(this.msg.deleteRefused);
+        })(),
+    );
   }
 
   /** The records of the cards, in list order, as the list save sends them. */
@@ -285,7 +289,10 @@ export class PhotoCardList {
 
   private addCard(d: TaskPicDetail): void {
     if (!this.box) return;
-    this.box.insertAdjacentHTML('beforeend', render('T-TaskPic-Card', { Id: d.Id, DetailNo: d.DetailNo ?? '', PicNotes: d.PicNotes ?? '' }));
+    this.box.insertAdjacentHTML(
+      'beforeend',
+      render('T-TaskPic-Card', { Id: d.Id, DetailNo: d.DetailNo ?? '', PicNotes: d.PicNotes ?? '' }),
+    );
     this.setPicture(this.box.lastElementChild as HTMLElement, d.PicPath ?? '');
   }
 

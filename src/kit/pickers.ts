@@ -85,7 +85,10 @@ export class TaskPickers {
   private equipSeq = 0;
   private timers: Array<ReturnType<typeof setTimeout>> = [];
 
-  constructor(private fields: PickerFields, private opts: PickerOptions = {}) {}
+  constructor(
+    private fields: PickerFields,
+    private opts: PickerOptions = {},
+  ) {}
 
   customerId(): string {
     return this.fields.customer.getAttribute('CustomerId') ?? '';
@@ -166,9 +169,11 @@ export class TaskPickers {
         setValueText: true,
         // The selection page is built as markup: names from the answer go in escaped.
         renderItem(item: OptionItem) {
-          return `<li><label class="item-radio item-radio-icon-start item-content">` +
+          return (
+            `<li><label class="item-radio item-radio-icon-start item-content">` +
             `<input type="radio" name="${escapeHtml(item.inputName)}" value="${escapeHtml(item.value)}"${item.selected ? ' checked' : ''}>` +
-            `<i class="icon icon-radio"></i><div class="item-inner"><div class="item-title">${escapeHtml(item.text)}</div></div></label></li>`;
+            `<i class="icon icon-radio"></i><div class="item-inner"><div class="item-title">${escapeHtml(item.text)}</div></div></label></li>`
+          );
         },
         on: {
           beforeOpen: (_ss: SmartSelect.SmartSelect, prevent: () => void) => {
@@ -253,7 +258,11 @@ export class TaskPickers {
   }
 
   /** Customer list load; with ids it preselects the customer and loads the room and equipment lists. */
-  async SetCustomer(customerId?: string | number | null, houseId?: string | number | null, equipmentId?: string | number | null): Promise<void> {
+  async SetCustomer(
+    customerId?: string | number | null,
+    houseId?: string | number | null,
+    equipmentId?: string | number | null,
+  ): Promise<void> {
     const r = await getCustomers(this.opts.containVirtual);
     if (r.kind !== 'ok') return alertFailure(r);
     if (!r.value) {

@@ -12,7 +12,11 @@ export const CAPTION_PLACEHOLDER = '照片说明 ...';
  * Appends one read-only card per photo, in the given order; a tap on a picture opens it. The caption
  * field shows `placeholder` while empty; without one it has none.
  */
-export function appendReadonlyPics(area: HTMLElement | null | undefined, rows: ReadonlyArray<{ PicNotes?: unknown }> | null | undefined, placeholder = ''): void {
+export function appendReadonlyPics(
+  area: HTMLElement | null | undefined,
+  rows: ReadonlyArray<{ PicNotes?: unknown }> | null | undefined,
+  placeholder = '',
+): void {
   if (!area || !rows || !rows.length) return;
   const pics = rows.map((r) => ({ ...r, note: text(r.PicNotes) }));
   area.insertAdjacentHTML('beforeend', render('T-Task-ReadonlyPics', { pics, placeholder }));

@@ -60,7 +60,10 @@ export function epochMs(v: unknown): number {
 }
 
 /** The repair report request, keys in the order the service reads them. */
-export function repairRequest(t: { SystemNo?: unknown; CustomerId?: string | number; Id: string | number; EquipmentId?: unknown; StartTime?: unknown }, end = Date.now()): ReportExportRequest {
+export function repairRequest(
+  t: { SystemNo?: unknown; CustomerId?: string | number; Id: string | number; EquipmentId?: unknown; StartTime?: unknown },
+  end = Date.now(),
+): ReportExportRequest {
   return {
     agentNo: agentNo(),
     systemNo: text(t.SystemNo),
@@ -73,7 +76,13 @@ export function repairRequest(t: { SystemNo?: unknown; CustomerId?: string | num
   };
 }
 
-export function supportRequest(v: { customerId: string | number; taskId: string | number; equipmentId: unknown; startTime: number; endTime: number }): ReportExportRequest {
+export function supportRequest(v: {
+  customerId: string | number;
+  taskId: string | number;
+  equipmentId: unknown;
+  startTime: number;
+  endTime: number;
+}): ReportExportRequest {
   return {
     agentNo: agentNo(),
     customerId: v.customerId,
@@ -120,12 +129,18 @@ const inputKey = (r: InspectedRecord) => JSON.stringify([r.TaskId, r.TemplateId,
 const unregistered = new Map<string, { key: string; docPath: string }>();
 
 function targetOf(job: ExportJob): string {
-  return JSON.stringify([job.operation, String(job.request.taskId ?? ''), String(job.registerEquipmentId ?? job.request.equipmentId ?? '')]);
+  return JSON.stringify([
+    job.operation,
+    String(job.request.taskId ?? ''),
+    String(job.registerEquipmentId ?? job.request.equipmentId ?? ''),
+  ]);
 }
 
 function contentOf(job: ExportJob): string {
   // Values compared as texts: callers hold ids as numbers or as texts.
-  const request = Object.entries(job.request).filter(([k]) => k !== 'endTime').map(([k, v]) => [k, String(v ?? '')]);
+  const request = Object.entries(job.request)
+    .filter(([k]) => k !== 'endTime')
+    .map(([k, v]) => [k, String(v ?? '')]);
   return JSON.stringify([request, job.record ?? null, job.version ?? '']);
 }
 
@@ -175,7 +190,8 @@ export async function runExport(job: ExportJob): Promise<ExportOutcome> {
   }
   const result = a.value;
   const made = result && (result.code === 0 || (result.code as unknown) === '0');
-  if (!made || typeof result.data !== 'string' || result.data === '') return { kind: 'refused', code: result?.code, message: tell(job.messages.refused) };
+  if (!made || typeof result.data !== 'string' || result.data === '')
+    return { kind: 'refused', code: result?.code, message: tell(job.messages.refused) };
   if (key) storedInputs.delete(key);
   return register(job, result.data);
 }

@@ -74,7 +74,11 @@ export function setSignatureEnabled(root: ParentNode | null | undefined, on: boo
  * Fills both boxes with the task's signatures (`SetDefaultTaskSignature`); with `clearWhenEmpty`
  * an answer without signatures empties both boxes.
  */
-export async function loadSignatureBoxes(root: ParentNode | null | undefined, taskId: number | string, opts: { clearWhenEmpty?: boolean } = {}): Promise<void> {
+export async function loadSignatureBoxes(
+  root: ParentNode | null | undefined,
+  taskId: number | string,
+  opts: { clearWhenEmpty?: boolean } = {},
+): Promise<void> {
   const a = await getSignatureByTaskId(taskId);
   if (a.kind !== 'ok') return;
   if (!a.value.length && opts.clearWhenEmpty) {

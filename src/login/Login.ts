@@ -28,7 +28,6 @@ export const LoginTexts = {
   update: '有新版本待更新?',
 };
 
-
 function loginView(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.page[data-name="Login"]');
 }
@@ -92,7 +91,11 @@ export const Login = {
     if (onDevelopmentAddress()) {
       openPage('IndexTask');
       if (updateOffer(row) === 'offered') {
-        myApp.dialog.confirm(LoginTexts.update, () => {}, () => {});
+        myApp.dialog.confirm(
+          LoginTexts.update,
+          () => {},
+          () => {},
+        );
       }
       if (bridge.platform === 'android') void CheckUpdate();
       return;
@@ -101,7 +104,14 @@ export const Login = {
     void CheckUpdate();
     const deviceType = bridge.platform === 'android' ? 'Android' : 'IOS';
     const bind = (pushId: string) =>
-      Login.UpdateAccountEX(text(row.AgentNo ?? agentNo()), text(row.UserId), pushId, deviceType, text(Store.get(Keys.RegistrationId)), time);
+      Login.UpdateAccountEX(
+        text(row.AgentNo ?? agentNo()),
+        text(row.UserId),
+        pushId,
+        deviceType,
+        text(Store.get(Keys.RegistrationId)),
+        time,
+      );
 
     if (blank(row.Phone)) {
       confirm(LoginTexts.noPhone, () => void bind('-1'));
@@ -117,7 +127,14 @@ export const Login = {
   },
 
   /** Binds this phone to the account; the arguments are checked first, in order. */
-  async UpdateAccountEX(agentNo: string, userId: string, gPushId: string, deviceType: string, deviceToken: string, lastUpdateTime: string): Promise<void> {
+  async UpdateAccountEX(
+    agentNo: string,
+    userId: string,
+    gPushId: string,
+    deviceType: string,
+    deviceToken: string,
+    lastUpdateTime: string,
+  ): Promise<void> {
     if (blank(agentNo)) return void alert(LoginTexts.bindAgent);
     if (blank(userId) || String(userId).trim() === '0') return void alert(LoginTexts.bindUser);
     if (blank(gPushId)) return void alert(LoginTexts.bindPush);

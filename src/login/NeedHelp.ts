@@ -24,11 +24,21 @@ export function smsAddress(phone: string, alarm: HelpAlarm | null, android: bool
   const value = Number(alarm.EventValue);
   const start = text(alarm.StartTime).replace('T', ' ');
   return (
-    head + (android ? '?' : '&') + 'body=' +
-    enc(alarm.EventSeverity) + '%0D%0A' +
-    enc(alarm.EquipmentName) + '->' + enc(alarm.EventName) + '%0D%0A' +
-    '触发值：' + (Number.isFinite(value) ? value.toFixed(1) : enc(alarm.EventValue)) + '%0D%0A' +
-    '开始时间：' + enc(start) + '%0D%0A'
+    head +
+    (android ? '?' : '&') +
+    'body=' +
+    enc(alarm.EventSeverity) +
+    '%0D%0A' +
+    enc(alarm.EquipmentName) +
+    '->' +
+    enc(alarm.EventName) +
+    '%0D%0A' +
+    '触发值：' +
+    (Number.isFinite(value) ? value.toFixed(1) : enc(alarm.EventValue)) +
+    '%0D%0A' +
+    '开始时间：' +
+    enc(start) +
+    '%0D%0A'
   );
 }
 

@@ -17,7 +17,10 @@ function pageEl(): HTMLElement | null {
 function fillPackageTexts(el: HTMLElement): void {
   const foot = el.querySelector<HTMLElement>('.version-foot');
   if (foot) foot.textContent = Settings.makerSite;
-  const qr: Array<[string, string]> = [['.version-qr-ios', Settings.iosQrImage], ['.version-qr-android', Settings.androidQrImage]];
+  const qr: Array<[string, string]> = [
+    ['.version-qr-ios', Settings.iosQrImage],
+    ['.version-qr-android', Settings.androidQrImage],
+  ];
   for (const [sel, src] of qr) {
     const box = el.querySelector<HTMLElement>(sel);
     if (!box || !src || box.querySelector('img')) continue;

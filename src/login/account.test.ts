@@ -1,15 +1,39 @@
 // Settings, password, feedback, version and help pages against the local development API.
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { bootApp, clearFaults, closeDialog, setFault, currentPage, devApi, loggedInStore, resetServer, serverRequests, tap, waitFor, waitForDialog, waitForPage } from '../../tests/harness';
+import {
+  bootApp,
+  clearFaults,
+  closeDialog,
+  setFault,
+  currentPage,
+  devApi,
+  loggedInStore,
+  resetServer,
+  serverRequests,
+  tap,
+  waitFor,
+  waitForDialog,
+  waitForPage,
+} from '../../tests/harness';
 import { Store } from '../platform/store';
 import { goBack, mainView, openPage } from '../platform/f7';
 import { Nav, NeedHelp } from './NeedHelp';
 
 async function scriptAnswer(path: string, payload: string): Promise<void> {
-  await fetch(devApi() + '/__dev/jsonp-answer', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, payload }) });
+  await fetch(devApi() + '/__dev/jsonp-answer', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path, payload }),
+  });
 }
 async function canLogIn(password: string): Promise<boolean> {
-  const q = new URLSearchParams({ agentNo: 'nb0001', strUserName: 'demo', strPassword: password, clientType: '0', callback: '__nbJsonp0_1' });
+  const q = new URLSearchParams({
+    agentNo: 'nb0001',
+    strUserName: 'demo',
+    strPassword: password,
+    clientType: '0',
+    callback: '__nbJsonp0_1',
+  });
   return (await (await fetch(`${devApi()}/api/NB_Account/GetAccountPasswordByAgentIdUserNamePwd?${q}`)).text()).includes('"UserId":101');
 }
 async function open(name: string): Promise<HTMLElement> {
@@ -25,7 +49,11 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  await fetch(devApi() + '/__dev/jsonp-answer', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"clear":true}' });
+  await fetch(devApi() + '/__dev/jsonp-answer', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{"clear":true}',
+  });
   await clearFaults();
 });
 
@@ -79,7 +107,10 @@ describe('feedback', () => {
   test('100 characters and none are refused; 99 are posted with the user and the time', async () => {
     const page = await open('FeedBack');
     const box = page.querySelector<HTMLTextAreaElement>('.feedback-content')!;
-    for (const [text, message] of [['好'.repeat(100), '内容字符不能超过100， 请重新输入'], ['', '内容不能为空， 请重新输入']]) {
+    for (const [text, message] of [
+      ['好'.repeat(100), '内容字符不能超过100， 请重新输入'],
+      ['', '内容不能为空， 请重新输入'],
+    ]) {
       box.value = text;
       tap(page.querySelector('.feedback-submit'));
       expect(await waitForDialog()).toBe(message);
@@ -129,13 +160,19 @@ describe('version and help pages', () => {
   test('contacts render as text, the search filters them, and a message opens the editor', async () => {
     await scriptAnswer(
       '/api/HVX_MaintenInfo/GetAllObjectInfo',
-      JSON.stringify(JSON.stringify([
-        { MaintenName: '<img src=x onerror=alert(1)>', Duties: '值班', Phone: '13900001111', Description: '' },
-        { MaintenName: '刘敏', Duties: '售后', Phone: '139 0000 2222', Description: 'UPS' },
-      ])),
+      JSON.stringify(
+        JSON.stringify([
+          { MaintenName: '<img src=x onerror=alert(1)>', Duties: '值班', Phone: '13900001111', Description: '' },
+          { MaintenName: '刘敏', Duties: '售后', Phone: '139 0000 2222', Description: 'UPS' },
+        ]),
+      ),
     );
     const page = await open('NeedHelp');
-    const rows = await waitFor(() => page.querySelectorAll<HTMLElement>('.help-list li[data-title]').length === 2 && page.querySelectorAll<HTMLElement>('.help-list li[data-title]'));
+    const rows = await waitFor(
+      () =>
+        page.querySelectorAll<HTMLElement>('.help-list li[data-title]').length === 2 &&
+        page.querySelectorAll<HTMLElement>('.help-list li[data-title]'),
+    );
     expect(page.querySelector('.help-list img')).toBeNull();
     expect(rows[0].querySelector('.item-title')!.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(page.querySelector('.div-dial')).not.toBeNull();
@@ -154,8 +191,15 @@ describe('version and help pages', () => {
     NeedHelp.eventId = '7001';
     await NeedHelp.SetSMSContent('13900001111');
     expect(opened[1]).toBe(
-      'sms:13900001111&body=' + encodeURIComponent('重要告警') + '%0D%0A' + encodeURIComponent('UPS-A [NO.1]') + '->' +
-        encodeURIComponent('输入电压越限') + '%0D%0A触发值：251.3%0D%0A开始时间：' + encodeURIComponent('2024-05-06 08:30:00') + '%0D%0A',
+      'sms:13900001111&body=' +
+        encodeURIComponent('重要告警') +
+        '%0D%0A' +
+        encodeURIComponent('UPS-A [NO.1]') +
+        '->' +
+        encodeURIComponent('输入电压越限') +
+        '%0D%0A触发值：251.3%0D%0A开始时间：' +
+        encodeURIComponent('2024-05-06 08:30:00') +
+        '%0D%0A',
     );
     const lookups = await serverRequests('/api/HVX_ActiveEvent/GetObjectByCondition');
     NeedHelp.eventId = '1 or 1=1';

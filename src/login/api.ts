@@ -5,7 +5,6 @@ import { call, callJsonp, map, answered, agentNo, userId, record, list, text, bl
 /** How long a script request may take before it counts as failed (tests shorten it). */
 export const LoginTimeouts = { jsonpMs: 15000 };
 
-
 /** A script request below the stored cloud base. */
 function script(path: string, params: Params, nested = false): Promise<Answer<unknown>> {
   return callJsonp(path, params, { timeoutMs: LoginTimeouts.jsonpMs, nested });
@@ -82,7 +81,13 @@ export async function updateAccountEX(b: Binding): Promise<Answer<true>> {
 
 /** The registration id of the phone bound last to the stored account; null when the answer names none. */
 export async function getAccountEXByAgentUser(): Promise<Answer<string | null>> {
-  const a = await call('api/NB_AccountEX/GetAccountEXByAgentUser', { query: [['agentNo', agentNo()], ['userId', userId()]], sync: true });
+  const a = await call('api/NB_AccountEX/GetAccountEXByAgentUser', {
+    query: [
+      ['agentNo', agentNo()],
+      ['userId', userId()],
+    ],
+    sync: true,
+  });
   return map(a, (v) => {
     const rec = record<Record<string, unknown>>(Array.isArray(v) ? v[0] : v);
     return rec && 'DeviceToken' in rec ? text(rec.DeviceToken) : null;
@@ -91,7 +96,12 @@ export async function getAccountEXByAgentUser(): Promise<Answer<string | null>> 
 
 /** Any answer counts as done. */
 export async function modifyPassword(password: string): Promise<Answer<true>> {
-  return answered(await script('api/NB_Account/ModifyPassword', [['userId', userId()], ['password', password]]));
+  return answered(
+    await script('api/NB_Account/ModifyPassword', [
+      ['userId', userId()],
+      ['password', password],
+    ]),
+  );
 }
 
 export async function updateConfigUpdate(): Promise<Answer<true>> {
@@ -102,7 +112,11 @@ export async function postFeedback(content: string, time: string): Promise<Answe
   return answered(
     await call('api/HVX_Feedback/PostObject', {
       method: 'POST',
-      form: [['UserId', userId()], ['Content', content], ['CreateDateTime', time]],
+      form: [
+        ['UserId', userId()],
+        ['Content', content],
+        ['CreateDateTime', time],
+      ],
       sync: true,
     }),
   );

@@ -1,6 +1,20 @@
 // Single-device check: at start, on resume, and when the check itself fails.
 import { beforeAll, describe, expect, test, vi } from 'vitest';
-import { bootApp, bridge, closeDialog, devApi, loggedInStore, resetServer, serverRequests, setFault, clearFaults, tapDialogButton, waitForDialog, settle, currentPageName } from '../../tests/harness';
+import {
+  bootApp,
+  bridge,
+  closeDialog,
+  devApi,
+  loggedInStore,
+  resetServer,
+  serverRequests,
+  setFault,
+  clearFaults,
+  tapDialogButton,
+  waitForDialog,
+  settle,
+  currentPageName,
+} from '../../tests/harness';
 import { Store } from '../platform/store';
 import { mainView } from '../platform/f7';
 import { CheckJpushUpdateTime } from './CheckJpushUpdateTime';
@@ -16,7 +30,15 @@ vi.mock('../services/signout', async (original) => ({
 const CHECK_PATH = '/api/NB_AccountEX/GetAccountEXByAgentUser';
 
 async function bindOnServer(token: string): Promise<void> {
-  const q = new URLSearchParams({ agentNo: 'nb0001', userId: '101', pushId: '13800000001', deviceType: 'Android', deviceToken: token, lastUpdateTime: '2024/05/06 08:00:00', callback: '__nbJsonp0_1' });
+  const q = new URLSearchParams({
+    agentNo: 'nb0001',
+    userId: '101',
+    pushId: '13800000001',
+    deviceType: 'Android',
+    deviceToken: token,
+    lastUpdateTime: '2024/05/06 08:00:00',
+    callback: '__nbJsonp0_1',
+  });
   await fetch(`${devApi()}/api/NB_AccountEX/UpdateAccountEX?${q}`);
 }
 function logIn(): void {

@@ -1,8 +1,21 @@
 // The integrator page and the login view against the local development API.
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import {
-  bootApp, closeDialog, currentPage, devApi, resetServer, serverRequests, setFault, clearFaults, tap, tapDialogButton,
-  waitForDialog, waitForPage, settle, bridge, dialogsGone,
+  bootApp,
+  closeDialog,
+  currentPage,
+  devApi,
+  resetServer,
+  serverRequests,
+  setFault,
+  clearFaults,
+  tap,
+  tapDialogButton,
+  waitForDialog,
+  waitForPage,
+  settle,
+  bridge,
+  dialogsGone,
 } from '../../tests/harness';
 import { Settings } from '../platform/settings';
 import { Store } from '../platform/store';
@@ -21,15 +34,24 @@ const BIND_PATH = '/api/NB_AccountEX/UpdateAccountEX';
 
 async function scriptAnswer(path: string, payload: string, delayMs = 0): Promise<void> {
   await fetch(devApi() + '/__dev/jsonp-answer', {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, payload, delayMs }),
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path, payload, delayMs }),
   });
 }
 async function clearScriptAnswers(): Promise<void> {
-  await fetch(devApi() + '/__dev/jsonp-answer', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"clear":true}' });
+  await fetch(devApi() + '/__dev/jsonp-answer', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{"clear":true}',
+  });
   await clearFaults();
 }
 const loadingShown = () => !!document.querySelector('.dialog-preloader.modal-in');
-const loginKeys = () => ['NbAppUserId', 'NbAppUserName', 'NbAppLogonId', 'NbAppPhone', 'NbAppLastUpdateTime', 'IndexTaskSelectUserId', 'NbAppRoleTypeId'].filter((k) => Store.get(k) !== undefined);
+const loginKeys = () =>
+  ['NbAppUserId', 'NbAppUserName', 'NbAppLogonId', 'NbAppPhone', 'NbAppLastUpdateTime', 'IndexTaskSelectUserId', 'NbAppRoleTypeId'].filter(
+    (k) => Store.get(k) !== undefined,
+  );
 const input = (sel: string) => document.querySelector<HTMLInputElement>(sel)!;
 
 beforeAll(async () => {
@@ -203,7 +225,11 @@ describe('login view', () => {
     expect(login.query).toMatchObject({ agentNo: 'nb0001', strUserName: 'demo', clientType: '0' });
     const bindings = (await (await fetch(devApi() + '/__dev/state')).json()).bindings;
     expect(bindings['101']).toEqual({
-      AgentNo: 'nb0001', UserId: 101, PushId: '13800000001', DeviceType: 'Android', DeviceToken: 'reg-test-1',
+      AgentNo: 'nb0001',
+      UserId: 101,
+      PushId: '13800000001',
+      DeviceType: 'Android',
+      DeviceToken: 'reg-test-1',
       LastUpdateTime: Store.get('NbAppLastUpdateTime'),
     });
     expect(await serverRequests('/api/NB_Version/GetNewlistAppVersionByNo')).not.toHaveLength(0);

@@ -34,9 +34,9 @@ export const MessagesAlarmDetail = {
     if (pushed) pushed.textContent = text(n.PushTime);
     const card = el.querySelector<HTMLElement>('.divMsgAlarmDetail');
     if (card) card.innerHTML = render('T-MessagesAlarm-MessagesAlarmDetail', { ...n, hasTask: taskText });
-    card?.querySelector('.msg-detail-data')?.addEventListener('click', () =>
-      openPage('EquipmentInfo', { CustomerId: text(n.CustomerId), EquipmentId: text(n.EquipmentId) }),
-    );
+    card
+      ?.querySelector('.msg-detail-data')
+      ?.addEventListener('click', () => openPage('EquipmentInfo', { CustomerId: text(n.CustomerId), EquipmentId: text(n.EquipmentId) }));
     await MessagesAlarmDetail.SetIsRead(noticeId);
   },
 

@@ -36,7 +36,10 @@ export const MessagesSysNotice = {
           if (s) s.style.display = 'none';
         },
       });
-      el.querySelector('.infinite-scroll-content')?.addEventListener('infinite', () => void MessagesSysNotice.InfiniteScrollSysNoticeList());
+      el.querySelector('.infinite-scroll-content')?.addEventListener(
+        'infinite',
+        () => void MessagesSysNotice.InfiniteScrollSysNoticeList(),
+      );
     }
     list!.reset();
     return MessagesSysNotice.BindSysNoticeList();

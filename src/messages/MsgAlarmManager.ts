@@ -4,8 +4,14 @@ import { CounterKeys } from '../services/keys';
 import { text } from '../services/request';
 import type { Row } from '../services/answers';
 import {
-  Filters, PanelOwners, registerPanelOwner, resetAlarmFilters, openAlarmPanel, CloseRightPanel,
-  readAlarmSelections, clearAlarmSelections,
+  Filters,
+  PanelOwners,
+  registerPanelOwner,
+  resetAlarmFilters,
+  openAlarmPanel,
+  CloseRightPanel,
+  readAlarmSelections,
+  clearAlarmSelections,
 } from '../monitoring/filters';
 import { getAlarmNoticeRecordPg } from './api';
 import { NoticePage } from './notice-tabs';
@@ -24,7 +30,11 @@ const notices = new NoticePage({
   tabIds: ['tabMsgAlarm0', 'tabMsgAlarm1'],
   counterKey: CounterKeys.msgAlarmList,
   load: (tab, pageSize) =>
-    getAlarmNoticeRecordPg({ custId: Filters.selectCustomerIds, houseId: Filters.selectHouseIds, equipmentTypeId: Filters.selectEquipmentIds }, pageSize, tab),
+    getAlarmNoticeRecordPg(
+      { custId: Filters.selectCustomerIds, houseId: Filters.selectHouseIds, equipmentTypeId: Filters.selectEquipmentIds },
+      pageSize,
+      tab,
+    ),
   list: 'ulMsgAlarm',
   template: 'T-MessagesAlarm-MsgAlarmList',
   view: noticeView,
@@ -73,4 +83,7 @@ export const MsgAlarmManager = {
   },
 };
 
-registerPanelOwner(PanelOwners.alarmNotices, { ReloadPageData: () => MsgAlarmManager.ReloadPageData(), ClearFilterPageData: () => MsgAlarmManager.ClearFilterPageData() });
+registerPanelOwner(PanelOwners.alarmNotices, {
+  ReloadPageData: () => MsgAlarmManager.ReloadPageData(),
+  ClearFilterPageData: () => MsgAlarmManager.ClearFilterPageData(),
+});

@@ -5,8 +5,17 @@ import { CounterKeys } from '../services/keys';
 import { alertFailure, text } from '../services/request';
 import type { Row } from '../services/answers';
 import {
-  Filters, PanelOwners, registerPanelOwner, resetServiceFilters, buildPanel, CloseRightPanel, getAllCustomer,
-  getSelectValueByName, tickedOr, isCurrent, hideInfo,
+  Filters,
+  PanelOwners,
+  registerPanelOwner,
+  resetServiceFilters,
+  buildPanel,
+  CloseRightPanel,
+  getAllCustomer,
+  getSelectValueByName,
+  tickedOr,
+  isCurrent,
+  hideInfo,
 } from '../monitoring/filters';
 import { getTaskNoticeRecordPg, updateTaskReaded } from './api';
 import { NoticePage } from './notice-tabs';
@@ -157,4 +166,7 @@ export const MsgTaskManager = {
   },
 };
 
-registerPanelOwner(PanelOwners.serviceNotices, { ReloadPageData: () => MsgTaskManager.ReloadPageData(), ClearFilterPageData: () => MsgTaskManager.ClearFilterPageData() });
+registerPanelOwner(PanelOwners.serviceNotices, {
+  ReloadPageData: () => MsgTaskManager.ReloadPageData(),
+  ClearFilterPageData: () => MsgTaskManager.ClearFilterPageData(),
+});

@@ -53,7 +53,11 @@ export interface AlarmNoticeFilter {
   equipmentTypeId: string;
 }
 
-export async function getAlarmNoticeRecordPg(f: AlarmNoticeFilter, pageSize: number, isReaded: number): Promise<Answer<NoticeListAnswer<Row> | null>> {
+export async function getAlarmNoticeRecordPg(
+  f: AlarmNoticeFilter,
+  pageSize: number,
+  isReaded: number,
+): Promise<Answer<NoticeListAnswer<Row> | null>> {
   return noticeList(
     await call('api/NB_NotificationRecord/GetAlarmNoticeRecord_pg', {
       query: [
@@ -88,7 +92,12 @@ export async function updateReaded(noticeId: string): Promise<Answer<unknown>> {
 
 // Service notices
 
-export async function getTaskNoticeRecordPg(custId: string, taskType: string, pageSize: number, isReaded: number): Promise<Answer<NoticeListAnswer<Row> | null>> {
+export async function getTaskNoticeRecordPg(
+  custId: string,
+  taskType: string,
+  pageSize: number,
+  isReaded: number,
+): Promise<Answer<NoticeListAnswer<Row> | null>> {
   return noticeList(
     await call('api/NB_NotificationRecord/GetTaskNoticeRecord_pg', {
       query: [
@@ -113,7 +122,11 @@ export async function updateTaskReaded(taskNoticeId: string): Promise<Answer<unk
 
 export async function getSysNoticeRecordPg(pageSize: number): Promise<Answer<Row[] | null>> {
   const a = await call('api/NB_SysNoticeRecord/GetSysNoticeRecord_pg', {
-    query: [['agentNo', agentNo()], ['pageIndex', 0], ['pageSize', pageSize]],
+    query: [
+      ['agentNo', agentNo()],
+      ['pageIndex', 0],
+      ['pageSize', pageSize],
+    ],
     nested: true,
   });
   if (a.kind !== 'ok') return a;

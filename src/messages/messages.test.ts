@@ -1,7 +1,20 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
-  bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForDialog, closeDialog, settle, devApi,
-  currentPage, currentPageName, setFault, clearFaults, dialogText, waitForPage,
+  bootApp,
+  loggedInStore,
+  resetServer,
+  serverRequests,
+  waitFor,
+  waitForDialog,
+  closeDialog,
+  settle,
+  devApi,
+  currentPage,
+  currentPageName,
+  setFault,
+  clearFaults,
+  dialogText,
+  waitForPage,
 } from '../../tests/harness';
 import { goBack, openPage } from '../platform/f7';
 import { Store } from '../platform/store';
@@ -55,7 +68,11 @@ describe('message center and alarm notices', () => {
     // The badge is not capped.
     expect([text(center, '.alarmNoticeNum'), text(center, '.serviceNoticeNum'), text(center, '.sysNoticeNum')]).toEqual(['9', '120', '6']);
     (center.querySelector('a[href="/MessagesAlarm/"]') as HTMLElement).click();
-    const list = await waitFor(() => currentPageName() === 'MessagesAlarm' && count(currentPage(), '.ulMsgAlarm0 .msg-notice') > 0 && currentPage(), 5000, 'notices');
+    const list = await waitFor(
+      () => currentPageName() === 'MessagesAlarm' && count(currentPage(), '.ulMsgAlarm0 .msg-notice') > 0 && currentPage(),
+      5000,
+      'notices',
+    );
     expect([text(list, '.UnreadedNum'), text(list, '.ReadedNum')]).toEqual(['9', '5']);
     const first = list.querySelector('.ulMsgAlarm0 .msg-notice')!;
     expect(first.classList.contains('inner-severity-1')).toBe(true);
@@ -65,7 +82,11 @@ describe('message center and alarm notices', () => {
     // The notice of the alarm text holding markup stays text.
     expect(list.querySelector('.ulMsgAlarm0 .msg-notice b, .ulMsgAlarm0 .msg-notice img')).toBeNull();
     (first.querySelector('.msg-open') as HTMLElement).click();
-    const detail = await waitFor(() => currentPageName() === 'MessagesAlarmDetail' && text(currentPage(), '.spanTaskTitle') !== '' && currentPage(), 5000, 'detail');
+    const detail = await waitFor(
+      () => currentPageName() === 'MessagesAlarmDetail' && text(currentPage(), '.spanTaskTitle') !== '' && currentPage(),
+      5000,
+      'detail',
+    );
     expect(text(detail, '.spanTaskTitle')).toBe('输入电压越限(已派单)');
     expect(detail.querySelector('.innerSeverityLi')!.classList.contains('inner-severity-1')).toBe(true);
     expect(text(detail, '.msg-detail-table')).toContain('UPS');
@@ -89,9 +110,20 @@ describe('message center and alarm notices', () => {
     await waitFor(() => count(el, '.ulMsgAlarm1 .msg-notice') === 5, 3000, 'read tab');
     Filters.selectCustomerIds = '1,3';
     el.querySelector('.infinite-scroll-content')!.dispatchEvent(new CustomEvent('infinite'));
-    const last = await waitFor(async () => (await serverRequests('GetAlarmNoticeRecord_pg')).find((r) => r.query.pageSize === '20'), 3000, 'the grown window asked');
+    const last = await waitFor(
+      async () => (await serverRequests('GetAlarmNoticeRecord_pg')).find((r) => r.query.pageSize === '20'),
+      3000,
+      'the grown window asked',
+    );
     await waitFor(() => Store.get('NbAppMsgAlarmListPageIndex-1') === 2, 3000, 'the window grown');
-    expect(last.query).toMatchObject({ custId: '1,3', houseId: '-1', equipmentTypeId: '-1', pageIndex: '0', pageSize: '20', isReaded: '1' });
+    expect(last.query).toMatchObject({
+      custId: '1,3',
+      houseId: '-1',
+      equipmentTypeId: '-1',
+      pageIndex: '0',
+      pageSize: '20',
+      isReaded: '1',
+    });
     expect(Store.get('NbAppMsgAlarmListPageIndex-1')).toBe(2);
     expect(Store.get('NbAppMsgAlarmListPageIndex-0')).toBe(1);
     goBack();
@@ -115,7 +147,11 @@ describe('message center and alarm notices', () => {
     expect(await serverRequests('Get_Customer_Structure_Equipment')).toHaveLength(customers);
     expect(boxes().map((b) => b.checked)).toEqual([true, false, true, true]);
     panel.querySelector<HTMLElement>('.filter-query')!.click();
-    await waitFor(async () => (await serverRequests('GetAlarmNoticeRecord_pg')).at(-1)?.query.custId === '1,3,4' || null, 3000, 'filtered load');
+    await waitFor(
+      async () => (await serverRequests('GetAlarmNoticeRecord_pg')).at(-1)?.query.custId === '1,3,4' || null,
+      3000,
+      'filtered load',
+    );
     expect(Filters.OpenRightPanelPage).toBe(-1);
     goBack();
     await waitFor(() => !el.isConnected, 3000, 'left');
@@ -132,7 +168,14 @@ describe('service notices', () => {
     ['an empty state', '', '检修', ''],
     ['a state that is no number', '完成', '检修', ''],
   ])('a notice with %s: its title and its state text', async (_what, state, title, stateText) => {
-    const row: Record<string, unknown> = { TaskNoticeId: 9001, TaskId: 1001, TaskType: 1, TaskTitle: '检修', CustomerName: '华东数据中心', PushTime: '2026-12-26 08:00:00' };
+    const row: Record<string, unknown> = {
+      TaskNoticeId: 9001,
+      TaskId: 1001,
+      TaskType: 1,
+      TaskTitle: '检修',
+      CustomerName: '华东数据中心',
+      PushTime: '2026-12-26 08:00:00',
+    };
     if (state !== undefined) row.State = state;
     const sets = [[row], [{ UnReadCount: 1 }], [{ ReadedCount: 0 }]];
     await setFault('/api/NB_NotificationRecord/GetTaskNoticeRecord_pg', 200, JSON.stringify(JSON.stringify(sets)), 'application/json');
@@ -146,7 +189,12 @@ describe('service notices', () => {
     const el = await open('MessagesTask', (e) => count(e, '.ulMsgTask0 .msg-notice') > 0);
     const rows = Array.from(el.querySelectorAll<HTMLElement>('.ulMsgTask0 .msg-notice'));
     expect(rows.map((r) => r.className)).toEqual([
-      'msg-notice i-tasktype-1', 'msg-notice i-tasktype-2', 'msg-notice i-tasktype-3', 'msg-notice i-tasktype-1', 'msg-notice i-tasktype-2', 'msg-notice i-tasktype-',
+      'msg-notice i-tasktype-1',
+      'msg-notice i-tasktype-2',
+      'msg-notice i-tasktype-3',
+      'msg-notice i-tasktype-1',
+      'msg-notice i-tasktype-2',
+      'msg-notice i-tasktype-',
     ]);
     expect(rows[0].querySelector('.msg-notice-title')!.textContent).toBe('配电柜巡检发现异响\u00a0\u00a0(3)');
     expect(rows[0].querySelector('.msg-state-green')!.textContent).toBe('\u00a0\u00a0已处理');
@@ -169,7 +217,12 @@ describe('service notices', () => {
     panel.querySelector<HTMLInputElement>('input[name="select_serviceType"][value="3"]')!.click();
     panel.querySelector<HTMLElement>('.filter-query')!.click();
     await waitFor(() => count(el, '.ulMsgTask0 .msg-notice') === 1, 3000, 'filtered');
-    expect((await serverRequests('GetTaskNoticeRecord_pg')).at(-1)!.query).toMatchObject({ custId: '1,2,3,4', taskType: '3', pageSize: '10', isReaded: '0' });
+    expect((await serverRequests('GetTaskNoticeRecord_pg')).at(-1)!.query).toMatchObject({
+      custId: '1,2,3,4',
+      taskType: '3',
+      pageSize: '10',
+      isReaded: '0',
+    });
     panel.querySelector<HTMLElement>('.filter-clear')!.click();
     await waitFor(() => count(el, '.ulMsgTask0 .msg-notice') === 6, 3000, 'cleared');
     await MsgTaskManager.OpenRightPanel();
@@ -225,26 +278,29 @@ describe('bad answers of the notice lists', () => {
     ['an empty answer', 200, '', undefined, ''],
   ];
 
-  test.each(BAD)('%s: the list keeps its rows and counts, and the next good answer brings them back', async (_what, status, body, type, message) => {
-    const el = await open('MessagesTask', (e) => text(e, '.TaskUnreadedNum') === '6');
-    const shown = el.querySelector('.ulMsgTask0')!.innerHTML;
-    await setFault('/api/NB_NotificationRecord/GetTaskNoticeRecord_pg', status, body, type);
-    MsgTaskManager.PageInit(null);
-    await settle(400);
-    if (message) {
-      expect(await waitForDialog()).toBe(message);
-      await closeDialog();
-    } else expect(dialogText()).toBe('');
-    expect(el.querySelector('.ulMsgTask0')!.innerHTML).toBe(shown);
-    expect(text(el, '.TaskUnreadedNum')).toBe('6');
-    await clearFaults();
-    await fetch(devApi() + '/api/NB_NotificationRecord/UpdateTaskReaded?taskNoticeId=802');
-    MsgTaskManager.PageInit(null);
-    await waitFor(() => text(el, '.TaskUnreadedNum') === '5', 3000, 'recovered');
-    expect(count(el, '.ulMsgTask0 .msg-notice')).toBe(5);
-    goBack();
-    await waitFor(() => !el.isConnected, 3000, 'left');
-  });
+  test.each(BAD)(
+    '%s: the list keeps its rows and counts, and the next good answer brings them back',
+    async (_what, status, body, type, message) => {
+      const el = await open('MessagesTask', (e) => text(e, '.TaskUnreadedNum') === '6');
+      const shown = el.querySelector('.ulMsgTask0')!.innerHTML;
+      await setFault('/api/NB_NotificationRecord/GetTaskNoticeRecord_pg', status, body, type);
+      MsgTaskManager.PageInit(null);
+      await settle(400);
+      if (message) {
+        expect(await waitForDialog()).toBe(message);
+        await closeDialog();
+      } else expect(dialogText()).toBe('');
+      expect(el.querySelector('.ulMsgTask0')!.innerHTML).toBe(shown);
+      expect(text(el, '.TaskUnreadedNum')).toBe('6');
+      await clearFaults();
+      await fetch(devApi() + '/api/NB_NotificationRecord/UpdateTaskReaded?taskNoticeId=802');
+      MsgTaskManager.PageInit(null);
+      await waitFor(() => text(el, '.TaskUnreadedNum') === '5', 3000, 'recovered');
+      expect(count(el, '.ulMsgTask0 .msg-notice')).toBe(5);
+      goBack();
+      await waitFor(() => !el.isConnected, 3000, 'left');
+    },
+  );
 
   test('a hanging list leaves the page as it was; an empty first answer shows the no-data row', async () => {
     await setFault('/api/NB_SysNoticeRecord/GetSysNoticeRecord_pg', 200, '');

@@ -38,7 +38,10 @@ export class NoticeTabs {
   private lists = new Map<number, GrowingList<Row>>();
   private meta = new WeakMap<object, NoticeListAnswer<Row>>();
 
-  constructor(readonly el: HTMLElement, private opts: NoticeTabsOptions) {
+  constructor(
+    readonly el: HTMLElement,
+    private opts: NoticeTabsOptions,
+  ) {
     for (const tab of [0, 1]) this.lists.set(tab, this.newList(tab));
   }
 
@@ -122,7 +125,11 @@ export class NoticePage {
       this.bind(el);
       this.unwatch();
       this.unwatch = watchSwipeableTabs(el);
-      if (page) onTabsShown(page, this.opts.tabIds.map((id, tab): [string, () => void] => [id, () => void this.show(tab)]));
+      if (page)
+        onTabsShown(
+          page,
+          this.opts.tabIds.map((id, tab): [string, () => void] => [id, () => void this.show(tab)]),
+        );
     }
     this.opts.beforeLoad?.();
     this.tabs.reset();

@@ -1,7 +1,18 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
-  bootApp, bridge, clearFaults, closeDialog, currentPageName, loggedInStore, resetServer, serverRequests, setFault, settle,
-  waitFor, waitForDialog, waitForPage,
+  bootApp,
+  bridge,
+  clearFaults,
+  closeDialog,
+  currentPageName,
+  loggedInStore,
+  resetServer,
+  serverRequests,
+  setFault,
+  settle,
+  waitFor,
+  waitForDialog,
+  waitForPage,
 } from '../../tests/harness';
 import { goBack, openPage } from '../platform/f7';
 import { CameraInfo, FLV_UNSUPPORTED_TEXT } from './CameraInfo';

@@ -1,7 +1,22 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
-  bootApp, bridge, clearFaults, closeDialog, currentPage, currentPageName, devApi, dialogText, loggedInStore, resetServer, serverRequests, setFault,
-  settle, tapSheet, waitFor, waitForDialog, waitForPage,
+  bootApp,
+  bridge,
+  clearFaults,
+  closeDialog,
+  currentPage,
+  currentPageName,
+  devApi,
+  dialogText,
+  loggedInStore,
+  resetServer,
+  serverRequests,
+  setFault,
+  settle,
+  tapSheet,
+  waitFor,
+  waitForDialog,
+  waitForPage,
 } from '../../tests/harness';
 import { goBack, openPage } from '../platform/f7';
 import { Store } from '../platform/store';
@@ -18,7 +33,8 @@ const analog = () => texts('#ulEquipSignalList0 li');
 const digital = () => texts('#ulEquipSignalList1 li');
 const stale = () => el().querySelector<HTMLElement>('.site-stale')!;
 
-const JPEG = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+const JPEG =
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
 
 async function leave(): Promise<void> {
   if (currentPageName() !== 'EquipmentInfo') return;
@@ -37,8 +53,19 @@ async function openDetail(customerId: number, equipmentId: number): Promise<HTML
 
 /** A newer site's signal record (lower-camel-case, under `data` of the answer). */
 const sig = (over: Record<string, unknown>) => ({
-  baseEquipmentType: 702, baseSignalId: 702001001, equipmentId: 4103, equipmentName: '精密空调-生产', signalName: '回风温度', orgSignalName: '回风温度(原)',
-  signalType: 0, stringValue: '23.1', unit: '℃', visible: true, valid: true, value: { valueType: 1, stringValue: '23.1' }, ...over,
+  baseEquipmentType: 702,
+  baseSignalId: 702001001,
+  equipmentId: 4103,
+  equipmentName: '精密空调-生产',
+  signalName: '回风温度',
+  orgSignalName: '回风温度(原)',
+  signalType: 0,
+  stringValue: '23.1',
+  unit: '℃',
+  visible: true,
+  valid: true,
+  value: { valueType: 1, stringValue: '23.1' },
+  ...over,
 });
 
 beforeAll(async () => {
@@ -79,7 +106,13 @@ describe('signals and curve', () => {
 
     // A tap on the humidity row draws the humidity curve.
     el().querySelector<HTMLElement>('#ulEquipSignalList0 [data-base-signal-id="1006003001"]')!.click();
-    await waitFor(() => (curveChart()!.option() as any).series[1].data.length === 24 && el().querySelector('#divCurveTitle')!.textContent === '湿度历史曲线', 3000, 'humidity');
+    await waitFor(
+      () =>
+        (curveChart()!.option() as any).series[1].data.length === 24 &&
+        el().querySelector('#divCurveTitle')!.textContent === '湿度历史曲线',
+      3000,
+      'humidity',
+    );
     expect((await serverRequests('GetRptGetHDegreeCurve')).length).toBe(1);
 
     await leave();
@@ -94,18 +127,23 @@ describe('signals and curve', () => {
   });
 
   test('which signals show where: the filter, the name fallback and the unit name from the first digital signal', async () => {
-    await setFault('/site/SYS-004/mu/api/ActiveSignal/GetEquipmentActiveSignal', 200, JSON.stringify({
-      code: 0,
-      data: [
-        sig({ signalName: '', stringValue: '23.1' }),
-        sig({ signalName: '隐藏', visible: false }),
-        sig({ signalName: '无效', valid: false }),
-        sig({ signalName: '无值', value: { valueType: -1 } }),
-        sig({ signalName: '其他类型', signalType: 2 }),
-        sig({ signalName: '压缩机状态', signalType: 1, stringValue: '运行', unit: '', equipmentName: '精密空调-生产<b>' }),
-        sig({ signalName: '空值', stringValue: null, unit: null }),
-      ],
-    }), 'application/json');
+    await setFault(
+      '/site/SYS-004/mu/api/ActiveSignal/GetEquipmentActiveSignal',
+      200,
+      JSON.stringify({
+        code: 0,
+        data: [
+          sig({ signalName: '', stringValue: '23.1' }),
+          sig({ signalName: '隐藏', visible: false }),
+          sig({ signalName: '无效', valid: false }),
+          sig({ signalName: '无值', value: { valueType: -1 } }),
+          sig({ signalName: '其他类型', signalType: 2 }),
+          sig({ signalName: '压缩机状态', signalType: 1, stringValue: '运行', unit: '', equipmentName: '精密空调-生产<b>' }),
+          sig({ signalName: '空值', stringValue: null, unit: null }),
+        ],
+      }),
+      'application/json',
+    );
     await openDetail(4, 4103);
     expect(analog()).toEqual(['回风温度(原) 23.1 ℃', '空值']);
     expect(digital()).toEqual(['压缩机状态 运行']);
@@ -171,7 +209,11 @@ describe('a site that fails the first load', () => {
   /** Both live requests of the unit answer so (or hang past the site's limit). */
   async function fail(status: number, body: string, type = 'application/json', delayMs = 0): Promise<void> {
     for (const path of [SIGNALS4, ALARMS4]) {
-      await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, status, body, contentType: type, delayMs }) });
+      await fetch(devApi() + '/__dev/fault', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path, status, body, contentType: type, delayMs }),
+      });
     }
   }
 
@@ -224,7 +266,8 @@ describe('a site that fails the first load', () => {
 
 describe('the current customer site', () => {
   test('the detail of another customer makes all of its site current, the system number too: its cameras stream from its own system', async () => {
-    for (const [k, v] of Object.entries({ CustomerId: 1, SystemNo: 'SYS-001', CustomerWebApi: 'a', CustomerWebApiMU: 'b', HvxVersion: 3 })) Store.set(k, v);
+    for (const [k, v] of Object.entries({ CustomerId: 1, SystemNo: 'SYS-001', CustomerWebApi: 'a', CustomerWebApiMU: 'b', HvxVersion: 3 }))
+      Store.set(k, v);
     await openDetail(3, 3101);
     expect(['CustomerId', 'SystemNo', 'HvxVersion'].map((k) => Store.get(k))).toEqual([3, 'SYS-003', 0]);
     expect(String(Store.get('CustomerWebApi'))).toMatch(/\/site\/SYS-003\/$/);
@@ -239,7 +282,10 @@ describe('alarms', () => {
     expect(texts('#ulEquipAlarmList .item-title')).toEqual(['湿度过低 (未结束)', '温度过高']);
     expect(texts('#ulEquipAlarmList .item-subtitle')).toEqual(['2026-12-26 05:12:30', '2026-12-25 14:02:10']);
     // The newer site's severity serves the row's severity class.
-    expect(Array.from(el().querySelectorAll('#ulEquipAlarmList li')).map((li) => li.className.match(/inner-severity-\d/)?.[0])).toEqual(['inner-severity-1', 'inner-severity-3']);
+    expect(Array.from(el().querySelectorAll('#ulEquipAlarmList li')).map((li) => li.className.match(/inner-severity-\d/)?.[0])).toEqual([
+      'inner-severity-1',
+      'inner-severity-3',
+    ]);
     await waitFor(() => el().querySelector('.equip-alarm-tab')!.textContent === '告警 [ 2 条]', 1000, 'label');
 
     await setFault('/site/SYS-004/mu/api/HVX_ActiveEvent/GetEquipmentActiveAlarm', 200, '{"code":0,"data":[]}', 'application/json');
@@ -250,14 +296,22 @@ describe('alarms', () => {
 
 describe('photograph and asset information', () => {
   const pic = () => el().querySelector<HTMLImageElement>('#imgEquipmentPic')!;
-  const extRows = () => Array.from(el().querySelectorAll('#ulEquipInfoListContent li')).map((li) => [li.querySelector('.item-title')!.textContent, li.querySelector('input')!.placeholder]);
+  const extRows = () =>
+    Array.from(el().querySelectorAll('#ulEquipInfoListContent li')).map((li) => [
+      li.querySelector('.item-title')!.textContent,
+      li.querySelector('input')!.placeholder,
+    ]);
 
   test('a UPS: its photo and its asset rows with the choices as texts; a photo replaced through the camera', async () => {
     await openDetail(1, 1101);
     await waitFor(() => extRows().length === 3, 3000, 'asset rows');
     expect(pic().getAttribute('src')).toMatch(/\/Document\/nb0001\/1\/EquipmentPic\/ups-a-1101\.png$/);
     expect(pic().hidden).toBe(false);
-    expect(extRows()).toEqual([['品牌型号', '纳柏 NB-UPS 60kVA'], ['输入/输出\n相数', '三/三'], ['投运日期', '2021-06-18']]);
+    expect(extRows()).toEqual([
+      ['品牌型号', '纳柏 NB-UPS 60kVA'],
+      ['输入/输出\n相数', '三/三'],
+      ['投运日期', '2021-06-18'],
+    ]);
     expect(el().querySelector<HTMLElement>('#liEquipmentInfo')!.hidden).toBe(false);
     pic().click();
     await waitFor(() => document.querySelector('.photo-browser-popup.modal-in'), 3000, 'photo browser');

@@ -10,7 +10,17 @@ import { render } from '../services/templates';
 import { GrowingList } from '../services/paging';
 import { Capture, PhotoSheet, PictureType } from '../services/capture';
 import { alertFailure, agentNo, failText, text, type Answer } from '../services/request';
-import { activeSignals, DATA_FAILED, degreeCurve, equipmentAlarms, getSiteCustomers, setCurrentSite, SiteCustomers, type ActiveEvent as SiteAlarm, type ActiveSignal as SiteSignal } from './site-api';
+import {
+  activeSignals,
+  DATA_FAILED,
+  degreeCurve,
+  equipmentAlarms,
+  getSiteCustomers,
+  setCurrentSite,
+  SiteCustomers,
+  type ActiveEvent as SiteAlarm,
+  type ActiveSignal as SiteSignal,
+} from './site-api';
 import { getEquipmentExtendInfoById, getEquipmentInfoById, updateEquipmentPic, type ExtendRow } from './equipment-api';
 import { SiteStatus } from './site-status';
 
@@ -96,7 +106,13 @@ function curveOption(isTCurve: boolean, series: number[][] = [[], [], []]): ECha
     // Fixed margins that hold the labels: no second layout of every label to fit outer bounds.
     grid: { outerBoundsMode: 'none', left: 40, right: 16, top: 30, bottom: 24 },
     xAxis: { type: 'category', data: HOURS, boundaryGap: false, axisLabel: { color: '#8b949e' } },
-    yAxis: { type: 'value', scale: true, name: isTCurve ? '℃' : '%RH', axisLabel: { color: '#8b949e' }, splitLine: { lineStyle: { color: '#30363d' } } },
+    yAxis: {
+      type: 'value',
+      scale: true,
+      name: isTCurve ? '℃' : '%RH',
+      axisLabel: { color: '#8b949e' },
+      splitLine: { lineStyle: { color: '#30363d' } },
+    },
     series: names.map((name, i) => ({
       name,
       type: 'line' as const,
@@ -161,19 +177,27 @@ function swipeTabs(d: DetailPage): void {
   if (!tabs) return;
   let x = 0;
   let y = 0;
-  tabs.addEventListener('touchstart', (e) => {
-    x = e.touches[0].clientX;
-    y = e.touches[0].clientY;
-  }, { passive: true });
-  tabs.addEventListener('touchend', (e) => {
-    const t = e.changedTouches[0];
-    const dx = t.clientX - x;
-    if (Math.abs(dx) < 60 || Math.abs(t.clientY - y) > Math.abs(dx) / 2) return;
-    const all = Array.from(tabs.querySelectorAll<HTMLElement>(':scope > .tab'));
-    const at = all.findIndex((el) => el.classList.contains('tab-active'));
-    const next = all[at + (dx < 0 ? 1 : -1)];
-    if (next) myApp.tab.show(next);
-  }, { passive: true });
+  tabs.addEventListener(
+    'touchstart',
+    (e) => {
+      x = e.touches[0].clientX;
+      y = e.touches[0].clientY;
+    },
+    { passive: true },
+  );
+  tabs.addEventListener(
+    'touchend',
+    (e) => {
+      const t = e.changedTouches[0];
+      const dx = t.clientX - x;
+      if (Math.abs(dx) < 60 || Math.abs(t.clientY - y) > Math.abs(dx) / 2) return;
+      const all = Array.from(tabs.querySelectorAll<HTMLElement>(':scope > .tab'));
+      const at = all.findIndex((el) => el.classList.contains('tab-active'));
+      const next = all[at + (dx < 0 ? 1 : -1)];
+      if (next) myApp.tab.show(next);
+    },
+    { passive: true },
+  );
 }
 
 export const EquipmentInfo = {
@@ -297,7 +321,10 @@ export const EquipmentInfo = {
     const digital: SiteSignal[] = [];
     for (const r of records) {
       if (!r || !isTrue(r.Visible) || !isTrue(r.Valid) || Number(r.Value?.ValueType) === -1) continue;
-      const row = r.BaseSignalName === null || r.BaseSignalName === undefined || r.BaseSignalName === '' ? { ...r, BaseSignalName: r.OrgSignalName } : r;
+      const row =
+        r.BaseSignalName === null || r.BaseSignalName === undefined || r.BaseSignalName === ''
+          ? { ...r, BaseSignalName: r.OrgSignalName }
+          : r;
       const type = row.SignalType as unknown;
       if (type !== null && type !== '' && Number(type) === 0) analog.push(row);
       else if (Number(row.SignalType) === 1) digital.push(row);
@@ -332,7 +359,12 @@ export const EquipmentInfo = {
     if (d !== current() || seq !== d.curveSeq) return;
     // A failed or empty curve answer leaves the chart as it was, without a message.
     if (a.kind !== 'ok' || !a.value) return;
-    const series = [0, 1, 2].map((i) => (a.value![i] ?? []).map((p) => (p && p.value !== null && p.value !== undefined && p.value !== '' ? Number(p.value) : null)) as number[]);
+    const series = [0, 1, 2].map(
+      (i) =>
+        (a.value![i] ?? []).map((p) =>
+          p && p.value !== null && p.value !== undefined && p.value !== '' ? Number(p.value) : null,
+        ) as number[],
+    );
     const drawn = withSeries(option, series);
     await drawCurve(d, drawn);
   },
@@ -422,7 +454,9 @@ function fillSignals(ul: HTMLElement | null, rows: SiteSignal[]): void {
     shownRows.delete(ul);
     return;
   }
-  const key = rows.map((r) => `${text(r.BaseSignalId)}\u0001${text(r.EquipmentId)}\u0001${text(r.SignalType)}\u0001${text(r.BaseSignalName)}`).join('\u0002');
+  const key = rows
+    .map((r) => `${text(r.BaseSignalId)}\u0001${text(r.EquipmentId)}\u0001${text(r.SignalType)}\u0001${text(r.BaseSignalName)}`)
+    .join('\u0002');
   const values = ul.querySelectorAll<HTMLElement>(':scope > .equip-signal-row .equip-signal-value');
   if (shownRows.get(ul) === key && values.length === rows.length) {
     rows.forEach((r, i) => {

@@ -14,10 +14,28 @@ import { periodText } from '../kit/format';
 import { getActiveAlarms, type AlarmListAnswer } from './alarm-api';
 import type { ActiveAlarm, AlarmCounts } from './alarm-types';
 import {
-  Filters, PanelOwners, registerPanelOwner, resetAlarmFilters, openAlarmPanel, CloseRightPanel, panelEl, alarmFilter,
-  readAlarmSelections, clearAlarmSelections,
+  Filters,
+  PanelOwners,
+  registerPanelOwner,
+  resetAlarmFilters,
+  openAlarmPanel,
+  CloseRightPanel,
+  panelEl,
+  alarmFilter,
+  readAlarmSelections,
+  clearAlarmSelections,
 } from './filters';
-import { CloseOrOpenJPush, CreateTaskSave, GetCloseOrOpenJPush, actionsHtml, createdTask, forgetAlarmActions, maskKey, settleTaskRequests, withTask } from './alarm-actions';
+import {
+  CloseOrOpenJPush,
+  CreateTaskSave,
+  GetCloseOrOpenJPush,
+  actionsHtml,
+  createdTask,
+  forgetAlarmActions,
+  maskKey,
+  settleTaskRequests,
+  withTask,
+} from './alarm-actions';
 
 /** The tabs in screen order: all, then severities 4 to 1. */
 export const ALARM_TABS = [0, 4, 3, 2, 1] as const;
@@ -212,7 +230,10 @@ export const IndexAlarm = {
         page.unwatch();
         page.unwatch = watchSwipeableTabs(el);
         Timers.start(SLOT, () => IndexAlarm.tick(el), Common.IntervalTenSec, el);
-        onTabsShown(p, ALARM_TABS.map((tab) => [`tabAlarm${tab}`, () => IndexAlarm.BindAllAlarmList()] as [string, () => void]));
+        onTabsShown(
+          p,
+          ALARM_TABS.map((tab) => [`tabAlarm${tab}`, () => IndexAlarm.BindAllAlarmList()] as [string, () => void]),
+        );
       }
     }
     for (const tab of ALARM_TABS) {
@@ -295,4 +316,7 @@ export const IndexAlarm = {
   },
 };
 
-registerPanelOwner(PanelOwners.alarmPage, { ReloadPageData: () => IndexAlarm.ReloadPageData(), ClearFilterPageData: () => IndexAlarm.ClearFilterPageData() });
+registerPanelOwner(PanelOwners.alarmPage, {
+  ReloadPageData: () => IndexAlarm.ReloadPageData(),
+  ClearFilterPageData: () => IndexAlarm.ClearFilterPageData(),
+});

@@ -1,7 +1,18 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
-  bootApp, clearFaults, closeDialog, currentPage, currentPageName, dialogText, loggedInStore, resetServer, serverRequests, setFault, settle,
-  waitFor, waitForPage,
+  bootApp,
+  clearFaults,
+  closeDialog,
+  currentPage,
+  currentPageName,
+  dialogText,
+  loggedInStore,
+  resetServer,
+  serverRequests,
+  setFault,
+  settle,
+  waitFor,
+  waitForPage,
 } from '../../tests/harness';
 import { openPage, reloadPage } from '../platform/f7';
 import { Store } from '../platform/store';
@@ -14,7 +25,8 @@ import { fakeCanvas, holdFetch } from './site-test-kit';
 const el = () => currentPage();
 const rows = () => Array.from(el().querySelectorAll<HTMLElement>('#ulEquipmentList li'));
 const titles = () => rows().map((r) => r.querySelector('.item-title')?.textContent ?? r.textContent.trim());
-const category = (label: string) => Array.from(el().querySelectorAll<HTMLElement>('#EquipCategory .scene-cat')).find((b) => b.textContent.trim() === label)!;
+const category = (label: string) =>
+  Array.from(el().querySelectorAll<HTMLElement>('#EquipCategory .scene-cat')).find((b) => b.textContent.trim() === label)!;
 const list = (types?: string) => IndexEquipment.BindEquipmentList(types) as Promise<void>;
 
 async function openTab(customer: { id: number; system: string; version: number }): Promise<void> {
@@ -29,7 +41,11 @@ async function openTab(customer: { id: number; system: string; version: number }
   else openPage('IndexScene');
   await waitFor(() => currentPage() !== before && currentScene()?.swiper, 5000, 'site page');
   el().querySelector<HTMLElement>('.navEquipment')!.click();
-  await waitFor(() => el().querySelector('#currHouseName .link') && !el().querySelector('#ulEquipmentList .scene-loading'), 5000, 'equipment tab');
+  await waitFor(
+    () => el().querySelector('#currHouseName .link') && !el().querySelector('#ulEquipmentList .scene-loading'),
+    5000,
+    'equipment tab',
+  );
 }
 
 const V2 = { id: 4, system: 'SYS-004', version: 2 };
@@ -126,7 +142,12 @@ describe('equipment by category', () => {
     expect(titles()).toEqual(['精密空调-生产']);
     expect(el().querySelector<HTMLElement>('.site-stale')!.hidden).toBe(false);
 
-    await setFault('/site/SYS-004/mu/api/HVX_House/GetHouseSummary', 200, '{"code":0,"data":{"houseId":41,"equipCollection":[]}}', 'application/json');
+    await setFault(
+      '/site/SYS-004/mu/api/HVX_House/GetHouseSummary',
+      200,
+      '{"code":0,"data":{"houseId":41,"equipCollection":[]}}',
+      'application/json',
+    );
     await list();
     expect(titles()).toEqual(['无此类设备']);
     expect(el().querySelector<HTMLElement>('.site-stale')!.hidden).toBe(true);

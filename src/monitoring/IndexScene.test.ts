@@ -1,7 +1,21 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
-  bootApp, clearFaults, closeDialog, currentPage, currentPageName, devApi, dialogText, loadingShown, loggedInStore, resetServer, serverRequests, setFault, settle,
-  waitFor, waitForDialog, waitForPage,
+  bootApp,
+  clearFaults,
+  closeDialog,
+  currentPage,
+  currentPageName,
+  devApi,
+  dialogText,
+  loadingShown,
+  loggedInStore,
+  resetServer,
+  serverRequests,
+  setFault,
+  settle,
+  waitFor,
+  waitForDialog,
+  waitForPage,
 } from '../../tests/harness';
 import { openPage, reloadPage } from '../platform/f7';
 import { Store } from '../platform/store';
@@ -20,12 +34,36 @@ const SUMMARY = '/site/SYS-001/mu/api/HVX_House/GetHouseSummary';
 function summaryOf(units: Array<Record<string, unknown>>, houseId = 11): string {
   return JSON.stringify({ code: 0, data: { houseId, houseName: '一号机房', equipCollection: units } });
 }
-const th = (id: number, name: string, t: unknown, h: unknown) => ({ equipmentId: id, equipmentName: name, equipmentType: 1006, bTemperature: t, bHumidity: h });
-const ups = (id: number, a: number, b: number, c: number) => ({ equipmentId: id, equipmentName: `UPS-${id}`, equipmentType: 501, bOutputLoadRatePhaseA: a, bOutputLoadRatePhaseB: b, bOutputLoadRatePhaseC: c });
-const bat = (id: number) => ({ equipmentId: id, equipmentName: '电池', equipmentType: 1101, bBatteryStringTotalVoltageHighVoltage: 541.2, bBatteryStringTotalCurrent: 3.1, bBatteryRemainingCapacityPercentageSOC: 97, bBatteryStringBackupTime: 2.5 });
+const th = (id: number, name: string, t: unknown, h: unknown) => ({
+  equipmentId: id,
+  equipmentName: name,
+  equipmentType: 1006,
+  bTemperature: t,
+  bHumidity: h,
+});
+const ups = (id: number, a: number, b: number, c: number) => ({
+  equipmentId: id,
+  equipmentName: `UPS-${id}`,
+  equipmentType: 501,
+  bOutputLoadRatePhaseA: a,
+  bOutputLoadRatePhaseB: b,
+  bOutputLoadRatePhaseC: c,
+});
+const bat = (id: number) => ({
+  equipmentId: id,
+  equipmentName: '电池',
+  equipmentType: 1101,
+  bBatteryStringTotalVoltageHighVoltage: 541.2,
+  bBatteryStringTotalCurrent: 3.1,
+  bBatteryRemainingCapacityPercentageSOC: 97,
+  bBatteryStringBackupTime: 2.5,
+});
 
 const el = () => currentPage();
-const cardText = (id: string) => Array.from(el().querySelector(`#${id} .scene-card-content`)!.children).map((c) => c.textContent).join(' ');
+const cardText = (id: string) =>
+  Array.from(el().querySelector(`#${id} .scene-card-content`)!.children)
+    .map((c) => c.textContent)
+    .join(' ');
 const unitName = (id: string) => el().querySelector(`#${id} .scene-unit-name`)!.textContent;
 const stale = () => el().querySelector<HTMLElement>('.site-stale')!;
 
@@ -77,9 +115,17 @@ describe('customer and rooms', () => {
     expect(Store.get('HvxVersion')).toBe(3);
     expect(String(Store.get('CustomerWebApiMU'))).toMatch(/\/site\/SYS-001\/mu\/$/);
     const boxes = Array.from(el().querySelectorAll<HTMLInputElement>('#IndexSceneCustomerListUl input'));
-    expect(boxes.map((b) => [b.value, b.checked])).toEqual([['1', true], ['2', false], ['3', false], ['4', false]]);
+    expect(boxes.map((b) => [b.value, b.checked])).toEqual([
+      ['1', true],
+      ['2', false],
+      ['3', false],
+      ['4', false],
+    ]);
     const slides = Array.from(el().querySelectorAll('#bgHouse .swiper-slide'));
-    expect(slides.map((s) => [s.getAttribute('StructureId'), s.getAttribute('StructureName')])).toEqual([['11', '一号机房'], ['12', '二号机房']]);
+    expect(slides.map((s) => [s.getAttribute('StructureId'), s.getAttribute('StructureName')])).toEqual([
+      ['11', '一号机房'],
+      ['12', '二号机房'],
+    ]);
     expect(slides[0].querySelector('img')!.getAttribute('src')).toMatch(/\/site\/SYS-001\/images\/app\/11\.png$/);
     await waitFor(() => unitName('divSumTH') === '温湿度-1', 3000, 'cards');
     expect(el().querySelector('#divStructureNameTitle')!.textContent).toBe('一号机房');
@@ -92,7 +138,11 @@ describe('customer and rooms', () => {
     row.click();
     await waitFor(() => currentPage() !== before && currentScene()?.swiper, 5000, 'rebuilt');
     expect([Store.get('CustomerId'), Store.get('SystemNo'), Store.get('HvxVersion')]).toEqual(['3', 'SYS-003', '0']);
-    await waitFor(() => el().querySelector('#bgHouse .swiper-slide')?.getAttribute('StructureName') === '灾备机房', 3000, 'rooms of the new customer');
+    await waitFor(
+      () => el().querySelector('#bgHouse .swiper-slide')?.getAttribute('StructureName') === '灾备机房',
+      3000,
+      'rooms of the new customer',
+    );
     await settle(100);
     expect(Timers.isRunning(SCENE_SLOT)).toBe(true);
     // The first page's removal left the second page's timer running.
@@ -100,7 +150,13 @@ describe('customer and rooms', () => {
   });
 
   test('an unknown version asks for no rooms and says so once', async () => {
-    const store = { CustomerId: 1, SystemNo: 'SYS-001', CustomerWebApi: 'http://127.0.0.1:9/', CustomerWebApiMU: 'http://127.0.0.1:9/', HvxVersion: 7 };
+    const store = {
+      CustomerId: 1,
+      SystemNo: 'SYS-001',
+      CustomerWebApi: 'http://127.0.0.1:9/',
+      CustomerWebApiMU: 'http://127.0.0.1:9/',
+      HvxVersion: 7,
+    };
     await openScene(store);
     expect(await waitForDialog()).toBe(UNKNOWN_VERSION_TEXT);
     await closeDialog();
@@ -126,27 +182,31 @@ describe('answers that are no customer list or no rooms', () => {
     ['an empty answer', 200, 'null', 0, '获取客户为空！'],
     ['an empty list', 200, '[]', 0, '获取客户列表为空 ...'],
     ['no answer in time', 200, '[]', 2000, TIMEOUT_TEXT],
-  ])('%s of the customer list: one message, no cover once the request is over, nothing asked of a site', async (_what, status, body, delayMs, message) => {
-    const bound = Settings.requestTimeoutMs;
-    Settings.requestTimeoutMs = 300;
-    try {
-      await fetch(devApi() + '/__dev/fault', {
-        method: 'POST', headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ path: CUSTOMERS, status, body, contentType: 'application/json', delayMs }),
-      });
-      await openBare();
-      expect(await waitForDialog()).toBe(message);
-      expect(loadingShown()).toBe(false);
-      await closeDialog();
-      await settle(300);
-      expect(dialogText()).toBe('');
-      expect(loadingShown()).toBe(false);
-      expect(Store.get('CustomerId')).toBeUndefined();
-      expect((await serverRequests('/site/')).length).toBe(0);
-    } finally {
-      Settings.requestTimeoutMs = bound;
-    }
-  });
+  ])(
+    '%s of the customer list: one message, no cover once the request is over, nothing asked of a site',
+    async (_what, status, body, delayMs, message) => {
+      const bound = Settings.requestTimeoutMs;
+      Settings.requestTimeoutMs = 300;
+      try {
+        await fetch(devApi() + '/__dev/fault', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ path: CUSTOMERS, status, body, contentType: 'application/json', delayMs }),
+        });
+        await openBare();
+        expect(await waitForDialog()).toBe(message);
+        expect(loadingShown()).toBe(false);
+        await closeDialog();
+        await settle(300);
+        expect(dialogText()).toBe('');
+        expect(loadingShown()).toBe(false);
+        expect(Store.get('CustomerId')).toBeUndefined();
+        expect((await serverRequests('/site/')).length).toBe(0);
+      } finally {
+        Settings.requestTimeoutMs = bound;
+      }
+    },
+  );
 
   test.each([
     ['a record', '{"code":0,"data":{"total":0}}'],
@@ -164,7 +224,12 @@ describe('answers that are no customer list or no rooms', () => {
 
 describe('overview cards', () => {
   test('maxima, the first unit of each card, a chosen unit kept over refreshes and forgotten at a slide change', async () => {
-    await setFault(SUMMARY, 200, summaryOf([th(1, '温湿度-A', 24.5, 40), th(2, '温湿度-B', 26, 35), ups(3, 30, 50, 80), bat(4)]), 'application/json');
+    await setFault(
+      SUMMARY,
+      200,
+      summaryOf([th(1, '温湿度-A', 24.5, 40), th(2, '温湿度-B', 26, 35), ups(3, 30, 50, 80), bat(4)]),
+      'application/json',
+    );
     await openScene();
     await waitFor(() => unitName('divSumTH') === '温湿度-A', 3000, 'cards');
     expect(el().querySelector('#divTHighValue')!.textContent).toBe('26');
@@ -176,7 +241,11 @@ describe('overview cards', () => {
     // The rings: load part and the rest, labelled with the rate.
     await waitFor(() => currentScene()?.ups, 3000, 'rings');
     const series = (currentScene()!.ups!.option() as any).series;
-    expect(series.map((s: any) => s.data.map((d: any) => d.value))).toEqual([[30, 70], [50, 50], [80, 20]]);
+    expect(series.map((s: any) => s.data.map((d: any) => d.value))).toEqual([
+      [30, 70],
+      [50, 50],
+      [80, 20],
+    ]);
     expect(series.map((s: any) => s.data[0].label.formatter)).toEqual(['30%', '50%', '80%']);
 
     const menu = document.querySelector('#menuSceneThList ul')!;
@@ -237,7 +306,8 @@ describe('overview cards', () => {
     else {
       SiteTimeouts.ms = 200;
       await fetch(`${(await import('../../tests/harness')).devApi()}/__dev/fault`, {
-        method: 'POST', headers: { 'Content-Type': 'application/json' },
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ path: SUMMARY, status: 200, body: '{}', delayMs: 1500 }),
       });
     }

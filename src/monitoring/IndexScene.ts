@@ -8,7 +8,16 @@ import { Keys } from '../services/keys';
 import { Timers } from '../services/timers';
 import { render } from '../services/templates';
 import { alertFailure, failText, text } from '../services/request';
-import { getSiteCustomers, houseSummary, houses, roomPictureUrl, setCurrentSite, SiteCustomers, type CustomerRow, type SummaryUnit as SiteUnit } from './site-api';
+import {
+  getSiteCustomers,
+  houseSummary,
+  houses,
+  roomPictureUrl,
+  setCurrentSite,
+  SiteCustomers,
+  type CustomerRow,
+  type SummaryUnit as SiteUnit,
+} from './site-api';
 import { SiteStatus } from './site-status';
 import { IndexEquipment } from './IndexEquipment';
 
@@ -187,7 +196,9 @@ function tick(s: ScenePage, customerId: unknown): void {
 }
 
 function activeSlide(s: ScenePage): HTMLElement | null {
-  const slides: HTMLElement[] = s.swiper?.slides ? Array.from(s.swiper.slides) : Array.from(s.page.el.querySelectorAll<HTMLElement>('#bgHouse .swiper-slide'));
+  const slides: HTMLElement[] = s.swiper?.slides
+    ? Array.from(s.swiper.slides)
+    : Array.from(s.page.el.querySelectorAll<HTMLElement>('#bgHouse .swiper-slide'));
   if (!slides.length) return null;
   return slides[s.swiper?.activeIndex ?? 0] ?? null;
 }

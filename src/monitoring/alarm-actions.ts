@@ -104,7 +104,13 @@ export async function GetCloseOrOpenJPush(root: HTMLElement, equipmentId: unknow
 }
 
 /** `CloseOrOpenJPush`: the toggle's tap; it changes only once the server has set the state. */
-export async function CloseOrOpenJPush(root: HTMLElement, toggle: HTMLElement, equipmentId: unknown, eventId: unknown, eventName: string): Promise<void> {
+export async function CloseOrOpenJPush(
+  root: HTMLElement,
+  toggle: HTMLElement,
+  equipmentId: unknown,
+  eventId: unknown,
+  eventName: string,
+): Promise<void> {
   const key = maskKey(equipmentId, eventId);
   // One tap, one change: a second tap before the first one's message has gone sends nothing.
   if (masking.has(key)) return;
@@ -170,7 +176,12 @@ export function refreshAlarmRows(root: HTMLElement, rowId: string, row: ActiveAl
 
 function prompt(text: string): Promise<string | null> {
   return new Promise((resolve) => {
-    myApp.dialog.prompt(text, '纳柏云服务', (value: string) => resolve(value ?? ''), () => resolve(null));
+    myApp.dialog.prompt(
+      text,
+      '纳柏云服务',
+      (value: string) => resolve(value ?? ''),
+      () => resolve(null),
+    );
   });
 }
 
@@ -178,7 +189,12 @@ function prompt(text: string): Promise<string | null> {
  * `CreateTaskSave`: the remark prompt, then the task. The alarm stays guarded while its request
  * runs and once it made a task, whatever refreshes come in between: no second task of one alarm.
  */
-export async function CreateTaskSave(root: HTMLElement, eventUniqId: string, rowId: string, find: (rowId: string) => ActiveAlarm | undefined): Promise<void> {
+export async function CreateTaskSave(
+  root: HTMLElement,
+  eventUniqId: string,
+  rowId: string,
+  find: (rowId: string) => ActiveAlarm | undefined,
+): Promise<void> {
   const key = String(rowId);
   if (guarded(key) || created.has(key)) return;
   pending.add(key);

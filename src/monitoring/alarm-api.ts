@@ -25,7 +25,12 @@ function countsOf(c: Row): AlarmCounts {
 }
 
 /** The window of one severity tab (-1 all), from index 0. */
-export async function getActiveAlarms(severity: number, pageSize: number, f: AlarmFilter, eventId = '-1'): Promise<Answer<AlarmListAnswer | null>> {
+export async function getActiveAlarms(
+  severity: number,
+  pageSize: number,
+  f: AlarmFilter,
+  eventId = '-1',
+): Promise<Answer<AlarmListAnswer | null>> {
   const a = await call('api/NB_ActiveEvent/GetActiveAlarmByAgentId_Mix', {
     query: [
       ['agentNo', agentNo()],
@@ -62,7 +67,10 @@ export async function getActiveAlarms(severity: number, pageSize: number, f: Ala
 /** The customers with their rooms (customer type 1: monitored through a site system). */
 export async function getFilterCustomers(): Promise<Answer<FilterCustomer[] | null>> {
   const a = await call('api/NB_CustomerInfo/Get_Customer_Structure_Equipment', {
-    query: [['agentNo', agentNo()], ['customerType', 1]],
+    query: [
+      ['agentNo', agentNo()],
+      ['customerType', 1],
+    ],
     nested: true,
     sync: true,
   });
@@ -83,26 +91,34 @@ export async function getBaseEquipTypes(): Promise<Answer<BaseEquipTypeRow[] | n
 
 /** 1 when the alarm's push notices are masked for the user. */
 export async function getNotifyState(equipmentId: string, eventId: string): Promise<Answer<number>> {
-  const a = await callJsonp('api/NB_NotificationConfig/GetNotifyState', [
-    ['userId', userId()],
-    ['notificationType', 4],
-    ['equipmentId', equipmentId],
-    ['orgEventId', eventId],
-  ], { nested: false });
+  const a = await callJsonp(
+    'api/NB_NotificationConfig/GetNotifyState',
+    [
+      ['userId', userId()],
+      ['notificationType', 4],
+      ['equipmentId', equipmentId],
+      ['orgEventId', eventId],
+    ],
+    { nested: false },
+  );
   if (a.kind !== 'ok') return a;
   return { kind: 'ok', value: positive(a.value) };
 }
 
 /** 1 when the state was set. */
 export async function setNotifyState(equipmentId: string, eventId: string, eventName: string, newState: 1 | 2): Promise<Answer<number>> {
-  const a = await callJsonp('api/NB_NotificationConfig/SetNotifyState', [
-    ['userId', userId()],
-    ['notificationType', 4],
-    ['equipmentId', equipmentId],
-    ['orgEventId', eventId],
-    ['orgEventName', eventName],
-    ['newState', newState],
-  ], { nested: false });
+  const a = await callJsonp(
+    'api/NB_NotificationConfig/SetNotifyState',
+    [
+      ['userId', userId()],
+      ['notificationType', 4],
+      ['equipmentId', equipmentId],
+      ['orgEventId', eventId],
+      ['orgEventName', eventName],
+      ['newState', newState],
+    ],
+    { nested: false },
+  );
   if (a.kind !== 'ok') return a;
   return { kind: 'ok', value: positive(a.value) };
 }

@@ -1,7 +1,21 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
-  bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForDialog, tapDialogButton, closeDialog, settle, devApi,
-  currentPage, currentPageName, setFault, clearFaults, dialogText, waitForPage,
+  bootApp,
+  loggedInStore,
+  resetServer,
+  serverRequests,
+  waitFor,
+  waitForDialog,
+  tapDialogButton,
+  closeDialog,
+  settle,
+  devApi,
+  currentPage,
+  currentPageName,
+  setFault,
+  clearFaults,
+  dialogText,
+  waitForPage,
 } from '../../tests/harness';
 import { goBack, mainView, myApp, openPage } from '../platform/f7';
 import { Store } from '../platform/store';
@@ -22,7 +36,8 @@ async function openAlarms(): Promise<HTMLElement> {
 }
 
 const rowsOf = (el: HTMLElement, tab = 0) => Array.from(el.querySelectorAll<HTMLElement>(`.ulAlarm${tab} .alarm-row`));
-const row = (el: HTMLElement, id: number | string, tab = 0) => el.querySelector<HTMLElement>(`.ulAlarm${tab} [AlarmListExpandedId="${id}"]`)!;
+const row = (el: HTMLElement, id: number | string, tab = 0) =>
+  el.querySelector<HTMLElement>(`.ulAlarm${tab} [AlarmListExpandedId="${id}"]`)!;
 const counters = (el: HTMLElement) => [0, 4, 3, 2, 1].map((t) => el.querySelector(`.spAlarmSeverityNo${t}`)!.textContent);
 const title = (el: HTMLElement, id: number) => row(el, id).querySelector('.alarm-row-title')!.textContent;
 
@@ -65,8 +80,29 @@ describe('alarm page', () => {
     expect(rowsOf(el)).toHaveLength(10);
     expect(counters(el)).toEqual(['24', '6', '6', '6', '6']);
     const first = (await serverRequests('GetActiveAlarmByAgentId_Mix'))[0];
-    expect(Object.keys(first.query)).toEqual(['agentNo', 'custId', 'houseId', 'alarmSeverity', 'equipmentType', 'keyValue', 'startTime', 'endTime', 'pageSize', 'pageIndex', 'eventId']);
-    expect(first.query).toMatchObject({ agentNo: 'nb0001', custId: '-1', houseId: '-1', alarmSeverity: '-1', equipmentType: '-1', pageSize: '10', pageIndex: '0', eventId: '-1' });
+    expect(Object.keys(first.query)).toEqual([
+      'agentNo',
+      'custId',
+      'houseId',
+      'alarmSeverity',
+      'equipmentType',
+      'keyValue',
+      'startTime',
+      'endTime',
+      'pageSize',
+      'pageIndex',
+      'eventId',
+    ]);
+    expect(first.query).toMatchObject({
+      agentNo: 'nb0001',
+      custId: '-1',
+      houseId: '-1',
+      alarmSeverity: '-1',
+      equipmentType: '-1',
+      pageSize: '10',
+      pageIndex: '0',
+      eventId: '-1',
+    });
     expect(title(el, 1)).toBe('输入电压越限\u00a0\u00a0(未结束)(245.5V)');
     expect(title(el, 4)).toBe('市电中断\u00a0\u00a0(未结束)');
     // An ended alarm; an alarm text holding markup stays text.
@@ -76,7 +112,16 @@ describe('alarm page', () => {
     expect(row(el, 1).textContent).toContain('已派单');
     expect(row(el, 2).textContent).toContain('未派单');
     const durations = rowsOf(el).map((r) => r.querySelectorAll('.alarm-row-line')[2].textContent.replace(/^.*时长:/, ''));
-    expect(durations.slice(0, 8)).toEqual(['5分钟', '2小时5分钟', '1天0小时0分钟', '2小时0分钟', '2天3小时5分钟', '45分钟', '', '1小时1分钟']);
+    expect(durations.slice(0, 8)).toEqual([
+      '5分钟',
+      '2小时5分钟',
+      '1天0小时0分钟',
+      '2小时0分钟',
+      '2天3小时5分钟',
+      '45分钟',
+      '',
+      '1小时1分钟',
+    ]);
     expect(row(el, 2).querySelectorAll('.alarm-row-line')[1].textContent).toBe('华东数据中心 --- 一号机房');
     // The spinner: more than 10 alarms on the tab.
     expect(el.querySelector<HTMLElement>('.preloader0')!.style.display).toBe('');
@@ -135,7 +180,11 @@ describe('alarm page', () => {
     expect(Timers.isRunning('IntervalIndexAlarmList')).toBe(true);
     const before = (await serverRequests('GetActiveAlarmByAgentId_Mix')).length;
     IndexAlarm.tick(shown);
-    await waitFor(async () => (await serverRequests('GetActiveAlarmByAgentId_Mix')).length > before || null, 3000, 'refresh of the page shown');
+    await waitFor(
+      async () => (await serverRequests('GetActiveAlarmByAgentId_Mix')).length > before || null,
+      3000,
+      'refresh of the page shown',
+    );
     await expand(shown, 2);
     expect(row(shown, 2).querySelector('.btncjgd')).not.toBeNull();
   });
@@ -167,20 +216,23 @@ describe('alarm page', () => {
     ['a non-JSON answer', 200, 'not json at all'],
   ];
 
-  test.each(BAD)('a refresh meeting %s keeps rows and counters, says nothing, and the next good answer brings the change', async (_what, status, body, type) => {
-    const el = await openAlarms();
-    const shown = el.querySelector('.ulAlarm0')!.innerHTML;
-    await setFault(ALARM_LIST, status, body, type);
-    await refresh(el);
-    expect(el.querySelector('.ulAlarm0')!.innerHTML).toBe(shown);
-    expect(counters(el)).toEqual(['24', '6', '6', '6', '6']);
-    expect(dialogText()).toBe('');
-    await clearFaults();
-    await post('/__dev/alarms-bulk', { count: 12 });
-    await refresh(el);
-    expect(counters(el)).toEqual(['12', '3', '3', '3', '3']);
-    expect(rowsOf(el)[0].getAttribute('AlarmListExpandedId')).toBe('10000');
-  });
+  test.each(BAD)(
+    'a refresh meeting %s keeps rows and counters, says nothing, and the next good answer brings the change',
+    async (_what, status, body, type) => {
+      const el = await openAlarms();
+      const shown = el.querySelector('.ulAlarm0')!.innerHTML;
+      await setFault(ALARM_LIST, status, body, type);
+      await refresh(el);
+      expect(el.querySelector('.ulAlarm0')!.innerHTML).toBe(shown);
+      expect(counters(el)).toEqual(['24', '6', '6', '6', '6']);
+      expect(dialogText()).toBe('');
+      await clearFaults();
+      await post('/__dev/alarms-bulk', { count: 12 });
+      await refresh(el);
+      expect(counters(el)).toEqual(['12', '3', '3', '3', '3']);
+      expect(rowsOf(el)[0].getAttribute('AlarmListExpandedId')).toBe('10000');
+    },
+  );
 
   test('a hanging refresh leaves the page as it was; the first load of a page shows its failure', async () => {
     const el = await openAlarms();
@@ -231,7 +283,12 @@ describe('push mask', () => {
     await closeDialog();
     expect(label()).toBe('打开推送');
     expect(r.querySelector('.iCloseOrOpen')!.classList.contains('check_round_fill')).toBe(true);
-    expect((await serverRequests('SetNotifyState')).at(-1)!.query).toMatchObject({ newState: '1', orgEventName: '电池内阻偏高', equipmentId: '1103', orgEventId: '5003' });
+    expect((await serverRequests('SetNotifyState')).at(-1)!.query).toMatchObject({
+      newState: '1',
+      orgEventName: '电池内阻偏高',
+      equipmentId: '1103',
+      orgEventId: '5003',
+    });
     // The state lives on the server: a new page asks it again and shows it.
     const again = await openAlarms();
     const r2 = await expand(again, 3);
@@ -278,13 +335,46 @@ describe('alarm to task', () => {
     const sent = await serverRequests('AddTaskInfo');
     expect(sent).toHaveLength(1);
     expect(Object.keys(sent[0].body)).toEqual([
-      'SystemNo', 'StructureId', 'StructureName', 'EquipmentId', 'TaskTitle', 'AgentNo', 'TaskContent', 'StartTime', 'EndTime', 'BaseEventId',
-      'EventUniqId', 'TaskType', 'State', 'TaskLevel', 'LastOperateTime', 'Id', 'CustomerId', 'AccountId', 'PushHovaxUser', 'Notes',
+      'SystemNo',
+      'StructureId',
+      'StructureName',
+      'EquipmentId',
+      'TaskTitle',
+      'AgentNo',
+      'TaskContent',
+      'StartTime',
+      'EndTime',
+      'BaseEventId',
+      'EventUniqId',
+      'TaskType',
+      'State',
+      'TaskLevel',
+      'LastOperateTime',
+      'Id',
+      'CustomerId',
+      'AccountId',
+      'PushHovaxUser',
+      'Notes',
     ]);
     expect(sent[0].body).toMatchObject({
-      SystemNo: 'SYS-001', StructureId: '11', StructureName: '一号机房', EquipmentId: '1102', TaskTitle: '[告警派单]精密空调-1--回风温度过高',
-      AgentNo: 'nb0001', TaskContent: '[华东数据中心][精密空调-1][回风温度过高][2026-12-26 05:55:00]', EndTime: '', BaseEventId: '5002',
-      EventUniqId: 'EV-2', TaskType: '1', State: '1', TaskLevel: '2', Id: '', CustomerId: '1', AccountId: '101', PushHovaxUser: '', Notes: '',
+      SystemNo: 'SYS-001',
+      StructureId: '11',
+      StructureName: '一号机房',
+      EquipmentId: '1102',
+      TaskTitle: '[告警派单]精密空调-1--回风温度过高',
+      AgentNo: 'nb0001',
+      TaskContent: '[华东数据中心][精密空调-1][回风温度过高][2026-12-26 05:55:00]',
+      EndTime: '',
+      BaseEventId: '5002',
+      EventUniqId: 'EV-2',
+      TaskType: '1',
+      State: '1',
+      TaskLevel: '2',
+      Id: '',
+      CustomerId: '1',
+      AccountId: '101',
+      PushHovaxUser: '',
+      Notes: '',
     });
     expect(sent[0].body.StartTime).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(r.querySelector('.btncjgd')).toBeNull();
@@ -307,7 +397,13 @@ describe('alarm to task', () => {
 
   test('while the request runs the alarm is guarded, also across a refresh: one task only', async () => {
     const el = await openAlarms();
-    await post('/__dev/fault', { path: '/api/NB_Task/AddTaskInfo', status: 200, body: '6001', contentType: 'application/json', delayMs: 800 });
+    await post('/__dev/fault', {
+      path: '/api/NB_Task/AddTaskInfo',
+      status: 200,
+      body: '6001',
+      contentType: 'application/json',
+      delayMs: 800,
+    });
     await create(el, 2, '急');
     await refresh(el);
     const during = row(el, 2).querySelector<HTMLElement>('.btncjgd')!;
@@ -334,10 +430,14 @@ describe('alarm to task', () => {
     expect(await waitForDialog()).toBe(message);
     await closeDialog();
     expect(r.textContent).toContain('未派单');
-    const button = await waitFor(() => {
-      const b = r.querySelector<HTMLElement>('.btncjgd');
-      return b && !b.classList.contains('disabled') && b;
-    }, 3000, 'button enabled again');
+    const button = await waitFor(
+      () => {
+        const b = r.querySelector<HTMLElement>('.btncjgd');
+        return b && !b.classList.contains('disabled') && b;
+      },
+      3000,
+      'button enabled again',
+    );
     await clearFaults();
     button.click();
     await waitFor(() => document.querySelector('.dialog.modal-in input'), 3000, 'prompt again');
@@ -363,7 +463,13 @@ describe('alarm to task', () => {
     const bound = Settings.requestTimeoutMs;
     Settings.requestTimeoutMs = 300;
     try {
-      await post('/__dev/fault', { path: '/api/NB_Task/AddTaskInfo', status: 200, body: '6002', contentType: 'application/json', delayMs: 1500 });
+      await post('/__dev/fault', {
+        path: '/api/NB_Task/AddTaskInfo',
+        status: 200,
+        body: '6002',
+        contentType: 'application/json',
+        delayMs: 1500,
+      });
       const r = await create(el, 2, '急');
       expect(await waitForDialog()).toBe(TIMEOUT_TEXT);
       await closeDialog();
@@ -427,21 +533,41 @@ describe('filter panel', () => {
   test('opening ticks everything but video equipment; customers drive the rooms; "查 询" reloads with the selections', async () => {
     const el = await openAlarms();
     await IndexAlarm.OpenRightPanel();
-    expect(boxes('select_customer').map((b) => [b.value, b.checked])).toEqual([['1', true], ['2', true], ['3', true], ['4', true]]);
+    expect(boxes('select_customer').map((b) => [b.value, b.checked])).toEqual([
+      ['1', true],
+      ['2', true],
+      ['3', true],
+      ['4', true],
+    ]);
     // The room boxes are drawn once their section opens.
     expect(boxes('select_house')).toHaveLength(0);
     myApp.accordion.open(panel().querySelector('.ulhouse')!.closest('.accordion-item')!);
     await settle(100);
     // Two customers of one name keep their own ids.
-    expect(boxes('select_customer').map((b) => b.closest('label')!.textContent)).toEqual(['华东数据中心', '江南银行', '江南银行', '北方制造']);
+    expect(boxes('select_customer').map((b) => b.closest('label')!.textContent)).toEqual([
+      '华东数据中心',
+      '江南银行',
+      '江南银行',
+      '北方制造',
+    ]);
     expect(boxes('select_house').map((b) => b.value)).toEqual(['11', '12', '21', '31', '41']);
     expect(boxes('select_equipment').map((b) => b.value)).not.toContain('12');
-    expect(Filters).toMatchObject({ selectCustomerIds: '1,2,3,4', selectHouseIds: '11,12,21,31,41', selectEquipmentIds: '5,7,11,2,3,10,13', OpenRightPanelPage: 1 });
+    expect(Filters).toMatchObject({
+      selectCustomerIds: '1,2,3,4',
+      selectHouseIds: '11,12,21,31,41',
+      selectEquipmentIds: '5,7,11,2,3,10,13',
+      OpenRightPanelPage: 1,
+    });
     boxes('select_house')[0].click();
     expect(Filters.selectHouseIds).toBe('11,12,21,31,41');
     boxes('select_customer')[1].click();
     expect(Filters.selectCustomerIds).toBe('1,3,4');
-    expect(boxes('select_house').map((b) => [b.value, b.checked])).toEqual([['11', true], ['12', true], ['31', true], ['41', true]]);
+    expect(boxes('select_house').map((b) => [b.value, b.checked])).toEqual([
+      ['11', true],
+      ['12', true],
+      ['31', true],
+      ['41', true],
+    ]);
     boxes('select_house')[0].click();
     boxes('select_equipment')[0].click();
     expect(Filters.IndexAlarmEquipmentFirst).toBe(false);
@@ -455,8 +581,17 @@ describe('filter panel', () => {
     expect(boxes('select_equipment')[0].checked).toBe(false);
     panel().querySelector<HTMLElement>('.filter-clear')!.click();
     await settle(300);
-    expect(Filters).toMatchObject({ selectCustomerIds: '-1', selectHouseIds: '-1', selectEquipmentIds: '-1', IndexAlarmEquipmentFirst: true });
-    expect((await serverRequests('GetActiveAlarmByAgentId_Mix')).at(-1)!.query).toMatchObject({ custId: '-1', houseId: '-1', equipmentType: '-1' });
+    expect(Filters).toMatchObject({
+      selectCustomerIds: '-1',
+      selectHouseIds: '-1',
+      selectEquipmentIds: '-1',
+      IndexAlarmEquipmentFirst: true,
+    });
+    expect((await serverRequests('GetActiveAlarmByAgentId_Mix')).at(-1)!.query).toMatchObject({
+      custId: '-1',
+      houseId: '-1',
+      equipmentType: '-1',
+    });
   });
 
   test('a failed fill shows its message and keeps the previous selection', async () => {

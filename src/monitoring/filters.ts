@@ -189,7 +189,12 @@ export async function getAllCustomer(gen = generation, asked = getFilterCustomer
   const ticked = idSet(Filters.selectCustomerIds);
   boxes(
     panelEl()?.querySelector('.ulcustomer') ?? null,
-    a.value.map((c) => ({ name: 'select_customer', value: c.CustomerId, label: c.CustomerName, checked: all || ticked.has(String(c.CustomerId)) })),
+    a.value.map((c) => ({
+      name: 'select_customer',
+      value: c.CustomerId,
+      label: c.CustomerName,
+      checked: all || ticked.has(String(c.CustomerId)),
+    })),
   );
   Filters.selectCustomerIds = getSelectValueByName('select_customer');
   return true;
@@ -241,7 +246,12 @@ export async function setEquipmentSelect(gen = generation, asked = getBaseEquipT
     panelEl()?.querySelector('.ulequipment') ?? null,
     a.value
       .filter((t) => String(t.EquipTypeId) !== '1201')
-      .map((t) => ({ name: 'select_equipment', value: t.BaseEquipType, label: t.BaseEquipName, checked: all || ticked.has(String(t.BaseEquipType)) })),
+      .map((t) => ({
+        name: 'select_equipment',
+        value: t.BaseEquipType,
+        label: t.BaseEquipName,
+        checked: all || ticked.has(String(t.BaseEquipType)),
+      })),
   );
   Filters.selectEquipmentIds = getSelectValueByName('select_equipment');
   return true;

@@ -5,8 +5,21 @@ import { Store } from '../platform/store';
 import { Keys } from '../services/keys';
 import { Settings } from '../platform/settings';
 import {
-  DATA_FAILED, NO_SITE_TEXT, activeSignals, currentSite, customerSite, degreeCurve, equipmentAlarms, equipmentRealTimeData,
-  houseSummary, houses, isUnknownVersion, liveVideoAddress, roomPictureUrl, setCurrentSite, type ActiveSignal,
+  DATA_FAILED,
+  NO_SITE_TEXT,
+  activeSignals,
+  currentSite,
+  customerSite,
+  degreeCurve,
+  equipmentAlarms,
+  equipmentRealTimeData,
+  houseSummary,
+  houses,
+  isUnknownVersion,
+  liveVideoAddress,
+  roomPictureUrl,
+  setCurrentSite,
+  type ActiveSignal,
 } from './site-api';
 
 beforeAll(async () => {
@@ -77,7 +90,11 @@ describe('customer-site operations of every version', () => {
     const live = c.version === 0 ? '' : '/mu';
     const signalPath = c.version >= 2 ? '/api/ActiveSignal/GetEquipmentActiveSignal' : '/api/HVX_Equipment/GetEquipmentRealTimeData';
     expect(sent).toEqual([
-      c.version >= 2 ? 'POST /api/HVX_Structure/GetAllHouseByCustomerIds' : c.version === 1 ? 'GET /api/HVX_Structure/GetHousesByCustomerId' : 'GET /api/HVX_Structure/GetAllHouse',
+      c.version >= 2
+        ? 'POST /api/HVX_Structure/GetAllHouseByCustomerIds'
+        : c.version === 1
+          ? 'GET /api/HVX_Structure/GetHousesByCustomerId'
+          : 'GET /api/HVX_Structure/GetAllHouse',
       `GET ${live}/api/HVX_House/GetHouseSummary`,
       `GET ${live}${signalPath}`,
       `GET ${c.version >= 2 ? '/mu' : ''}/api/HVX_ActiveEvent/GetEquipmentActiveAlarm`,
@@ -87,7 +104,9 @@ describe('customer-site operations of every version', () => {
 
   test('the newer sites really answer in lower camel case under data, the older ones capitalised', async () => {
     const [v3, v0] = [(await customerRows()).find((r) => r.Version === 3), (await customerRows()).find((r) => r.Version === 0)];
-    const newer = await (await fetch(v3.WebApi + '/api/HVX_Structure/GetAllHouseByCustomerIds?CustomerIds=' + v3.CustomerId, { method: 'POST' })).json();
+    const newer = await (
+      await fetch(v3.WebApi + '/api/HVX_Structure/GetAllHouseByCustomerIds?CustomerIds=' + v3.CustomerId, { method: 'POST' })
+    ).json();
     expect(newer.data[0]).toHaveProperty('structureId');
     expect(newer.data[0]).not.toHaveProperty('StructureId');
     const older = await (await fetch(v0.WebApi + '/api/HVX_House/GetHouseSummary?objectGroupId=1&houseId=31')).json();

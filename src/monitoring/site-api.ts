@@ -122,7 +122,13 @@ export function siteOf(rec: { Version?: unknown; WebApi?: unknown; WebApiMU?: un
  * Makes a customer the current customer site: all five keys, so no key is left over from the
  * customer before (a system number of another customer would name another site's video host).
  */
-export function setCurrentSite(row: { CustomerId: StoreValue | undefined; SystemNo?: StoreValue; WebApi?: StoreValue; WebApiMU?: StoreValue; Version?: StoreValue }): void {
+export function setCurrentSite(row: {
+  CustomerId: StoreValue | undefined;
+  SystemNo?: StoreValue;
+  WebApi?: StoreValue;
+  WebApiMU?: StoreValue;
+  Version?: StoreValue;
+}): void {
   Store.set(Keys.CustomerId, row.CustomerId);
   Store.set(Keys.SystemNo, row.SystemNo ?? '');
   Store.set(Keys.CustomerWebApi, row.WebApi ?? '');
@@ -201,7 +207,10 @@ export async function houses(site: Site = currentSite()): Promise<Answer<Structu
       break;
     case 2:
     case 3:
-      a = await at(site.base, '/api/HVX_Structure/GetAllHouseByCustomerIds?CustomerIds=' + encodeURIComponent(customerId), { method: 'POST', nested: false });
+      a = await at(site.base, '/api/HVX_Structure/GetAllHouseByCustomerIds?CustomerIds=' + encodeURIComponent(customerId), {
+        method: 'POST',
+        nested: false,
+      });
       return a.kind === 'ok' ? newerList<Structure>(a.value, Linux.ConvertAllHouse) : a;
     default:
       return UNKNOWN_VERSION;
@@ -236,7 +245,14 @@ export async function houseSummary(houseId: unknown, site: Site = currentSite())
 }
 
 /** Fields of a summary unit that the converter copies none of; newer sites send them lower-camel-case. */
-const UNIT_EXTRA = ['AlarmSeverity', 'EquipEventCount', 'BCommunicationState', 'BSmokeDetectorStatus', 'BWaterDetectorStatus', 'BSoundLightStatus'];
+const UNIT_EXTRA = [
+  'AlarmSeverity',
+  'EquipEventCount',
+  'BCommunicationState',
+  'BSmokeDetectorStatus',
+  'BWaterDetectorStatus',
+  'BSoundLightStatus',
+];
 
 /** Where a newer record has no capitalised field, its lower-camel-case one serves. */
 function serveLower(rec: Rec, fields: string[]): void {
@@ -309,7 +325,11 @@ export async function equipmentAlarms(equipmentId: unknown, site: Site = current
 }
 
 /** Today's, yesterday's and last week's hourly temperature (or humidity) of a unit; null for an empty answer. */
-export async function degreeCurve(equipmentId: unknown, temperature: boolean, site: Site = currentSite()): Promise<Answer<CurveDay[] | null>> {
+export async function degreeCurve(
+  equipmentId: unknown,
+  temperature: boolean,
+  site: Site = currentSite(),
+): Promise<Answer<CurveDay[] | null>> {
   const path = temperature ? '/api/HVX_HistorySignal/GetRptGetTDegreeCurve' : '/api/HVX_HistorySignal/GetRptGetHDegreeCurve';
   const a = await at(site.base, path, { query: { EquipmentId: equipmentId }, nested: true });
   if (a.kind !== 'ok') return a;

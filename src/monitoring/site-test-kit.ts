@@ -3,7 +3,13 @@
 /** happy-dom has no 2D canvas: a context that draws nothing lets ECharts lay its charts out. */
 export function fakeCanvas(): void {
   const noop = () => {};
-  const drawn: Record<string | symbol, unknown> = { measureText: (t: string) => ({ width: t.length * 7 }), getImageData: () => ({ data: [] }), createLinearGradient: () => ({ addColorStop: noop }), createRadialGradient: () => ({ addColorStop: noop }), createPattern: () => null };
+  const drawn: Record<string | symbol, unknown> = {
+    measureText: (t: string) => ({ width: t.length * 7 }),
+    getImageData: () => ({ data: [] }),
+    createLinearGradient: () => ({ addColorStop: noop }),
+    createRadialGradient: () => ({ addColorStop: noop }),
+    createPattern: () => null,
+  };
   const ctx2d = new Proxy(drawn, { get: (target, key) => (key in target ? target[key] : noop), set: () => true });
   HTMLCanvasElement.prototype.getContext = (() => ctx2d) as unknown as HTMLCanvasElement['getContext'];
 }

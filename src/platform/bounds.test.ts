@@ -2,8 +2,19 @@
 // the loading indicator goes, what was typed stays, and the same action works again.
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import {
-  bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForDialog, closeDialog, settle, currentPage, currentPageName,
-  clearFaults, devApi, dialogText,
+  bootApp,
+  loggedInStore,
+  resetServer,
+  serverRequests,
+  waitFor,
+  waitForDialog,
+  closeDialog,
+  settle,
+  currentPage,
+  currentPageName,
+  clearFaults,
+  devApi,
+  dialogText,
 } from '../../tests/harness';
 import { openPage } from './f7';
 import { request, TIMEOUT_TEXT } from './http';
@@ -12,7 +23,8 @@ import { Settings } from './settings';
 import { SupportNew } from '../support/SupportNew';
 
 const bounds = { request: Settings.requestTimeoutMs, upload: Settings.uploadTimeoutMs, jsonp: Settings.jsonpTimeoutMs };
-const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+const JPEG =
+  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
 
 /** The path answers only after `delayMs` (longer than any bound here: it hangs). */
 async function hang(path: string, delayMs = 4000, status = 200, body = '', contentType = 'application/json; charset=utf-8'): Promise<void> {
@@ -90,7 +102,7 @@ async function openForm(): Promise<HTMLElement> {
 }
 
 describe('screens over a hanging server', () => {
-  test('the form\'s task load times out, and opening it again loads it', async () => {
+  test("the form's task load times out, and opening it again loads it", async () => {
     await hang('/api/NB_Task/GetUnCommitTask');
     await openForm();
     expect(await waitForDialog(TIMEOUT_TEXT, 3000)).toBeTruthy();

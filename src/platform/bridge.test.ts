@@ -43,16 +43,25 @@ describe('native bridge', () => {
       },
     };
     const b = new NativeBridge();
-    expect(await b.getPicture({ quality: 50, source: 'camera', backCamera: true, correctOrientation: true })).toEqual({ kind: 'picture', base64: 'QUJD' });
+    expect(await b.getPicture({ quality: 50, source: 'camera', backCamera: true, correctOrientation: true })).toEqual({
+      kind: 'picture',
+      base64: 'QUJD',
+    });
     expect(await b.getPicture({ quality: 80, source: 'album', correctOrientation: false })).toEqual({ kind: 'cancelled' });
-    expect(await b.getPicture({ quality: 80, source: 'album', correctOrientation: false })).toEqual({ kind: 'failed', message: 'camera busy' });
+    expect(await b.getPicture({ quality: 80, source: 'album', correctOrientation: false })).toEqual({
+      kind: 'failed',
+      message: 'camera busy',
+    });
     expect(await b.getPicture({ quality: 80, source: 'album', correctOrientation: false })).toEqual({ kind: 'failed', message: '' });
     expect(asked[0]).toEqual({ quality: 50, destinationType: 0, sourceType: 1, correctOrientation: true, cameraDirection: 0 });
     expect(asked[1]).toEqual({ quality: 80, destinationType: 0, sourceType: 2, correctOrientation: false });
   });
 
   test('without the camera plugin a picture fails at once', async () => {
-    expect(await new NativeBridge().getPicture({ quality: 50, source: 'camera', correctOrientation: true })).toEqual({ kind: 'failed', message: '' });
+    expect(await new NativeBridge().getPicture({ quality: 50, source: 'camera', correctOrientation: true })).toEqual({
+      kind: 'failed',
+      message: '',
+    });
   });
 
   test('a confirmation goes to the dialog plugin, else to the app fallback', async () => {

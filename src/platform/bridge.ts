@@ -5,10 +5,7 @@
 import { deviceReadySeen } from './device-ready';
 
 export type PictureSource = 'camera' | 'album';
-export type CaptureResult =
-  | { kind: 'picture'; base64: string }
-  | { kind: 'cancelled' }
-  | { kind: 'failed'; message: string };
+export type CaptureResult = { kind: 'picture'; base64: string } | { kind: 'cancelled' } | { kind: 'failed'; message: string };
 
 export interface PictureOptions {
   quality: number;
@@ -58,8 +55,7 @@ interface ShellWindow {
 const shellWindow = () => window as unknown as ShellWindow;
 
 /** A plugin's value as text: primitives as written, anything else as nothing (the platform layer reads no answers). */
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
 
 class Events {
   private lists = new Map<string, Listener[]>();

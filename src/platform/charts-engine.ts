@@ -5,7 +5,18 @@ import { GaugeChart, PieChart, LineChart, BarChart } from 'echarts/charts';
 import { TitleComponent, TooltipComponent, LegendComponent, GridComponent } from 'echarts/components';
 import { CanvasRenderer, SVGRenderer } from 'echarts/renderers';
 
-use([GaugeChart, PieChart, LineChart, BarChart, TitleComponent, TooltipComponent, LegendComponent, GridComponent, CanvasRenderer, SVGRenderer]);
+use([
+  GaugeChart,
+  PieChart,
+  LineChart,
+  BarChart,
+  TitleComponent,
+  TooltipComponent,
+  LegendComponent,
+  GridComponent,
+  CanvasRenderer,
+  SVGRenderer,
+]);
 
 export { init, getInstanceByDom };
 
@@ -31,10 +42,34 @@ export function warmUp(): void {
       series: [
         { name: 'a', type: 'bar', data: [1, 2] },
         { type: 'line', smooth: true, yAxisIndex: 1, data: [2, 1] },
-        { id: 'pie', type: 'pie', radius: '30%', selectedMode: 'single', label: { alignTo: 'edge', edgeDistance: 6 }, data: [{ name: 'x', value: 1 }, { name: 'y', value: 2 }] },
+        {
+          id: 'pie',
+          type: 'pie',
+          radius: '30%',
+          selectedMode: 'single',
+          label: { alignTo: 'edge', edgeDistance: 6 },
+          data: [
+            { name: 'x', value: 1 },
+            { name: 'y', value: 2 },
+          ],
+        },
       ],
     });
-    chart.setOption({ series: [{ id: 'pie', type: 'pie', data: [{ name: 'x', value: 2 }, { name: 'y', value: 1 }] }] }, { replaceMerge: ['series', 'xAxis', 'yAxis', 'legend'] });
+    chart.setOption(
+      {
+        series: [
+          {
+            id: 'pie',
+            type: 'pie',
+            data: [
+              { name: 'x', value: 2 },
+              { name: 'y', value: 1 },
+            ],
+          },
+        ],
+      },
+      { replaceMerge: ['series', 'xAxis', 'yAxis', 'legend'] },
+    );
     chart.dispose();
   } catch {
     // Only a head start: the real charts draw as they would without it.

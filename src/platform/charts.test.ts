@@ -4,10 +4,19 @@ import { mount, type EChartsOption } from './charts';
 
 // happy-dom has no 2D canvas: a context that draws nothing lets ECharts lay the chart out.
 const noop = () => {};
-const ctx2d = new Proxy({ measureText: (t: string) => ({ width: t.length * 7 }), getImageData: () => ({ data: [] }), createLinearGradient: () => ({ addColorStop: noop }), createRadialGradient: () => ({ addColorStop: noop }), createPattern: () => null }, {
-  get: (target, key) => (key in target ? (target as any)[key] : noop),
-  set: () => true,
-});
+const ctx2d = new Proxy(
+  {
+    measureText: (t: string) => ({ width: t.length * 7 }),
+    getImageData: () => ({ data: [] }),
+    createLinearGradient: () => ({ addColorStop: noop }),
+    createRadialGradient: () => ({ addColorStop: noop }),
+    createPattern: () => null,
+  },
+  {
+    get: (target, key) => (key in target ? (target as any)[key] : noop),
+    set: () => true,
+  },
+);
 HTMLCanvasElement.prototype.getContext = function () {
   return ctx2d as any;
 } as any;
@@ -44,7 +53,11 @@ describe('charts', () => {
 
     const series = chart.option().series as any[];
     expect(series.map((s) => s.type)).toEqual(['pie', 'pie', 'pie']);
-    expect(series.map((s) => s.data.map((d: any) => d.value))).toEqual([[30, 70], [50, 50], [80, 20]]);
+    expect(series.map((s) => s.data.map((d: any) => d.value))).toEqual([
+      [30, 70],
+      [50, 50],
+      [80, 20],
+    ]);
     expect(series[1].data[0].label.formatter).toBe('50%');
     expect(series[2].center).toEqual(['82%', '50%']);
 
@@ -60,7 +73,11 @@ describe('charts', () => {
       ],
     });
     const after = chart.option() as any;
-    expect(after.series.map((s: any) => [s.type, s.name])).toEqual([['line', '今日'], ['line', '昨日'], ['line', '上周']]);
+    expect(after.series.map((s: any) => [s.type, s.name])).toEqual([
+      ['line', '今日'],
+      ['line', '昨日'],
+      ['line', '上周'],
+    ]);
     expect(after.series[0].data).toEqual([21, 22.5]);
     expect(after.xAxis[0].data).toHaveLength(24);
     expect(after.series[2].lineStyle.type).toBe('dotted');
@@ -85,7 +102,11 @@ describe('charts', () => {
     window.dispatchEvent(new Event('resize'));
     expect(getInstanceByDom(el)!.getWidth()).toBe(320);
 
-    const second = await mount(el, { series: [{ type: 'bar', data: [1, 2, 3] }], xAxis: { type: 'category', data: ['a', 'b', 'c'] }, yAxis: {} });
+    const second = await mount(el, {
+      series: [{ type: 'bar', data: [1, 2, 3] }],
+      xAxis: { type: 'category', data: ['a', 'b', 'c'] },
+      yAxis: {},
+    });
     expect(first.option()).toEqual({});
     expect((second.option().series as any[])[0].type).toBe('bar');
     second.dispose();

@@ -2,12 +2,7 @@
 // loaded the first time a chart is drawn so the start-up bundle stays small.
 import type { ComposeOption } from 'echarts/core';
 import type { BarSeriesOption, GaugeSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts';
-import type {
-  GridComponentOption,
-  LegendComponentOption,
-  TitleComponentOption,
-  TooltipComponentOption,
-} from 'echarts/components';
+import type { GridComponentOption, LegendComponentOption, TitleComponentOption, TooltipComponentOption } from 'echarts/components';
 
 export type EChartsOption = ComposeOption<
   | GaugeSeriesOption
@@ -119,7 +114,7 @@ export async function mount(el: HTMLElement, option: EChartsOption, opts: MountO
       chart.dispose();
     },
     option() {
-      return disposed || chart.isDisposed() ? {} : (chart.getOption());
+      return disposed || chart.isDisposed() ? {} : chart.getOption();
     },
   };
 }

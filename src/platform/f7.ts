@@ -73,8 +73,10 @@ export function installLateComponents(modules: F7Module[]): void {
 const lazyComponents = {
   picker: () => Promise.all([import('framework7/components/picker'), import('framework7/components/picker/css')]).then(([m]) => m),
   calendar: () => Promise.all([import('framework7/components/calendar'), import('framework7/components/calendar/css')]).then(([m]) => m),
-  'smart-select': () => Promise.all([import('framework7/components/smart-select'), import('framework7/components/smart-select/css')]).then(([m]) => m),
-  'photo-browser': () => Promise.all([import('framework7/components/photo-browser'), import('framework7/components/photo-browser/css')]).then(([m]) => m),
+  'smart-select': () =>
+    Promise.all([import('framework7/components/smart-select'), import('framework7/components/smart-select/css')]).then(([m]) => m),
+  'photo-browser': () =>
+    Promise.all([import('framework7/components/photo-browser'), import('framework7/components/photo-browser/css')]).then(([m]) => m),
   swiper: () => Promise.all([import('framework7/components/swiper'), import('framework7/components/swiper/css')]).then(([m]) => m),
   range: () => Promise.all([import('framework7/components/range'), import('framework7/components/range/css')]).then(([m]) => m),
 };
@@ -99,7 +101,8 @@ if (import.meta.env.VITE_F7_RUNTIME_COLORS !== 'on') classInternals.setColors = 
 
 /** Text for the framework, which builds markup of what it is given: every special character escaped. */
 export function escapeText(text: unknown): string {
-  const s = typeof text === 'string' ? text : typeof text === 'number' || typeof text === 'boolean' || typeof text === 'bigint' ? String(text) : '';
+  const s =
+    typeof text === 'string' ? text : typeof text === 'number' || typeof text === 'boolean' || typeof text === 'bigint' ? String(text) : '';
   return s.replace(/[&<>"'`=/]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
@@ -161,7 +164,9 @@ function dialogsTakeText(app: F7App): void {
         ...params,
         ...(params.title !== undefined ? { title: dialogMarkup(params.title) } : {}),
         ...(params.text !== undefined ? { text: dialogMarkup(params.text) } : {}),
-        ...(Array.isArray(params.buttons) ? { buttons: (params.buttons as ({ text?: unknown } | null)[]).map((b) => ({ ...b, text: dialogMarkup(b?.text) })) } : {}),
+        ...(Array.isArray(params.buttons)
+          ? { buttons: (params.buttons as ({ text?: unknown } | null)[]).map((b) => ({ ...b, text: dialogMarkup(b?.text) })) }
+          : {}),
       }),
     );
   };

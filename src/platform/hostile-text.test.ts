@@ -2,8 +2,18 @@
 // from them and none of their script runs.
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import {
-  bootApp, loggedInStore, resetServer, waitFor, waitForDialog, closeDialog, settle, currentPage, currentPageName,
-  setFault, clearFaults, dialogText,
+  bootApp,
+  loggedInStore,
+  resetServer,
+  waitFor,
+  waitForDialog,
+  closeDialog,
+  settle,
+  currentPage,
+  currentPageName,
+  setFault,
+  clearFaults,
+  dialogText,
 } from '../../tests/harness';
 import { alert, confirm, myApp, openPage, useComponent } from './f7';
 import { SupportNew } from '../support/SupportNew';
@@ -69,7 +79,12 @@ describe('dialogs', () => {
     expect(frontDialog()).toEqual({ title: text, text, elements: [] });
     await closeDialog();
 
-    const prompt = myApp.dialog.prompt(text, () => {}, () => {}, text);
+    const prompt = myApp.dialog.prompt(
+      text,
+      () => {},
+      () => {},
+      text,
+    );
     expect(frontDialog().text).toBe(text);
     expect(prompt.$el.find('.dialog-input')[0].value).toBe(text);
     await closeDialog();
@@ -89,7 +104,7 @@ describe('dialogs', () => {
     expectNothingMade();
   });
 
-  test('the app\'s own two-line texts break as lines, each line still text', () => {
+  test("the app's own two-line texts break as lines, each line still text", () => {
     confirm(['确认删除此用户?', '注意：<b>不是粗体</b>'], () => {});
     const d = frontDialog();
     expect(d.text).toBe('确认删除此用户?注意：<b>不是粗体</b>');
@@ -105,9 +120,9 @@ async function openForm(): Promise<HTMLElement> {
 
 describe('failure alerts of the app', () => {
   test.each([
-    ['the form\'s task load', '/api/NB_Task/GetUnCommitTask'],
+    ["the form's task load", '/api/NB_Task/GetUnCommitTask'],
     ['the customer lookup', '/api/NB_CustomerInfo/GetAllCustomerByAgentNo'],
-  ])('%s answered 500 with markup shows the server\'s text', async (_what, path) => {
+  ])("%s answered 500 with markup shows the server's text", async (_what, path) => {
     await setFault(path, 500, ALL_IN_ONE);
     await openForm();
     await waitForDialog(ALL_IN_ONE);
@@ -115,7 +130,7 @@ describe('failure alerts of the app', () => {
     expectNothingMade();
   });
 
-  test('a refused 暂存 shows the server\'s text and the form can save again', async () => {
+  test("a refused 暂存 shows the server's text and the form can save again", async () => {
     const el = await openForm();
     await waitFor(() => SupportNew.CurrrentTask, 5000, 'task');
     await settle(300);
@@ -135,8 +150,18 @@ describe('widgets', () => {
   ];
 
   test('customer wheel, room wheel and equipment field show chosen names as text', async () => {
-    await setFault('/api/NB_CustomerInfo/GetAllCustomerByAgentNo', 200, JSON.stringify([{ CustomerId: 1, CustomerName: ALL_IN_ONE, SystemNo: 'S1' }]), 'application/json');
-    await setFault('/api/NB_Structure/GetHouseByCustomerId', 200, JSON.stringify([{ StructureId: 11, StructureName: ALL_IN_ONE }]), 'application/json');
+    await setFault(
+      '/api/NB_CustomerInfo/GetAllCustomerByAgentNo',
+      200,
+      JSON.stringify([{ CustomerId: 1, CustomerName: ALL_IN_ONE, SystemNo: 'S1' }]),
+      'application/json',
+    );
+    await setFault(
+      '/api/NB_Structure/GetHouseByCustomerId',
+      200,
+      JSON.stringify([{ StructureId: 11, StructureName: ALL_IN_ONE }]),
+      'application/json',
+    );
     await setFault('/api/NB_Equipment/GetEquipmentListByCustomerHouse', 200, JSON.stringify(rows(ALL_IN_ONE)), 'application/json');
     const el = await openForm();
     await waitFor(() => SupportNew.CurrrentTask && SupportNew.Picker?.PickerCustomerData.Names.length, 5000, 'customers');
@@ -184,7 +209,8 @@ describe('widgets', () => {
     await useComponent('smart-select');
     const box = document.createElement('div');
     box.className = 'list';
-    box.innerHTML = '<ul><li><a class="item-link smart-select"><select name="x"></select><div class="item-content"><div class="item-inner"><div class="item-title">设备</div><div class="item-after"></div></div></div></a></li></ul>';
+    box.innerHTML =
+      '<ul><li><a class="item-link smart-select"><select name="x"></select><div class="item-content"><div class="item-inner"><div class="item-title">设备</div><div class="item-after"></div></div></div></a></li></ul>';
     currentPage().querySelector('.page-content')!.appendChild(box);
     const select = box.querySelector('select')!;
     for (const [i, [, t]] of HOSTILE.entries()) {

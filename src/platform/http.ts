@@ -42,9 +42,7 @@ export function setHeaderHook(hook: HeaderHook): void {
 function pairs(params?: Params): Array<[string, string]> {
   if (!params) return [];
   const list = Array.isArray(params) ? params : Object.entries(params);
-  return list
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => [k, paramText(v)]);
+  return list.filter(([, v]) => v !== undefined).map(([k, v]) => [k, paramText(v)]);
 }
 
 // Records go as their JSON text, null as an empty value.
@@ -81,10 +79,13 @@ export async function request(url: string, opts: RequestOptions = {}): Promise<H
   // The bound covers the whole answer, body included: a server that stops half-way ends too.
   const abort = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    abort.abort();
-  }, opts.upload ? Settings.uploadTimeoutMs : Settings.requestTimeoutMs);
+  const timer = setTimeout(
+    () => {
+      timedOut = true;
+      abort.abort();
+    },
+    opts.upload ? Settings.uploadTimeoutMs : Settings.requestTimeoutMs,
+  );
   if (opts.sync) showLoading();
   try {
     const res = await fetch(withQuery(url, opts.query), { method, headers, body, signal: abort.signal });

@@ -177,7 +177,7 @@ export function notificationExtras(event: Event): NotificationExtras {
   const extras = asRecord(source.extras);
   if (extras) {
     const inner = asRecord(extras['cn.jpush.android.EXTRA']);
-    return (inner ?? extras);
+    return inner ?? extras;
   }
   const out: NotificationExtras = {};
   for (const k of ['NotifyType', 'EventUniqId', 'TaskId']) if (source[k] !== undefined) out[k] = source[k];

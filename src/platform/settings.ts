@@ -60,7 +60,10 @@ export const Settings = {
   },
   /** When the page itself is served from one of these hosts, every code selects the local API. */
   loopbackRule: (env.VITE_LOOPBACK_RULE ?? 'on') !== 'off',
-  loopbackHosts: (env.VITE_LOOPBACK_HOSTS || '127.0.0.1,localhost').split(',').map((h) => h.trim()).filter(Boolean),
+  loopbackHosts: (env.VITE_LOOPBACK_HOSTS || '127.0.0.1,localhost')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean),
   /** Bound of an ordinary request, from sending to the whole answer. */
   requestTimeoutMs: millis(env.VITE_REQUEST_TIMEOUT_MS, 20000),
   /** Bound of an upload (photographs, signatures). */

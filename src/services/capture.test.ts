@@ -32,7 +32,10 @@ describe('photo sheet and capture', () => {
     await app();
     bridge.nextPicture = { kind: 'picture', base64: '/9j/4AAQSkZJRg==' };
     PhotoSheet(PictureType.Task);
-    const buttons = await waitFor(() => Array.from(document.querySelectorAll('.actions-modal.modal-in .actions-button')).map((b) => b.textContent?.trim()), 3000);
+    const buttons = await waitFor(
+      () => Array.from(document.querySelectorAll('.actions-modal.modal-in .actions-button')).map((b) => b.textContent?.trim()),
+      3000,
+    );
     expect(buttons).toEqual(['拍照', '相册', '取消']);
     await tapSheet('拍照', 0);
     await waitFor(() => received.get(2)!.length === 1, 2000, 'task picture');

@@ -31,7 +31,10 @@ export const Common = {
   onClick: null as unknown as (pageName: string) => void,
   /** Shared services that their own modules install when they load. */
   ShowPicDetail: ((_url: string) => {}) as (url: string) => void,
-  GetImageWH: ((_url: string, _cb: (w: number, h: number) => void) => {}) as (url: string, callback: (width: number, height: number) => void) => void,
+  GetImageWH: ((_url: string, _cb: (w: number, h: number) => void) => {}) as (
+    url: string,
+    callback: (width: number, height: number) => void,
+  ) => void,
   /** The popup photo browser over a list of photographs. */
   ShowPhotos: ((_photos: string[], _start?: number) => {}) as (photos: string[], start?: number) => void,
   SignatureButtons: (() => {}) as () => void,
@@ -88,8 +91,12 @@ export const Common = {
   GetUserInfo(): UserInfo {
     const info: UserInfo = {};
     const map: Array<[keyof UserInfo, string]> = [
-      ['UserId', Keys.UserId], ['UserName', Keys.UserName], ['LogonId', Keys.LogonId],
-      ['Phone', Keys.Phone], ['AgentNo', Keys.AgentNo], ['LastUpdateTime', Keys.LastUpdateTime],
+      ['UserId', Keys.UserId],
+      ['UserName', Keys.UserName],
+      ['LogonId', Keys.LogonId],
+      ['Phone', Keys.Phone],
+      ['AgentNo', Keys.AgentNo],
+      ['LastUpdateTime', Keys.LastUpdateTime],
     ];
     for (const [field, key] of map) {
       const v = Store.get<string>(key);

@@ -1,5 +1,18 @@
 import { describe, expect, test } from 'vitest';
-import { addMinutes, dateDiff, getTime, lastMonthFirstDay, lastMonthLastDay, pattern, showMonthFirstDay, showMonthLastDay, theYearFirstDay, theYearLastDay, weekOfYear, addHours } from './dates';
+import {
+  addMinutes,
+  dateDiff,
+  getTime,
+  lastMonthFirstDay,
+  lastMonthLastDay,
+  pattern,
+  showMonthFirstDay,
+  showMonthLastDay,
+  theYearFirstDay,
+  theYearLastDay,
+  weekOfYear,
+  addHours,
+} from './dates';
 
 describe('pattern', () => {
   const d = new Date(2024, 2, 5, 9, 7, 3, 45); // Tue 5 March 2024

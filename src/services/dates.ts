@@ -58,7 +58,13 @@ export function getTime(n: number, now: Date = new Date()): string {
 export function readDateTime(v: unknown): Date | null {
   if (v instanceof Date) return Number.isFinite(v.getTime()) ? v : null;
   if (v === undefined || v === null || text(v).trim() === '') return null;
-  const d = new Date(text(v).trim().replace('T', ' ').replace(/-/g, '/').replace(/\.\d+$/, ''));
+  const d = new Date(
+    text(v)
+      .trim()
+      .replace('T', ' ')
+      .replace(/-/g, '/')
+      .replace(/\.\d+$/, ''),
+  );
   return Number.isFinite(d.getTime()) ? d : null;
 }
 

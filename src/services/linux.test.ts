@@ -9,11 +9,19 @@ describe('site record converters', () => {
     ];
     const out = Linux.ConvertAllHouse(rows)!;
     expect(out).toBe(rows);
-    expect(out.map((r: any) => [r.StructureId, r.StructureName, r.structureId])).toEqual([[1, 'A', 1], [2, 'B', 2]]);
+    expect(out.map((r: any) => [r.StructureId, r.StructureName, r.structureId])).toEqual([
+      [1, 'A', 1],
+      [2, 'B', 2],
+    ]);
   });
 
   test('a summary copies its units; EquipType is a second copy of the equipment type', () => {
-    const s: any = { houseId: 3, houseName: 'H', equipCollection: [{ equipmentType: 702, equipmentId: 5, bTemperature: 23.5 }], listAlarmStastics: [1] };
+    const s: any = {
+      houseId: 3,
+      houseName: 'H',
+      equipCollection: [{ equipmentType: 702, equipmentId: 5, bTemperature: 23.5 }],
+      listAlarmStastics: [1],
+    };
     Linux.ConvertHouseSummary(s);
     expect(s.HouseId).toBe(3);
     expect(s.ListAlarmStastics).toEqual([1]);
@@ -25,15 +33,24 @@ describe('site record converters', () => {
   });
 
   test('signals get BaseSignalName from signalName and a new Value record', () => {
-    const sig: any[] = [
-      { signalName: '温度', value: { floatValue: 21.5, valueType: 1 }, Value: 'old' },
-      { signalName: '湿度' },
-    ];
+    const sig: any[] = [{ signalName: '温度', value: { floatValue: 21.5, valueType: 1 }, Value: 'old' }, { signalName: '湿度' }];
     Linux.ConvertActiveSignal(sig);
     expect(sig[0].SignalName).toBe('温度');
     expect(sig[0].BaseSignalName).toBe('温度');
-    expect(sig[0].Value).toEqual({ BytesValue: undefined, DateTimeValue: undefined, FloatValue: 21.5, StringValue: undefined, ValueType: 1 });
-    expect(sig[1].Value).toEqual({ BytesValue: undefined, DateTimeValue: undefined, FloatValue: undefined, StringValue: undefined, ValueType: undefined });
+    expect(sig[0].Value).toEqual({
+      BytesValue: undefined,
+      DateTimeValue: undefined,
+      FloatValue: 21.5,
+      StringValue: undefined,
+      ValueType: 1,
+    });
+    expect(sig[1].Value).toEqual({
+      BytesValue: undefined,
+      DateTimeValue: undefined,
+      FloatValue: undefined,
+      StringValue: undefined,
+      ValueType: undefined,
+    });
   });
 
   test('alarms get every listed field; missing or empty arguments give nothing', () => {
@@ -49,14 +66,23 @@ describe('site record converters', () => {
   });
 
   // What a site of a newer version was seen to answer under `data` besides its records.
-  const odd: Array<[string, unknown]> = [['an object', { total: 0 }], ['a text', 'Get Data Failed'], ['null', null], ['a number', 0], ['another number', 3]];
+  const odd: Array<[string, unknown]> = [
+    ['an object', { total: 0 }],
+    ['a text', 'Get Data Failed'],
+    ['null', null],
+    ['a number', 0],
+    ['another number', 3],
+  ];
   const lists = ['ConvertAllHouse', 'ConvertActiveEvent', 'ConvertActiveSignal'] as const;
 
-  test.each(lists.flatMap((name) => odd.map(([what, v]) => [name, what, v] as const)))('%s of %s gives nothing and throws nothing', (name, _what, v) => {
-    const arg = v !== null && typeof v === 'object' ? { ...v } : v;
-    expect(Linux[name](arg)).toBeNull();
-    if (arg && typeof arg === 'object') expect(arg).toEqual(v);
-  });
+  test.each(lists.flatMap((name) => odd.map(([what, v]) => [name, what, v] as const)))(
+    '%s of %s gives nothing and throws nothing',
+    (name, _what, v) => {
+      const arg = v !== null && typeof v === 'object' ? { ...v } : v;
+      expect(Linux[name](arg)).toBeNull();
+      if (arg && typeof arg === 'object') expect(arg).toEqual(v);
+    },
+  );
 
   test.each(odd)('a summary of %s throws nothing and has no units', (_what, v) => {
     const arg: any = v !== null && typeof v === 'object' ? { ...v } : v;

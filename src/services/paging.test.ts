@@ -16,7 +16,8 @@ function makeList(answer: (size: number) => Promise<Row[] | null>) {
       return answer(size);
     },
     container: () => box,
-    renderRows: (r) => r.map((x) => `<li class="accordion-item" data-id="${x.Id}"><div class="accordion-item-content"></div>${x.Id}</li>`).join(''),
+    renderRows: (r) =>
+      r.map((x) => `<li class="accordion-item" data-id="${x.Id}"><div class="accordion-item-content"></div>${x.Id}</li>`).join(''),
     rowIdAttr: 'data-id',
   });
   return { list, box, sizes };

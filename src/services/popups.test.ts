@@ -30,7 +30,11 @@ describe('signature popup', () => {
   test('the popup bar reads "清除", "保存签名", "关闭" and the type is empty at start', async () => {
     await app();
     const bar = popup().querySelector('.navbar-inner')!;
-    expect([...bar.querySelectorAll(':scope > .left, :scope > .title, :scope > .right')].map((e) => e.textContent?.trim())).toEqual(['清除', '保存签名', '关闭']);
+    expect([...bar.querySelectorAll(':scope > .left, :scope > .title, :scope > .right')].map((e) => e.textContent?.trim())).toEqual([
+      '清除',
+      '保存签名',
+      '关闭',
+    ]);
     expect(popup().getAttribute('SignatureType')).toBe('');
     expect(popup().querySelector('.signature-area canvas')).not.toBeNull();
   });
@@ -41,7 +45,10 @@ describe('signature popup', () => {
   ])('"%s" in the sheet sets the type %s and opens the popup', async (entry, type) => {
     await app();
     Common.SignatureButtons();
-    const texts = await waitFor(() => Array.from(document.querySelectorAll('.actions-modal.modal-in .actions-group')).map((g) => g.textContent?.replace(/\s+/g, '')), 3000);
+    const texts = await waitFor(
+      () => Array.from(document.querySelectorAll('.actions-modal.modal-in .actions-group')).map((g) => g.textContent?.replace(/\s+/g, '')),
+      3000,
+    );
     expect(texts).toEqual(['请选择签名类型服务人员签名客户签名', '取消']);
     await tapSheet(entry, 500);
     expect(popup().getAttribute('SignatureType')).toBe(type);
@@ -127,7 +134,11 @@ describe('photo browser', () => {
     await app();
     const picture = 'data:image/jpeg;base64,/9j/4AAQ';
     Common.ShowPicDetail(picture);
-    const pb = await waitFor(() => document.querySelector<HTMLElement>('.photo-browser.photo-browser-dark, .photo-browser-dark'), 3000, 'photo browser');
+    const pb = await waitFor(
+      () => document.querySelector<HTMLElement>('.photo-browser.photo-browser-dark, .photo-browser-dark'),
+      3000,
+      'photo browser',
+    );
     expect(pb.querySelector('.toolbar')).toBeNull();
     expect(pb.querySelector('.navbar .title')?.textContent ?? '').toBe('');
     expect(pb.querySelector('.popup-close')!.textContent?.trim()).toBe('返回');
@@ -158,7 +169,11 @@ describe('photo browser', () => {
     (pb.querySelector('.popup-close') as HTMLElement).click();
     await waitFor(() => !document.querySelector('.photo-browser-popup.modal-in'), 3000, 'closed');
     Common.ShowPicDetail(hostile[1]);
-    const one = await waitFor(() => document.querySelector<HTMLElement>('.photo-browser-standalone.modal-in, .photo-browser-dark.modal-in'), 3000, 'photo browser');
+    const one = await waitFor(
+      () => document.querySelector<HTMLElement>('.photo-browser-standalone.modal-in, .photo-browser-dark.modal-in'),
+      3000,
+      'photo browser',
+    );
     expect(document.querySelector('.pb-injected')).toBeNull();
     expect([...one.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toContain(hostile[1]);
   });

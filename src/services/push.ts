@@ -9,7 +9,6 @@ import { record, text } from './request';
 
 const REGISTRATION_RETRY_MS = 1000;
 
-
 export interface PushRoute {
   target: string;
   /** Stores the router flag and the pushed id before the page opens. */
@@ -47,7 +46,9 @@ export const Push = {
   Setup(): void {
     if (!registrationListener) {
       registrationListener = (e: Event) => {
-        const id: unknown = (e as Event & { registrationId?: unknown }).registrationId ?? record<{ registrationId?: unknown }>((e as CustomEvent).detail)?.registrationId;
+        const id: unknown =
+          (e as Event & { registrationId?: unknown }).registrationId ??
+          record<{ registrationId?: unknown }>((e as CustomEvent).detail)?.registrationId;
         if (id !== null && id !== undefined) Store.set(Keys.RegistrationId, text(id));
       };
       document.addEventListener(PushEvents.registrationId, registrationListener);

@@ -59,7 +59,11 @@ export async function callAt(url: string, opts: RequestOptions & ReadOptions = {
 }
 
 /** A cross-site script request to a cloud operation (no headers, never blocking). */
-export async function callJsonp(path: string, params: Params, opts: ReadOptions & { timeoutMs?: number; at?: string } = {}): Promise<Answer<unknown>> {
+export async function callJsonp(
+  path: string,
+  params: Params,
+  opts: ReadOptions & { timeoutMs?: number; at?: string } = {},
+): Promise<Answer<unknown>> {
   const url = opts.at ?? cloudUrl(path);
   if (!url) return NO_BASE;
   const r = await jsonp(url, params, opts.timeoutMs);

@@ -1,5 +1,17 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { bootApp, closeDialog, devApi, expectOutput, loggedInStore, resetServer, serverRequests, setFault, clearFaults, waitForDialog, waitForPage } from '../../tests/harness';
+import {
+  bootApp,
+  closeDialog,
+  devApi,
+  expectOutput,
+  loggedInStore,
+  resetServer,
+  serverRequests,
+  setFault,
+  clearFaults,
+  waitForDialog,
+  waitForPage,
+} from '../../tests/harness';
 import { request } from '../platform/http';
 import { jsonp, JSONP_TIMEOUT_TEXT } from '../platform/jsonp';
 import { Store } from '../platform/store';

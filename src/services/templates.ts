@@ -6,7 +6,10 @@ const files = import.meta.glob<string>('/src/pages/**/T-*.html', { query: '?raw'
 
 const templates = new Map<string, string>();
 for (const [path, source] of Object.entries(files)) {
-  const id = path.split('/').pop()!.replace(/\.html$/, '');
+  const id = path
+    .split('/')
+    .pop()!
+    .replace(/\.html$/, '');
   templates.set(id, source);
   Mustache.parse(source);
 }

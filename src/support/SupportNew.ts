@@ -106,7 +106,8 @@ export const SupportNew = {
       const task = a.value;
       if (present(task.CustomerId)) {
         $('#pkCustomer')?.setAttribute('CustomerId', String(task.CustomerId));
-        if (present(task.StructureId) && String(task.StructureId) !== '0') $('#pkHouse')?.setAttribute('StructureId', String(task.StructureId));
+        if (present(task.StructureId) && String(task.StructureId) !== '0')
+          $('#pkHouse')?.setAttribute('StructureId', String(task.StructureId));
         await pickers?.SetCustomer(task.CustomerId, task.StructureId, task.EquipmentId);
       }
       const title = $('#tbSupportTitle');
@@ -180,8 +181,12 @@ export const SupportNew = {
     }
     if (!progress) {
       const incomplete =
-        !pickers?.customerId() || !pickers?.houseId() || !pickers?.equipmentId() ||
-        val('#tbSupportTitle') === '' || val('#tbSupportContent') === '' || hours === null;
+        !pickers?.customerId() ||
+        !pickers?.houseId() ||
+        !pickers?.equipmentId() ||
+        val('#tbSupportTitle') === '' ||
+        val('#tbSupportContent') === '' ||
+        hours === null;
       if (incomplete) {
         alert(SUPPORT_TEXTS.incomplete);
         setToolbar(false);

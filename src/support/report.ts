@@ -40,7 +40,13 @@ export async function ExportTaskPDF(s: SupportSnapshot): Promise<boolean> {
   const t = s.record;
   const outcome = await runExport({
     operation: '/export-support-report',
-    record: { TaskId: t.Id, TemplateId: TemplateIds.support, InspectedResult: GetInspectedResultOfType3(s), EquipmentId: text(t.EquipmentId), State: 0 },
+    record: {
+      TaskId: t.Id,
+      TemplateId: TemplateIds.support,
+      InspectedResult: GetInspectedResultOfType3(s),
+      EquipmentId: text(t.EquipmentId),
+      State: 0,
+    },
     request: supportRequest({
       customerId: text(t.CustomerId),
       taskId: Number(t.Id),

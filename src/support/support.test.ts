@@ -1,7 +1,26 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
-  bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForDialog, tapDialogButton, closeDialog, devApi, settle,
-  currentPage, currentPageName, setFault, clearFaults, dialogText, waitForPage, waitForRequest, trackPageInit, waitOpen, waitClosed, loadingShown,
+  bootApp,
+  loggedInStore,
+  resetServer,
+  serverRequests,
+  waitFor,
+  waitForDialog,
+  tapDialogButton,
+  closeDialog,
+  devApi,
+  settle,
+  currentPage,
+  currentPageName,
+  setFault,
+  clearFaults,
+  dialogText,
+  waitForPage,
+  waitForRequest,
+  trackPageInit,
+  waitOpen,
+  waitClosed,
+  loadingShown,
 } from '../../tests/harness';
 import { myApp, openPage } from '../platform/f7';
 import { Settings } from '../platform/settings';
@@ -10,7 +29,8 @@ import { SupportNew } from './SupportNew';
 import { GetInspectedResultOfType3, spareText } from './report';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+const JPEG =
+  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
 
 const formInit = trackPageInit(SupportNew);
 
@@ -67,7 +87,11 @@ async function readyForm(hours = '1.5'): Promise<HTMLElement> {
   let el = await openForm();
   await sign(SupportNew.CurrrentTask!.Id);
   el = await openForm();
-  await waitFor(() => ['.imgSignatureUser', '.imgSignatureCustomer'].every((c) => el.querySelector(c)?.getAttribute('SignatureId')), 5000, 'signatures shown');
+  await waitFor(
+    () => ['.imgSignatureUser', '.imgSignatureCustomer'].every((c) => el.querySelector(c)?.getAttribute('SignatureId')),
+    5000,
+    'signatures shown',
+  );
   await choose(2);
   type(el, 'tbSupportTitle', '机房巡视 "A"');
   type(el, 'tbSupportContent', '更换风扇\n清洁');
@@ -143,14 +167,34 @@ describe('commit', () => {
     const updates = await serverRequests('UpdateSupportTask');
     expect(updates).toHaveLength(1);
     const rec = updates[0].body;
-    expect(rec).toMatchObject({ Id: String(id), TaskType: '3', State: '3', ReportState: '1', CustomerId: '3', SystemNo: 'SYS-003', StructureId: '31', StructureName: '灾备机房', EquipmentId: '3101' });
+    expect(rec).toMatchObject({
+      Id: String(id),
+      TaskType: '3',
+      State: '3',
+      ReportState: '1',
+      CustomerId: '3',
+      SystemNo: 'SYS-003',
+      StructureId: '31',
+      StructureName: '灾备机房',
+      EquipmentId: '3101',
+    });
     const start = new Date(rec.StartTime).getTime();
     const end = new Date(rec.EndTime).getTime();
     expect(end - start).toBe(90 * 60 * 1000);
     const parts = await serverRequests('PutObjectSave');
-    expect(parts.map((p) => [p.body.AttachmentId, p.body.AttachmentName, p.body.AttachmentCount])).toEqual([['1', '', '5'], ['2', '风扇', ''], ['3', '', '']]);
+    expect(parts.map((p) => [p.body.AttachmentId, p.body.AttachmentName, p.body.AttachmentCount])).toEqual([
+      ['1', '', '5'],
+      ['2', '风扇', ''],
+      ['3', '', ''],
+    ]);
     const input = (await serverRequests('AddInspectedRecord'))[0].body;
-    expect(JSON.parse(input.InspectedResult)).toEqual({ '4_1': rec.StartTime, '4_2': rec.EndTime, '5_1': '机房巡视 "A"', '6_1': '更换风扇\n清洁', '7_1': ' 风扇:' });
+    expect(JSON.parse(input.InspectedResult)).toEqual({
+      '4_1': rec.StartTime,
+      '4_2': rec.EndTime,
+      '5_1': '机房巡视 "A"',
+      '6_1': '更换风扇\n清洁',
+      '7_1': ' 风扇:',
+    });
     const exp = (await serverRequests('export-support-report'))[0];
     expect(Object.keys(exp.body)).toEqual(['agentNo', 'customerId', 'taskId', 'equipmentId', 'startTime', 'endTime']);
     expect(exp.body.endTime - end).toBeGreaterThanOrEqual(1000);
@@ -225,7 +269,12 @@ describe('bad answers', () => {
     const t0 = await retry(el);
     const [list] = await since(t0, 'SavePicDetailList');
     expect(list.body).toEqual([
-      expect.objectContaining({ Id: Number(card.getAttribute('DetailId')), TaskId: SupportNew.CurrrentTask!.Id, EquipmentId: '3101', PicNotes: '机柜正面' }),
+      expect.objectContaining({
+        Id: Number(card.getAttribute('DetailId')),
+        TaskId: SupportNew.CurrrentTask!.Id,
+        EquipmentId: '3101',
+        PicNotes: '机柜正面',
+      }),
     ]);
     // The report was made at the first attempt: neither its input nor its request goes again.
     expect(await since(t0, 'AddInspectedRecord')).toHaveLength(0);
@@ -240,10 +289,16 @@ describe('bad answers', () => {
     const t0 = await retry(el);
     const parts = await since(t0, 'PutObjectSave');
     expect(parts.map((p) => [p.body.TaskId, p.body.AttachmentId, p.body.AttachmentName, p.body.AttachmentCount])).toEqual([
-      [String(id), '1', '电源模块', '2'], [String(id), '2', '风扇', ''], [String(id), '3', '', ''],
+      [String(id), '1', '电源模块', '2'],
+      [String(id), '2', '风扇', ''],
+      [String(id), '3', '', ''],
     ]);
     const held = await (await fetch(devApi() + '/api/NB_TaskAttachment/GetObjectsByTaskId?taskId=' + id)).json();
-    expect(JSON.parse(held).map((r: any) => [r.AttachmentName, r.AttachmentCount])).toEqual([['电源模块', '2'], ['风扇', ''], ['', '']]);
+    expect(JSON.parse(held).map((r: any) => [r.AttachmentName, r.AttachmentCount])).toEqual([
+      ['电源模块', '2'],
+      ['风扇', ''],
+      ['', ''],
+    ]);
     const inputs = await since(t0, 'AddInspectedRecord');
     expect(inputs).toHaveLength(1);
     expect(JSON.parse(inputs[0].body.InspectedResult)['7_1']).toBe(' 电源模块:2 风扇:');
@@ -256,7 +311,13 @@ describe('bad answers', () => {
     const t0 = await retry(el);
     expect(await serverRequests('AddInspectedRecord')).toHaveLength(1);
     const [again] = await since(t0, 'export-support-report');
-    expect(again.body).toMatchObject({ agentNo: 'nb0001', customerId: '3', taskId: Number(id), equipmentId: '3101', startTime: first.body.startTime });
+    expect(again.body).toMatchObject({
+      agentNo: 'nb0001',
+      customerId: '3',
+      taskId: Number(id),
+      equipmentId: '3101',
+      startTime: first.body.startTime,
+    });
     // Each report request keeps the log line sent right before it.
     const logs = await since(t0, 'WriteLog');
     expect(logs).toHaveLength(1);
@@ -266,7 +327,7 @@ describe('bad answers', () => {
     expect(await since(t0, 'SavePicDetailList')).toHaveLength(0);
   });
 
-  test('a failed load of the photograph cards shows the server\'s text', async () => {
+  test("a failed load of the photograph cards shows the server's text", async () => {
     await setFault('/api/NB_TaskPicDetail/GetTaskPicDetailByTaskId', 500, '照片服务异常');
     await openForm();
     expect(await waitForDialog('照片服务异常')).toBeTruthy();
@@ -274,12 +335,26 @@ describe('bad answers', () => {
 });
 
 describe('a dead network', () => {
-  const OPENING = ['/api/NB_GetParameter/NB_GetParameterValue', '/api/NB_CustomerInfo/GetAllCustomerByAgentNo', '/api/NB_Task/GetUnCommitTask', '/api/NB_TaskAttachment/GetObjectsByTaskId'];
+  const OPENING = [
+    '/api/NB_GetParameter/NB_GetParameterValue',
+    '/api/NB_CustomerInfo/GetAllCustomerByAgentNo',
+    '/api/NB_Task/GetUnCommitTask',
+    '/api/NB_TaskAttachment/GetObjectsByTaskId',
+  ];
   const SAVING = ['/api/NB_Task/UpdateSupportTask', '/api/NB_TaskAttachment/PutObjectSave', '/api/NB_TaskPicDetail/SavePicDetailList'];
-  const AFTER_RECORD = ['/api/NB_TaskAttachment/PutObjectSave', '/api/NB_TaskPicDetail/SavePicDetailList', '/api/NB_InspectedRecord/AddInspectedRecord', '/docsvc/export-support-report'];
+  const AFTER_RECORD = [
+    '/api/NB_TaskAttachment/PutObjectSave',
+    '/api/NB_TaskPicDetail/SavePicDetailList',
+    '/api/NB_InspectedRecord/AddInspectedRecord',
+    '/docsvc/export-support-report',
+  ];
   const hang = async (paths: string[]) => {
     for (const path of paths) {
-      await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, status: 200, body: '', delayMs: 1500 }) });
+      await fetch(devApi() + '/__dev/fault', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path, status: 200, body: '', delayMs: 1500 }),
+      });
     }
   };
   // Every alert the form shows or queues behind the one in front.
@@ -348,7 +423,11 @@ describe('a dead network', () => {
     });
     expect(messages).toHaveLength(1);
     expect(currentPageName()).toBe('SupportNew');
-    expect([field(el, 'tbSupportTitle').value, field(el, 'tbSupportContent').value, field(el, 'attName2').value]).toEqual(['机房巡视 "A"', '更换风扇\n清洁', '风扇']);
+    expect([field(el, 'tbSupportTitle').value, field(el, 'tbSupportContent').value, field(el, 'attName2').value]).toEqual([
+      '机房巡视 "A"',
+      '更换风扇\n清洁',
+      '风扇',
+    ]);
   });
 });
 
@@ -364,7 +443,6 @@ describe('temporary save', () => {
     expect(dialogText()).toBe('');
     expect(await serverRequests('UpdateSupportTask')).toHaveLength(1);
   });
-
 
   test('hours keep one decimal; an empty hours field keeps the loaded times', async () => {
     let el = await openForm();
@@ -387,15 +465,31 @@ describe('temporary save', () => {
 
 describe('report values', () => {
   test.each([
-    [[{ slot: 1, name: '', count: '3' }, { slot: 2, name: 'B', count: '' }, { slot: 3, name: '', count: '' }], ' B:'],
-    [[{ slot: 1, name: 'A', count: '1' }, { slot: 3, name: 'C', count: '2' }], ' A:1 C:2'],
+    [
+      [
+        { slot: 1, name: '', count: '3' },
+        { slot: 2, name: 'B', count: '' },
+        { slot: 3, name: '', count: '' },
+      ],
+      ' B:',
+    ],
+    [
+      [
+        { slot: 1, name: 'A', count: '1' },
+        { slot: 3, name: 'C', count: '2' },
+      ],
+      ' A:1 C:2',
+    ],
     [[], ''],
   ])('spare part text %#', (spares, want) => {
     expect(spareText(spares)).toBe(want);
   });
 
   test('quotes and line breaks stay valid JSON', () => {
-    const text = GetInspectedResultOfType3({ record: { Id: 1, TaskTitle: 'a"b', TaskContent: 'x\ny', StartTime: 's', EndTime: 'e' }, spares: [] });
+    const text = GetInspectedResultOfType3({
+      record: { Id: 1, TaskTitle: 'a"b', TaskContent: 'x\ny', StartTime: 's', EndTime: 'e' },
+      spares: [],
+    });
     expect(Object.keys(JSON.parse(text))).toEqual(['4_1', '4_2', '5_1', '6_1', '7_1']);
     expect(JSON.parse(text)['6_1']).toBe('x\ny');
   });

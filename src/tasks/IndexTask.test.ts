@@ -1,7 +1,22 @@
 import { describe, expect, test, beforeAll, beforeEach, afterEach } from 'vitest';
 import {
-  bootApp, loggedInStore, waitForPage, waitFor, resetServer, serverRequests, devApi, setFault, clearFaults,
-  waitForDialog, tapDialogButton, closeDialog, settle, tap, currentPage, waitForNewPage, waitForRequest,
+  bootApp,
+  loggedInStore,
+  waitForPage,
+  waitFor,
+  resetServer,
+  serverRequests,
+  devApi,
+  setFault,
+  clearFaults,
+  waitForDialog,
+  tapDialogButton,
+  closeDialog,
+  settle,
+  tap,
+  currentPage,
+  waitForNewPage,
+  waitForRequest,
 } from '../../tests/harness';
 import { Store } from '../platform/store';
 import { Settings } from '../platform/settings';
@@ -81,7 +96,10 @@ describe('task page', () => {
     await waitFor(() => rows(1).length === 40, 5000, '40 rows');
     expect(Store.get(CounterKeys.taskList(1))).toBe(4);
     const sizes = (await since(t0, 'GetTaskInfo')).map((r) => [r.query.pageSize, r.query.pageIndex, r.query.state]);
-    expect(sizes).toEqual([['30', '0', '1'], ['40', '0', '1']]);
+    expect(sizes).toEqual([
+      ['30', '0', '1'],
+      ['40', '0', '1'],
+    ]);
     // The list has more than 10 rows in all: the spinner stays.
     expect(page.querySelector<HTMLElement>('#tabTask1 .task-spinner')!.style.display).toBe('');
   });
@@ -178,7 +196,8 @@ describe('task page', () => {
 });
 
 describe('a task page opened on bad answers', () => {
-  const shownSpinners = () => Array.from(page.querySelectorAll<HTMLElement>('.task-spinner')).filter((s) => s.style.display !== 'none').length;
+  const shownSpinners = () =>
+    Array.from(page.querySelectorAll<HTMLElement>('.task-spinner')).filter((s) => s.style.display !== 'none').length;
   const openDialogs = () => Array.from(document.querySelectorAll('.dialog.modal-in .dialog-text')).map((d) => d.textContent);
   const fault = (path: string, status: number, body: string, delayMs = 0, contentType?: string) =>
     post('/__dev/fault', { path: '/api/NB_Task/' + path, status, body, delayMs, contentType });
@@ -211,32 +230,56 @@ describe('a task page opened on bad answers', () => {
 
   // [answer, set-up, messages told]
   test.each([
-    ['HTTP 500 with a page', async () => {
-      await fault('GetTaskInfo', 500, '<html><body>Server Error</body></html>', 0, 'text/html');
-      await fault('GetStatTaskByAgentId', 500, '<html><body>Server Error</body></html>', 0, 'text/html');
-    }, 1],
-    ['a text that is not JSON', async () => {
-      await post('/__dev/task-list-raw', { raw: '"<html>出错了</html>"' });
-      await fault('GetStatTaskByAgentId', 200, 'oops');
-    }, 1],
-    ['an empty body', async () => {
-      await fault('GetTaskInfo', 200, '');
-      await fault('GetStatTaskByAgentId', 200, '');
-    }, 1],
-    ['null', async () => {
-      await post('/__dev/task-list-raw', { raw: 'null' });
-      await fault('GetStatTaskByAgentId', 200, 'null');
-    }, 0],
-    ['a wrong shape', async () => {
-      await post('/__dev/task-list-raw', { raw: '{"a":1}' });
-      await fault('GetStatTaskByAgentId', 200, '{"a":1}');
-    }, 1],
-    ['no answer within the bound', async () => {
-      Settings.requestTimeoutMs = 300;
-      Settings.jsonpTimeoutMs = 300;
-      await fault('GetTaskInfo', 200, '', 1500);
-      await fault('GetStatTaskByAgentId', 200, '', 1500);
-    }, 1],
+    [
+      'HTTP 500 with a page',
+      async () => {
+        await fault('GetTaskInfo', 500, '<html><body>Server Error</body></html>', 0, 'text/html');
+        await fault('GetStatTaskByAgentId', 500, '<html><body>Server Error</body></html>', 0, 'text/html');
+      },
+      1,
+    ],
+    [
+      'a text that is not JSON',
+      async () => {
+        await post('/__dev/task-list-raw', { raw: '"<html>出错了</html>"' });
+        await fault('GetStatTaskByAgentId', 200, 'oops');
+      },
+      1,
+    ],
+    [
+      'an empty body',
+      async () => {
+        await fault('GetTaskInfo', 200, '');
+        await fault('GetStatTaskByAgentId', 200, '');
+      },
+      1,
+    ],
+    [
+      'null',
+      async () => {
+        await post('/__dev/task-list-raw', { raw: 'null' });
+        await fault('GetStatTaskByAgentId', 200, 'null');
+      },
+      0,
+    ],
+    [
+      'a wrong shape',
+      async () => {
+        await post('/__dev/task-list-raw', { raw: '{"a":1}' });
+        await fault('GetStatTaskByAgentId', 200, '{"a":1}');
+      },
+      1,
+    ],
+    [
+      'no answer within the bound',
+      async () => {
+        Settings.requestTimeoutMs = 300;
+        Settings.jsonpTimeoutMs = 300;
+        await fault('GetTaskInfo', 200, '', 1500);
+        await fault('GetStatTaskByAgentId', 200, '', 1500);
+      },
+      1,
+    ],
   ] as const)('%s: every spinner ends, the counters stay, one message at most', async (_name, setUp, told) => {
     await setUp();
     await openOnFaults();
@@ -329,7 +372,12 @@ describe('transfer', () => {
     tap(submit());
     await waitForDialog('转派成功.');
     const [sent] = await since(t0, 'UpdateTask');
-    expect([sent.body.AccountId, sent.body.State, sent.body.StructureName, sent.body.StartTime]).toEqual(['103', '1', '灾备机房', '2026-12-20T09:00:00']);
+    expect([sent.body.AccountId, sent.body.State, sent.body.StructureName, sent.body.StartTime]).toEqual([
+      '103',
+      '1',
+      '灾备机房',
+      '2026-12-20T09:00:00',
+    ]);
     await closeDialog();
     page = await waitForPage('IndexTask');
     expect(p.isConnected).toBe(false);

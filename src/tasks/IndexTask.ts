@@ -150,9 +150,7 @@ function bindPopover(): void {
   const items = document.querySelectorAll<HTMLElement>('#popover-task [data-owner]');
   if (!items.length) return;
   popoverBound = true;
-  items.forEach((item) =>
-    item.addEventListener('click', () => IndexTask.InitTaskListByUserId(item.dataset.owner === 'all' ? -1 : 0)),
-  );
+  items.forEach((item) => item.addEventListener('click', () => IndexTask.InitTaskListByUserId(item.dataset.owner === 'all' ? -1 : 0)));
 }
 
 function runRowAction(act: string, id: string): void {
@@ -324,24 +322,25 @@ export const IndexTask = {
     taskPage.accepting = true;
     confirm(
       '确认接单?',
-      () => void (async () => {
-        try {
-          const found = await readTask(taskId);
-          if (!found?.task) return;
-          const now = nowText();
-          const copy: Task = { ...found.task, State: 2, StructureName: found.task.HouseName ?? '', StartTime: now, LastOperateTime: now };
-          const a = await updateTask(copy);
-          if (a.kind === 'failed') {
-            if (a.text) alert(a.text);
-          } else if (a.kind === 'ok' && a.value > 0) {
-            alert('接单成功.');
-            reloadPage('IndexTask');
+      () =>
+        void (async () => {
+          try {
+            const found = await readTask(taskId);
+            if (!found?.task) return;
+            const now = nowText();
+            const copy: Task = { ...found.task, State: 2, StructureName: found.task.HouseName ?? '', StartTime: now, LastOperateTime: now };
+            const a = await updateTask(copy);
+            if (a.kind === 'failed') {
+              if (a.text) alert(a.text);
+            } else if (a.kind === 'ok' && a.value > 0) {
+              alert('接单成功.');
+              reloadPage('IndexTask');
+            }
+          } finally {
+            await messagesRead();
+            taskPage.accepting = false;
           }
-        } finally {
-          await messagesRead();
-          taskPage.accepting = false;
-        }
-      })(),
+        })(),
       () => (taskPage.accepting = false),
     );
   },

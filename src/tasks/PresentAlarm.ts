@@ -39,8 +39,14 @@ export const PresentAlarm = {
     put(root, 'repair-content', task.TaskContent);
     const eq = task.EquipmentId ?? '';
     const [repair, processing] = await Promise.all([
-      getTaskPicDetailByTaskId(task.Id, [['taskStateId', 1], ['equipmentId', eq]]),
-      getTaskPicDetailByTaskId(task.Id, [['taskStateId', 2], ['equipmentId', eq]]),
+      getTaskPicDetailByTaskId(task.Id, [
+        ['taskStateId', 1],
+        ['equipmentId', eq],
+      ]),
+      getTaskPicDetailByTaskId(task.Id, [
+        ['taskStateId', 2],
+        ['equipmentId', eq],
+      ]),
     ]);
     if (PresentAlarm.page?.el !== root) return;
     // Failed photo requests are silent here.

@@ -120,7 +120,11 @@ export const TaskProcess = {
     setText('txtStartTime', shownTime(t.StartTime));
     const notes = q<HTMLTextAreaElement>(el, '.txtNotes');
     if (notes) notes.value = t.Notes ?? '';
-    for (const [cls, v] of [['txtFaultDiagnosis', t.FaultDiagnosis], ['txtFaultDirections', t.FaultDirections], ['txtFaultSuggest', t.FaultSuggest]] as const) {
+    for (const [cls, v] of [
+      ['txtFaultDiagnosis', t.FaultDiagnosis],
+      ['txtFaultDirections', t.FaultDirections],
+      ['txtFaultSuggest', t.FaultSuggest],
+    ] as const) {
       const box = q<HTMLTextAreaElement>(el, '.' + cls);
       if (box) box.value = v ?? '';
     }
@@ -170,7 +174,11 @@ export const TaskProcess = {
     }
     // Guarded from the tap: a second tap must not ask again.
     holdSubmit(true);
-    confirm('确认提交?', () => void TaskProcess.btnSaveTaskProcess1(), () => holdSubmit(false));
+    confirm(
+      '确认提交?',
+      () => void TaskProcess.btnSaveTaskProcess1(),
+      () => holdSubmit(false),
+    );
   },
 
   async btnSaveTaskProcess1(): Promise<void> {
@@ -233,8 +241,13 @@ export const TaskProcess = {
   GetInspectedResultOfType1(): string {
     const t = IndexTask.selectTask as Record<string, unknown>;
     const keys: Array<[string, string]> = [
-      ['4_1', 'TaskContent'], ['4_2', 'StartTime'], ['5_1', 'EventSeverity'], ['5_2', 'EndTime'],
-      ['6_1', 'FaultDiagnosis'], ['7_1', 'FaultDirections'], ['8_1', 'FaultSuggest'],
+      ['4_1', 'TaskContent'],
+      ['4_2', 'StartTime'],
+      ['5_1', 'EventSeverity'],
+      ['5_2', 'EndTime'],
+      ['6_1', 'FaultDiagnosis'],
+      ['7_1', 'FaultDirections'],
+      ['8_1', 'FaultSuggest'],
     ];
     const out: Record<string, unknown> = {};
     for (const [key, field] of keys) if (field in t && t[field] !== undefined) out[key] = t[field];
@@ -256,7 +269,6 @@ export const TaskProcess = {
       messages: TASK_REPORT_MESSAGES,
     });
   },
-
 };
 
 Capture.register(PictureType.Task, (dataUrl) => void TaskProcess.SaveThisPic(dataUrl));

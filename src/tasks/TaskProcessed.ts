@@ -22,8 +22,6 @@ export interface ProcessedPic extends ShownPic {
 
 export const SEVERITY_TEXT: Record<string, string> = { '1': '一般告警', '2': '普通告警', '3': '重要告警', '4': '紧急告警' };
 
-
-
 /** The stage rows as the timeline template reads them. */
 export function timelineRows(rows: Row[]): Row[] {
   return rows.map((r) => {

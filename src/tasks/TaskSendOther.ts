@@ -66,7 +66,9 @@ export const TaskSendOther = {
 
   setSelectOtherUserId(id: number | string): void {
     TaskSendOther.selectOtherUserId = id;
-    const radio = Array.from(pageEl?.querySelectorAll<HTMLInputElement>('input[name="rdoSendOther"]') ?? []).find((r) => r.value === String(id));
+    const radio = Array.from(pageEl?.querySelectorAll<HTMLInputElement>('input[name="rdoSendOther"]') ?? []).find(
+      (r) => r.value === String(id),
+    );
     if (radio) radio.checked = true;
     refreshSubmit();
   },
@@ -79,7 +81,13 @@ export const TaskSendOther = {
     const el = pageEl;
     let done = false;
     try {
-      const copy: Task = { ...task, AccountId: TaskSendOther.selectOtherUserId, State: 1, StructureName: task.HouseName ?? '', LastOperateTime: nowText() };
+      const copy: Task = {
+        ...task,
+        AccountId: TaskSendOther.selectOtherUserId,
+        State: 1,
+        StructureName: task.HouseName ?? '',
+        LastOperateTime: nowText(),
+      };
       const a = await updateTask(copy);
       if (a.kind === 'failed') {
         if (a.text) alert(a.text);

@@ -7,7 +7,13 @@ import type { Account, TaskRow, TaskStats } from './types';
 // Task page
 
 export async function getStatTaskByAgentId(selection: number | string): Promise<Answer<TaskStats | null>> {
-  const a = await call('api/NB_Task/GetStatTaskByAgentId', { query: [['agentNo', agentNo()], ['userId', selection]], nested: false });
+  const a = await call('api/NB_Task/GetStatTaskByAgentId', {
+    query: [
+      ['agentNo', agentNo()],
+      ['userId', selection],
+    ],
+    nested: false,
+  });
   if (a.kind !== 'ok') return a;
   // An answer of two characters or fewer ("[]") counts as none.
   const inner = typeof a.value === 'string' ? a.value : JSON.stringify(a.value ?? '');
@@ -26,7 +32,12 @@ export interface TaskListAnswer {
 }
 
 /** The list is a cross-site script request: no headers, never blocking. */
-export async function getTaskInfo(state: number, pageSize: number, selection: number | string, timeoutMs?: number): Promise<Answer<TaskListAnswer>> {
+export async function getTaskInfo(
+  state: number,
+  pageSize: number,
+  selection: number | string,
+  timeoutMs?: number,
+): Promise<Answer<TaskListAnswer>> {
   const a = await callJsonp(
     'api/NB_Task/GetTaskInfo',
     [
@@ -49,7 +60,15 @@ export async function getTaskInfo(state: number, pageSize: number, selection: nu
 
 export async function getNebrinAccountByAgentNoLogin(taskId: number | string): Promise<Answer<Account[]>> {
   return map(
-    await call('api/NB_Task/GetNebrinAccountByAgentNoLogin', { query: [['agentNo', agentNo()], ['loginId', userId()], ['taskId', taskId]], sync: true, nested: true }),
+    await call('api/NB_Task/GetNebrinAccountByAgentNoLogin', {
+      query: [
+        ['agentNo', agentNo()],
+        ['loginId', userId()],
+        ['taskId', taskId],
+      ],
+      sync: true,
+      nested: true,
+    }),
     (v) => list<Account>(v),
   );
 }

@@ -26,7 +26,6 @@ import { TaskSendOther } from './TaskSendOther';
 import { TaskProcess } from './TaskProcess';
 import { pages } from './pages';
 
-
 const processInit = trackPageInit(pages.TaskProcess);
 const repairInit = trackPageInit(pages.PresentAlarmProcess);
 const formInit = trackPageInit(SupportNew);

@@ -53,7 +53,10 @@ const IndexTaskPage: Controller = {
       Common.IntervalTenSec,
       page.el,
     );
-    onTabsShown(page, [1, 2, 3].map((i) => [`tabTask${i}`, () => IndexTask.InitTaskList()] as [string, () => void]));
+    onTabsShown(
+      page,
+      [1, 2, 3].map((i) => [`tabTask${i}`, () => IndexTask.InitTaskList()] as [string, () => void]),
+    );
   },
   PageBeforeRemove(page) {
     stopSwipes(page);

@@ -22,8 +22,20 @@ export interface RowView extends TaskRow {
 }
 
 const GLYPH: Record<string, string> = {
-  live: '◔', send: '⇄', accept: '✓', detail: '☰', process: '▶', view: '◉', processed: '☰', nopower: '⊘',
-  inspect: '▶', support: '▶', repair: '▶', reviewInspection: '☰', reviewSupport: '☰', repairView: '☰',
+  live: '◔',
+  send: '⇄',
+  accept: '✓',
+  detail: '☰',
+  process: '▶',
+  view: '◉',
+  processed: '☰',
+  nopower: '⊘',
+  inspect: '▶',
+  support: '▶',
+  repair: '▶',
+  reviewInspection: '☰',
+  reviewSupport: '☰',
+  repairView: '☰',
 };
 
 function action(act: string, text: string, id: string, label = false): RowAction {

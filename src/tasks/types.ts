@@ -25,4 +25,3 @@ export interface Account {
   UserId: number | string;
   UserName: string;
 }
-

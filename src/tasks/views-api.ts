@@ -6,15 +6,19 @@ import { callJsonp, agentNo, type Answer } from '../services/request';
 
 /** The tasks of the agent's system, first `pageSize` rows. */
 export async function getTaskInfoBySystem(pageSize: number): Promise<Answer<ResultSets>> {
-  const a = await callJsonp('api/NB_Task/GetTaskInfoBySystem_Hovax', [
-    ['agentNo', agentNo()],
-    ['sysNo', String(Store.get(Keys.ServerIP) ?? '')],
-    ['pageSize', pageSize],
-    ['pageIndex', 0],
-    ['state', -1],
-    ['keyValue', ''],
-    ['taskId', -1],
-  ], { nested: true });
+  const a = await callJsonp(
+    'api/NB_Task/GetTaskInfoBySystem_Hovax',
+    [
+      ['agentNo', agentNo()],
+      ['sysNo', String(Store.get(Keys.ServerIP) ?? '')],
+      ['pageSize', pageSize],
+      ['pageIndex', 0],
+      ['state', -1],
+      ['keyValue', ''],
+      ['taskId', -1],
+    ],
+    { nested: true },
+  );
   return setsOf(a);
 }
 

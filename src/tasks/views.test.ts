@@ -1,5 +1,20 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { currentPage, currentPageName, bootApp, loggedInStore, resetServer, serverRequests, waitFor, waitForPage, dialogText, devApi, settle, bridge, waitForDialog, closeDialog } from '../../tests/harness';
+import {
+  currentPage,
+  currentPageName,
+  bootApp,
+  loggedInStore,
+  resetServer,
+  serverRequests,
+  waitFor,
+  waitForPage,
+  dialogText,
+  devApi,
+  settle,
+  bridge,
+  waitForDialog,
+  closeDialog,
+} from '../../tests/harness';
 import { openPage } from '../platform/f7';
 import { Store } from '../platform/store';
 import { pictureSize } from '../kit/photo-blocks';
@@ -7,7 +22,11 @@ import { ShowSignaturePic } from '../kit/documents';
 import { IndexTask } from './IndexTask';
 
 async function post(path: string, form: Record<string, string>, method = 'POST'): Promise<void> {
-  await fetch(devApi() + path, { method, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() });
+  await fetch(devApi() + path, {
+    method,
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+  });
 }
 
 async function open(name: string, query: Record<string, string | number> = {}): Promise<HTMLElement> {
@@ -103,12 +122,26 @@ describe('task timeline', () => {
 
 describe('site support view', () => {
   test('spare parts by slot, times, photos, and a hidden report heading without documents', async () => {
-    await post('/api/NB_TaskAttachment/PutObjectSave', { TaskId: '1007', AttachmentId: '1', AttachmentName: '风扇', AttachmentCount: '2' }, 'PUT');
-    await post('/api/NB_TaskAttachment/PutObjectSave', { TaskId: '1007', AttachmentId: '3', AttachmentName: '<i>滤网</i>', AttachmentCount: '1' }, 'PUT');
+    await post(
+      '/api/NB_TaskAttachment/PutObjectSave',
+      { TaskId: '1007', AttachmentId: '1', AttachmentName: '风扇', AttachmentCount: '2' },
+      'PUT',
+    );
+    await post(
+      '/api/NB_TaskAttachment/PutObjectSave',
+      { TaskId: '1007', AttachmentId: '3', AttachmentName: '<i>滤网</i>', AttachmentCount: '1' },
+      'PUT',
+    );
     const el = await open('Review_Support', { TaskId: 1007 });
     const v = (c: string) => (el.querySelector('.' + c) as HTMLInputElement).value;
     await waitFor(() => v('rs-title') !== '', 5000, 'details');
-    expect([v('rs-attName1'), v('rs-attCount1'), v('rs-attName2'), v('rs-attCount2'), v('rs-attName3')]).toEqual(['风扇', '2', '', '', '<i>滤网</i>']);
+    expect([v('rs-attName1'), v('rs-attCount1'), v('rs-attName2'), v('rs-attCount2'), v('rs-attName3')]).toEqual([
+      '风扇',
+      '2',
+      '',
+      '',
+      '<i>滤网</i>',
+    ]);
     expect(v('rs-customer')).toBe('北方制造');
     expect(v('rs-start')).toBe('2026-12-20 09:00:00');
     expect(v('rs-end')).toBe('2026-12-19 17:00:00');
@@ -151,11 +184,19 @@ describe('signature display', () => {
 
 describe('failed spare parts', () => {
   test('a 500 of the spare part request is silent and the rest of the view fills', async () => {
-    await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/api/NB_TaskAttachment/GetObjectsByTaskId', status: 500, body: '备件服务异常' }) });
+    await fetch(devApi() + '/__dev/fault', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/api/NB_TaskAttachment/GetObjectsByTaskId', status: 500, body: '备件服务异常' }),
+    });
     const el = await open('Review_Support', { TaskId: 1007 });
     await waitFor(() => (el.querySelector('.rs-title') as HTMLInputElement).value !== '', 5000, 'details');
     expect((el.querySelector('.rs-attName1') as HTMLInputElement).value).toBe('');
-    await fetch(devApi() + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ clear: true }) });
+    await fetch(devApi() + '/__dev/fault', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ clear: true }),
+    });
     // Silent: no message may show within this span.
     await settle(300);
     expect(dialogText()).toBe('');

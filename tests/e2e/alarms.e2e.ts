@@ -14,8 +14,15 @@ afterAll(async () => {
 
 function store(url: string): Record<string, unknown> {
   return {
-    NbAppServerIP: 'kmo', NebrinCloudWebApi: url + '/', NbAppAgentNo: 'nb0001', NbAppUserId: 101, NbAppUserName: '张工',
-    NbAppLogonId: 'demo', NbAppPhone: '13800000001', IndexTaskSelectUserId: 101, RegistrationId: 'reg-e2e',
+    NbAppServerIP: 'kmo',
+    NebrinCloudWebApi: url + '/',
+    NbAppAgentNo: 'nb0001',
+    NbAppUserId: 101,
+    NbAppUserName: '张工',
+    NbAppLogonId: 'demo',
+    NbAppPhone: '13800000001',
+    IndexTaskSelectUserId: 101,
+    RegistrationId: 'reg-e2e',
   };
 }
 
@@ -29,7 +36,7 @@ async function pageName(page: Page, name: string): Promise<void> {
 async function dialog(page: Page, text: string, button = '确定'): Promise<void> {
   const d = page.locator('.dialog.modal-in');
   await expect.poll(() => d.locator('.dialog-text, .dialog-title').last().textContent(), { timeout: 8000 }).toBe(text);
-  const el = (await d.elementHandle());
+  const el = await d.elementHandle();
   await d.locator('.dialog-button', { hasText: button }).click();
   await expect.poll(() => el.evaluate((e) => e.isConnected && e.classList.contains('modal-in'))).toBe(false);
 }
@@ -46,7 +53,13 @@ async function sign(page: Page, box: string): Promise<void> {
   await page.mouse.up();
   await popup.locator('.signature-save').click();
   await page.locator('.picker-Signature').first().waitFor({ state: 'hidden', timeout: 5000 });
-  await expect.poll(() => current(page).locator(`${box} img`).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      current(page)
+        .locator(`${box} img`)
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
 }
 
 const errors = (page: Page): string[] => (page as any).__errors ?? [];
@@ -60,7 +73,9 @@ test('an alarm row → 创建工单 → the task on the task page → accepted a
   const alarm = current(page).locator('.ulAlarm0 [AlarmListExpandedId="2"]');
   await alarm.waitFor();
   // The alarm text holding markup is shown as text.
-  await expect.poll(() => current(page).locator('.ulAlarm0 [AlarmListExpandedId="6"] .alarm-row-title').textContent()).toContain('<b>过高</b>');
+  await expect
+    .poll(() => current(page).locator('.ulAlarm0 [AlarmListExpandedId="6"] .alarm-row-title').textContent())
+    .toContain('<b>过高</b>');
   expect(await page.evaluate(() => (window as any).__nbInjected)).toBeUndefined();
   await alarm.locator('.accordion-item-toggle').click();
   await alarm.locator('.btncjgd').waitFor({ state: 'visible' });
@@ -75,7 +90,14 @@ test('an alarm row → 创建工单 → the task on the task page → accepted a
   await expect.poll(() => alarm.textContent()).toContain('已派单');
   const created = (await requests(env)).filter((r) => r.path.endsWith('AddTaskInfo'));
   expect(created).toHaveLength(1);
-  expect(created[0].body).toMatchObject({ TaskTitle: '[告警派单]精密空调-1--回风温度过高', TaskType: '1', State: '1', TaskLevel: '2', Notes: '请尽快到场', EquipmentId: '1102' });
+  expect(created[0].body).toMatchObject({
+    TaskTitle: '[告警派单]精密空调-1--回风温度过高',
+    TaskType: '1',
+    State: '1',
+    TaskLevel: '2',
+    Notes: '请尽快到场',
+    EquipmentId: '1102',
+  });
 
   // On the task page, the new task waits in "未处理".
   await current(page).locator('.nb-tabbar a', { hasText: '任 务' }).click();
@@ -146,7 +168,8 @@ test('the filter panel narrows the alarms to one customer and one room; the coun
   await expect.poll(() => panel.locator('input[name="select_customer"]').count()).toBe(4);
   await expect.poll(() => panel.locator('.divFilterInfo').isVisible()).toBe(false);
   // Only the first customer, then of its two rooms only the second.
-  for (const id of ['2', '3', '4']) await panel.locator(`input[name="select_customer"][value="${id}"]`).evaluate((b: HTMLInputElement) => b.click());
+  for (const id of ['2', '3', '4'])
+    await panel.locator(`input[name="select_customer"][value="${id}"]`).evaluate((b: HTMLInputElement) => b.click());
   await panel.locator('.accordion-item', { hasText: '机房名称' }).locator('.item-link').first().click();
   await expect.poll(() => panel.locator('input[name="select_house"]').count()).toBe(2);
   await page.waitForTimeout(400);
@@ -203,7 +226,9 @@ test('a pushed alarm notice opens the alarm notices; a service notice opens its 
   const notice = current(page).locator('.ulMsgTask0 .msg-open[data-notice="801"]');
   await notice.click();
   await pageName(page, 'TaskProcessed');
-  await expect.poll(async () => (await requests(env)).some((r) => r.path.endsWith('UpdateTaskReaded') && r.query.taskNoticeId === '801')).toBe(true);
+  await expect
+    .poll(async () => (await requests(env)).some((r) => r.path.endsWith('UpdateTaskReaded') && r.query.taskNoticeId === '801'))
+    .toBe(true);
   await current(page).locator('.navbar .back, a.back').first().click();
   await pageName(page, 'MessagesTask');
   await expect.poll(() => current(page).locator('.TaskUnreadedNum').textContent()).toBe('5');

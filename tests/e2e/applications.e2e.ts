@@ -76,7 +76,9 @@ test('tiles by role; a maintenance report opens in the PDF viewer', async () => 
   await expect.poll(() => viewer.locator('canvas').count(), { timeout: 15000 }).toBeGreaterThan(0);
   // The viewer fetched the document itself: "#", "+" and blanks of its name survived the link.
   const fetched = (await requests(env)).filter((r) => r.method === 'GET' && r.path.includes('/Document/'));
-  expect(fetched.map((r) => decodeURIComponent(r.path))).toEqual([expect.stringMatching(/\/Document\/维护报告\/.+ UPS 维护报告 #1\+A\.pdf$/)]);
+  expect(fetched.map((r) => decodeURIComponent(r.path))).toEqual([
+    expect.stringMatching(/\/Document\/维护报告\/.+ UPS 维护报告 #1\+A\.pdf$/),
+  ]);
   await admin.waitForTimeout(600);
   await admin.screenshot({ path: `${shotDir()}/applications-report-pdf.png` });
   expect((admin as any).__errors ?? []).toEqual([]);
@@ -139,7 +141,9 @@ test('virtual configuration: customer, room, equipment made and placed, then del
   const unit = (await state()).equipment.find((e: any) => e.EquipmentName === '路测UPS');
   expect(unit).toMatchObject({ StructureId: house.StructureId, EquipmentCategory: 5, EquipmentType: 501, CustomerId: customer.CustomerId });
   const placed = (await requests(env)).filter((r) => r.path === '/api/NB_ObjectMap/AddEquipment');
-  expect(placed.map((r) => r.query)).toEqual([expect.objectContaining({ equipId: unit.EquipmentId, houseId: String(house.StructureId), equipName: '路测UPS' })]);
+  expect(placed.map((r) => r.query)).toEqual([
+    expect.objectContaining({ equipId: unit.EquipmentId, houseId: String(house.StructureId), equipName: '路测UPS' }),
+  ]);
   await page.screenshot({ path: `${shotDir()}/config-equipment-list.png` });
 
   await rowAction('ulEquipmentList', '路测UPS', '删除');

@@ -82,7 +82,9 @@ export async function phonePage(env: Env, opts: PageOptions = {}): Promise<Page>
   return page;
 }
 
-export async function requests(env: Env): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: any }>> {
+export async function requests(
+  env: Env,
+): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: any }>> {
   return (await fetch(env.url + '/__dev/requests')).json();
 }
 

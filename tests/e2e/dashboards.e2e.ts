@@ -58,7 +58,9 @@ test('an administrator reads the summary, each dashboard, switches ranges and re
   await expect.poll(() => text(page, 'ContractRatio')).toMatch(/%$/);
   const monthTotal = await text(page, 'ContractAmountTotal');
   // Every second month of the trend is written, also on a phone-wide card.
-  const months = await current(page).locator('#divSalesTrend svg text').evaluateAll((ts) => ts.map((t) => t.textContent ?? '').filter((t) => /^\d{4}-\d{2}$/.test(t)));
+  const months = await current(page)
+    .locator('#divSalesTrend svg text')
+    .evaluateAll((ts) => ts.map((t) => t.textContent ?? '').filter((t) => /^\d{4}-\d{2}$/.test(t)));
   expect(months).toHaveLength(6);
   await shot(page, 'dashboard-contract');
   const pies = await drawn(page, 'AmountChart');
@@ -74,7 +76,9 @@ test('an administrator reads the summary, each dashboard, switches ranges and re
   await days.nth(2).click();
   await days.nth(9).click();
   await sheet.locator('.calendar-close').click();
-  await expect.poll(async () => (await requests(env)).filter((r) => r.path.endsWith('ContractAmountAndRatio')).at(-1)?.query.queryType).toBe('3');
+  await expect
+    .poll(async () => (await requests(env)).filter((r) => r.path.endsWith('ContractAmountAndRatio')).at(-1)?.query.queryType)
+    .toBe('3');
   const custom = (await requests(env)).filter((r) => r.path.endsWith('ContractAmountAndRatio')).at(-1)!.query;
   expect(custom.endTime > custom.startTime).toBe(true);
   await expect.poll(() => text(page, 'ContractAmountTotal')).not.toBe(monthTotal);
@@ -111,8 +115,15 @@ test('an administrator reads the summary, each dashboard, switches ranges and re
   await chartsDrawn(page, ['GoodsCategoryChart', 'chartInOutWarehouse', 'chartProductionPeriod']);
   await shot(page, 'dashboard-stock');
   // The grid lines of the top-10 bars stand one value step apart, the last one drawn once.
-  const lineXs = await current(page).locator('#chartProductionPeriod svg path[stroke="#2a2f37"]').evaluateAll((ps) =>
-    ps.map((p) => (p as SVGPathElement).getBBox()).filter((b) => b.width < 1 && b.height > 20).map((b) => b.x).sort((a, b) => a - b));
+  const lineXs = await current(page)
+    .locator('#chartProductionPeriod svg path[stroke="#2a2f37"]')
+    .evaluateAll((ps) =>
+      ps
+        .map((p) => (p as SVGPathElement).getBBox())
+        .filter((b) => b.width < 1 && b.height > 20)
+        .map((b) => b.x)
+        .sort((a, b) => a - b),
+    );
   const gaps = lineXs.slice(1).map((x, i) => x - lineXs[i]);
   expect(gaps.length).toBeGreaterThan(2);
   expect(Math.min(...gaps)).toBeGreaterThan(Math.max(...gaps) * 0.6);
@@ -137,10 +148,14 @@ test('an ordinary user brought to the weekly report by a notice is turned away a
   const page = await phonePage(env, { store: loggedInPreset(env.url, { NbAppRoleTypeId: 3 }) });
   await page.goto(env.url + '/');
   await shown(page, 'IndexTask');
-  await page.evaluate(() => document.dispatchEvent(new CustomEvent('jpush.openNotification', { detail: { extras: { NotifyType: 'BossBoard' } } })));
+  await page.evaluate(() =>
+    document.dispatchEvent(new CustomEvent('jpush.openNotification', { detail: { extras: { NotifyType: 'BossBoard' } } })),
+  );
   await page.locator('.dialog.modal-in .dialog-text', { hasText: '您没有查看管理者看板的权限。' }).waitFor({ timeout: 10000 });
   await page.locator('.dialog.modal-in .dialog-button', { hasText: '确定' }).click();
   await shown(page, 'IndexTask');
-  const asked = (await requests(env)).filter((r) => /NB_BossBoard|NB_ContractInfo|NB_ReportSummary|NB_ST_InOutWarehouseRecord/.test(r.path));
+  const asked = (await requests(env)).filter((r) =>
+    /NB_BossBoard|NB_ContractInfo|NB_ReportSummary|NB_ST_InOutWarehouseRecord/.test(r.path),
+  );
   expect(asked).toEqual([]);
 }, 60000);

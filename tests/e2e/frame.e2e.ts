@@ -42,7 +42,10 @@ test('the back button asks to leave and "否" keeps the page stack', async () =>
 test('inside a phone shell a logged-in start reaches the task page once the device is ready', async () => {
   await fetch(env.url + '/__dev/reset', { method: 'POST' });
   // The phone's binding matches the stored registration id, so the single-device check passes.
-  await fetch(env.url + '/api/NB_AccountEX/UpdateAccountEX?agentNo=nb0001&userId=101&pushId=p&deviceType=Android&deviceToken=reg-shell-1&lastUpdateTime=x');
+  await fetch(
+    env.url +
+      '/api/NB_AccountEX/UpdateAccountEX?agentNo=nb0001&userId=101&pushId=p&deviceType=Android&deviceToken=reg-shell-1&lastUpdateTime=x',
+  );
   const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
   await context.addInitScript(
     ({ store }) => {
@@ -63,8 +66,14 @@ test('inside a phone shell a logged-in start reaches the task page once the devi
     },
     {
       store: {
-        NbAppServerIP: 'kmo', NebrinCloudWebApi: env.url + '/', NbAppAgentNo: 'nb0001', NbAppUserId: 101, NbAppUserName: '张工',
-        NbAppLogonId: 'demo', IndexTaskSelectUserId: 101, RegistrationId: 'reg-shell-1',
+        NbAppServerIP: 'kmo',
+        NebrinCloudWebApi: env.url + '/',
+        NbAppAgentNo: 'nb0001',
+        NbAppUserId: 101,
+        NbAppUserName: '张工',
+        NbAppLogonId: 'demo',
+        IndexTaskSelectUserId: 101,
+        RegistrationId: 'reg-shell-1',
       },
     },
   );
@@ -146,7 +155,9 @@ test('a page with the dial scrolls its last row clear of it', async () => {
     await atRest(page);
     // The scrolling area at its end: the lowest thing drawn in it ends above the dial's button.
     const gap = await current.evaluate((pageEl) => {
-      const areas = Array.from(pageEl.querySelectorAll<HTMLElement>('.page-content')).filter((a) => a.offsetParent && !a.closest('.tab:not(.tab-active)'));
+      const areas = Array.from(pageEl.querySelectorAll<HTMLElement>('.page-content')).filter(
+        (a) => a.offsetParent && !a.closest('.tab:not(.tab-active)'),
+      );
       const area = areas[areas.length - 1];
       area.scrollTop = area.scrollHeight;
       const lowest = Math.max(

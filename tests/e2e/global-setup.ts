@@ -4,7 +4,8 @@ import path from 'node:path';
 import { E2E_DIST, findChromium } from './browser';
 
 export default async function setup(): Promise<void> {
-  if (!fs.existsSync(path.join(E2E_DIST, 'index.html'))) throw new Error(`no build of the app in ${E2E_DIST}: run \`npm run build:e2e\` first`);
+  if (!fs.existsSync(path.join(E2E_DIST, 'index.html')))
+    throw new Error(`no build of the app in ${E2E_DIST}: run \`npm run build:e2e\` first`);
   const found = await findChromium();
   process.env.CHROMIUM_PATH = found.path;
   if (found.shipped) process.env.NB_SHIPPED_CHROMIUM = '1';

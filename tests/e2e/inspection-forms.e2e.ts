@@ -24,7 +24,10 @@ async function dialog(page: Page, text: string): Promise<void> {
 
 async function tapDialog(page: Page, button: string): Promise<void> {
   await page.locator('.dialog.modal-in .dialog-button', { hasText: button }).click();
-  await page.locator('.dialog.modal-in').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await page
+    .locator('.dialog.modal-in')
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => undefined);
 }
 
 async function pick(page: Page, input: string, index: number): Promise<void> {
@@ -108,7 +111,21 @@ test('a planned inspection: UPS, air conditioner, battery, general unit and powe
   await toggle(f, '10_1');
   await save(page);
   let r = await stored(1101, 1101);
-  expect(r).toMatchObject({ __template: '1DD03565-1619-41F5-A6A5-8F60B988A76F', __keys: 67, '4_1': 'NX-80K', '3_2': 'UPS-2023-001', '5_1': '80', '5_2': '1', '5_4': '0', '10_1': '0', '11_1': '1', '12_1': '380.2', '12_5': '50', '14_5': '50', '20_1': '30' });
+  expect(r).toMatchObject({
+    __template: '1DD03565-1619-41F5-A6A5-8F60B988A76F',
+    __keys: 67,
+    '4_1': 'NX-80K',
+    '3_2': 'UPS-2023-001',
+    '5_1': '80',
+    '5_2': '1',
+    '5_4': '0',
+    '10_1': '0',
+    '11_1': '1',
+    '12_1': '380.2',
+    '12_5': '50',
+    '14_5': '50',
+    '20_1': '30',
+  });
 
   // Air conditioner: the null humidity set point opens for typing.
   await chooseUnit(page, '精密空调-1');
@@ -123,7 +140,17 @@ test('a planned inspection: UPS, air conditioner, battery, general unit and powe
   await page.screenshot({ path: `${shotDir()}/inspection-form-air-conditioner.png` });
   await save(page);
   r = await stored(1101, 1102);
-  expect(r).toMatchObject({ __template: 'FC417BC8-232E-498D-96DD-BAA038AC7B4A', __keys: 58, '3_1': 'PX-30', '4_1': '22.0', '5_1': '55', '6_1': '23.4', '8_1': '1.8', '4_2': '1', '5_2': '0' });
+  expect(r).toMatchObject({
+    __template: 'FC417BC8-232E-498D-96DD-BAA038AC7B4A',
+    __keys: 58,
+    '3_1': 'PX-30',
+    '4_1': '22.0',
+    '5_1': '55',
+    '6_1': '23.4',
+    '8_1': '1.8',
+    '4_2': '1',
+    '5_2': '0',
+  });
 
   // Battery: 24 live cells; the count lowered to 3 keeps their live values; rated 不满意.
   await chooseUnit(page, '蓄电池组-1');
@@ -139,7 +166,16 @@ test('a planned inspection: UPS, air conditioner, battery, general unit and powe
   await item(f, '13_2').fill('第 3 节电池外壳鼓包');
   await save(page);
   r = await stored(1101, 1103);
-  expect(r).toMatchObject({ __template: 'C7FD23D7-8D88-4612-8354-485F9CB87091', __keys: 16, '9_1': '3', '9_3': '323.5', '9_4': '1.2', '12_1': '0', '13_1': '1', '13_2': '第 3 节电池外壳鼓包' });
+  expect(r).toMatchObject({
+    __template: 'C7FD23D7-8D88-4612-8354-485F9CB87091',
+    __keys: 16,
+    '9_1': '3',
+    '9_3': '323.5',
+    '9_4': '1.2',
+    '12_1': '0',
+    '13_1': '1',
+    '13_2': '第 3 节电池外壳鼓包',
+  });
   expect(Object.keys(r['9_2'])).toEqual(['9_2_1_1', '9_2_1_2', '9_2_2_1', '9_2_2_2', '9_2_3_1', '9_2_3_2']);
   expect(r['9_2']['9_2_1_2']).toMatch(/^13\.\d\d$/);
 
@@ -150,7 +186,14 @@ test('a planned inspection: UPS, air conditioner, battery, general unit and powe
   await item(f, '5_1').fill('外观、读数正常');
   await save(page);
   r = await stored(1101, 1104);
-  expect(r).toMatchObject({ __template: '22ACF624-FD12-474E-BF6D-242E3E0959CD', __keys: 10, '3_1': '温湿度-1', '4_3': '2021-03-04T08:09:10', '5_1': '外观、读数正常', '7_1': '1' });
+  expect(r).toMatchObject({
+    __template: '22ACF624-FD12-474E-BF6D-242E3E0959CD',
+    __keys: 10,
+    '3_1': '温湿度-1',
+    '4_3': '2021-03-04T08:09:10',
+    '5_1': '外观、读数正常',
+    '7_1': '1',
+  });
 
   // Power distribution in the second room: a null current stays empty.
   await pick(page, '#pkInspectionNoPaperHouse', 1);
@@ -164,7 +207,18 @@ test('a planned inspection: UPS, air conditioner, battery, general unit and powe
   await page.screenshot({ path: `${shotDir()}/inspection-form-power.png` });
   await save(page);
   r = await stored(1101, 1201);
-  expect(r).toMatchObject({ __template: 'DD2A5B58-67CC-4AD8-9D00-1A883FB4D993', __keys: 53, '3_1': '总配电柜 1#', '4_1': '正泰', '12_1': '400.5', '12_4': '50.0', '13_2': '', '9_1': '0', '9_3': '1', '11_1': '1' });
+  expect(r).toMatchObject({
+    __template: 'DD2A5B58-67CC-4AD8-9D00-1A883FB4D993',
+    __keys: 53,
+    '3_1': '总配电柜 1#',
+    '4_1': '正泰',
+    '12_1': '400.5',
+    '12_4': '50.0',
+    '13_2': '',
+    '9_1': '0',
+    '9_3': '1',
+    '11_1': '1',
+  });
 
   // Opened again, the saved unit comes back restored.
   await pick(page, '#pkInspectionNoPaperHouse', 0);
@@ -207,6 +261,19 @@ test('a new paperless inspection: the generator form', async () => {
   await save(page);
   const id = taskId ?? (await (await fetch(`${env.url}/__dev/state`)).json()).tasks.filter((t: any) => t.TaskType === -22).at(-1).Id;
   const r = await stored(id, 2101);
-  expect(r).toMatchObject({ __template: 'B9EB638B-E0A1-495F-8D8C-2251E198743F', __keys: 62, '3_1': '康明斯', '3_2': 'C500', '3_3': 'GEN-88', '6_1': '400', '16_3': '0', '15_5': '1', '17_1': '机油滤芯', '17_2': '1个', '22_1': '0', '22_2': '1' });
+  expect(r).toMatchObject({
+    __template: 'B9EB638B-E0A1-495F-8D8C-2251E198743F',
+    __keys: 62,
+    '3_1': '康明斯',
+    '3_2': 'C500',
+    '3_3': 'GEN-88',
+    '6_1': '400',
+    '16_3': '0',
+    '15_5': '1',
+    '17_1': '机油滤芯',
+    '17_2': '1个',
+    '22_1': '0',
+    '22_2': '1',
+  });
   expect((page as any).__errors ?? []).toEqual([]);
 });

@@ -17,8 +17,15 @@ afterAll(async () => {
 
 function store(): Record<string, unknown> {
   return {
-    NbAppServerIP: 'kmo', NebrinCloudWebApi: env.url + '/', NbAppAgentNo: 'nb0001', NbAppUserId: 101, NbAppUserName: '张工',
-    NbAppLogonId: 'demo', NbAppPhone: '13800000001', IndexTaskSelectUserId: 101, RegistrationId: 'reg-e2e',
+    NbAppServerIP: 'kmo',
+    NebrinCloudWebApi: env.url + '/',
+    NbAppAgentNo: 'nb0001',
+    NbAppUserId: 101,
+    NbAppUserName: '张工',
+    NbAppLogonId: 'demo',
+    NbAppPhone: '13800000001',
+    IndexTaskSelectUserId: 101,
+    RegistrationId: 'reg-e2e',
   };
 }
 
@@ -33,7 +40,7 @@ async function named(page: Page, name: string): Promise<void> {
 async function dialog(page: Page, text: string, button = '确定'): Promise<void> {
   const d = page.locator('.dialog.modal-in', { has: page.locator('.dialog-text', { hasText: text }) });
   await d.waitFor({ timeout: 10000 });
-  const el = (await d.elementHandle());
+  const el = await d.elementHandle();
   await d.locator('.dialog-button', { hasText: button }).click();
   await expect.poll(() => el.evaluate((e) => e.isConnected && e.classList.contains('modal-in'))).toBe(false);
 }
@@ -54,7 +61,10 @@ async function photograph(page: Page, button: string): Promise<void> {
   await page.evaluate((b64) => ((window as any).__nbTestBridge.nextPicture = { kind: 'picture', base64: b64 }), JPEG);
   await current(page).locator(button).click();
   await page.locator('.actions-modal.modal-in .actions-button', { hasText: '拍照' }).click();
-  await page.locator('.actions-modal').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await page
+    .locator('.actions-modal')
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => undefined);
 }
 
 async function sign(page: Page, box: string): Promise<void> {
@@ -62,12 +72,17 @@ async function sign(page: Page, box: string): Promise<void> {
   const canvas = page.locator('.picker-Signature.modal-in canvas');
   await canvas.waitFor({ timeout: 5000 });
   let at = (await canvas.boundingBox())!;
-  await expect.poll(async () => {
-    const now = (await canvas.boundingBox())!;
-    const still = now.y === at.y && now.y < 200;
-    at = now;
-    return still;
-  }, { timeout: 5000, interval: 100 }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const now = (await canvas.boundingBox())!;
+        const still = now.y === at.y && now.y < 200;
+        at = now;
+        return still;
+      },
+      { timeout: 5000, interval: 100 },
+    )
+    .toBe(true);
   await page.mouse.move(at.x + 30, at.y + 30);
   await page.mouse.down();
   await page.mouse.move(at.x + 120, at.y + 80, { steps: 8 });
@@ -119,11 +134,24 @@ test('a paper inspection archived: pickers, hours, photograph, commit, the repor
   await dialog(page, '提交成功！');
   await dialog(page, '提交成功.');
   await named(page, 'IndexTask');
-  await expect.poll(() => current(page).locator('a[href="#tabTask3"]').evaluate((a) => a.classList.contains('tab-link-active'))).toBe(true);
+  await expect
+    .poll(() =>
+      current(page)
+        .locator('a[href="#tabTask3"]')
+        .evaluate((a) => a.classList.contains('tab-link-active')),
+    )
+    .toBe(true);
 
   const all = await requests(env);
   const [update] = all.filter((r) => r.path.endsWith('UpdateSupportTask'));
-  expect(update.body).toMatchObject({ TaskType: '2', State: '3', CustomerId: '1', StructureId: '12', StructureName: '二号机房', TaskTitle: '二号机房纸质巡检 <表单>' });
+  expect(update.body).toMatchObject({
+    TaskType: '2',
+    State: '3',
+    CustomerId: '1',
+    StructureId: '12',
+    StructureName: '二号机房',
+    TaskTitle: '二号机房纸质巡检 <表单>',
+  });
   expect(Date.parse(update.body.EndTime) - Date.parse(update.body.StartTime)).toBe(150 * 60 * 1000);
   expect(all.filter((r) => r.path.endsWith('SavePicDetailList'))[0].body[0].PicNotes).toBe('第一页');
   const [reg] = all.filter((r) => r.path.endsWith('SaveInspectionNoPaperDocument'));
@@ -142,14 +170,29 @@ test('a paperless inspection of two units, from the task page to the inspection 
   await page.waitForTimeout(500);
   await row.locator('.task-action', { hasText: '开始巡检' }).click();
   await named(page, 'InspectionNoPaper');
-  await expect.poll(() => current(page).locator('.np-equipment-link .item-after').textContent(), { timeout: 8000 }).toBe('UPS-A [NO.1][NO-1101]');
+  await expect
+    .poll(() => current(page).locator('.np-equipment-link .item-after').textContent(), { timeout: 8000 })
+    .toBe('UPS-A [NO.1][NO-1101]');
   expect(await current(page).locator('#pkInspectionNoPaperCustomer').inputValue()).toBe('华东数据中心');
 
   // The first unit's asset answer is held back; it arrives after the second unit is chosen.
-  const late = JSON.stringify(JSON.stringify([[{ EquipmentName: '迟到的名称', EquipmentStyle: 'LATE-STYLE', EquipmentNo: 'LATE-NO', VendorName: '迟到厂商' }], [], []]));
+  const late = JSON.stringify(
+    JSON.stringify([
+      [{ EquipmentName: '迟到的名称', EquipmentStyle: 'LATE-STYLE', EquipmentNo: 'LATE-NO', VendorName: '迟到厂商' }],
+      [],
+      [],
+    ]),
+  );
   await fetch(env.url + '/__dev/fault', {
-    method: 'POST', headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: '/api/NB_Equipment/GetEquipmentInfoById', status: 200, body: late, contentType: 'application/json', delayMs: 4000 }),
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      path: '/api/NB_Equipment/GetEquipmentInfoById',
+      status: 200,
+      body: late,
+      contentType: 'application/json',
+      delayMs: 4000,
+    }),
   });
   const chooseUnit = async (text: string) => {
     await current(page).locator('.np-equipment-link').click();
@@ -168,11 +211,19 @@ test('a paperless inspection of two units, from the task page to the inspection 
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await current(page).locator('.np-save').click();
   await dialog(page, '本设备巡检保存成功，请选择下一设备！');
-  await expect.poll(async () => (await requests(env)).filter((r) => r.path.endsWith('SaveInspectionNoPaperDocument')).length, { timeout: 8000 }).toBe(1);
+  await expect
+    .poll(async () => (await requests(env)).filter((r) => r.path.endsWith('SaveInspectionNoPaperDocument')).length, { timeout: 8000 })
+    .toBe(1);
 
-  await fetch(env.url + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ clear: true }) });
+  await fetch(env.url + '/__dev/fault', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ clear: true }),
+  });
   await chooseUnit('精密空调-1');
-  await expect.poll(async () => (await requests(env)).filter((r) => r.path.endsWith('GetEquipmentInfoById')).length, { timeout: 8000 }).toBe(3);
+  await expect
+    .poll(async () => (await requests(env)).filter((r) => r.path.endsWith('GetEquipmentInfoById')).length, { timeout: 8000 })
+    .toBe(3);
   // Past the held-back answer of the first unit.
   await page.waitForTimeout(4200);
   const values = await form.locator('input, textarea').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value).join('|'));
@@ -206,7 +257,10 @@ test('a paperless inspection of two units, from the task page to the inspection 
   expect(exports.map((r) => r.body.baseEquipClassId)).toEqual([0, 0, 99]);
   expect(all.filter((r) => r.path.endsWith('UpdateTaskStateById'))).toHaveLength(1);
   const sigs = all.filter((r) => r.path.endsWith('UploadAndSaveSignature'));
-  expect(sigs.map((r) => [r.body.ObjectId, r.query.customerId])).toEqual([['1101', '1'], ['1101', '1']]);
+  expect(sigs.map((r) => [r.body.ObjectId, r.query.customerId])).toEqual([
+    ['1101', '1'],
+    ['1101', '1'],
+  ]);
 
   await done.locator('.task-row-title').click();
   await page.waitForTimeout(500);
@@ -219,6 +273,11 @@ test('a paperless inspection of two units, from the task page to the inspection 
   const href = (await link.getAttribute('href'))!;
   await link.click();
   expect(await page.evaluate(() => (window as any).__nbTestBridge.opened.at(-1))).toEqual({ url: href, where: 'system' });
-  const docPath = decodeURI(href.slice(href.indexOf('/Document/') + '/Document/'.length).replace(/%23/g, '#').replace(/%2B/g, '+'));
+  const docPath = decodeURI(
+    href
+      .slice(href.indexOf('/Document/') + '/Document/'.length)
+      .replace(/%23/g, '#')
+      .replace(/%2B/g, '+'),
+  );
   await viewReport(page, docPath, 'inspection-unit-report.png');
 });

@@ -28,7 +28,11 @@ afterAll(async () => {
 });
 
 async function fault(path: string, status: number, body: string, contentType = 'text/plain; charset=utf-8'): Promise<void> {
-  await fetch(env.url + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, status, body, contentType }) });
+  await fetch(env.url + '/__dev/fault', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path, status, body, contentType }),
+  });
 }
 async function clearFaults(): Promise<void> {
   await fetch(env.url + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"clear":true}' });
@@ -40,7 +44,7 @@ const dialogText = (page: Page) => page.locator('.dialog.modal-in .dialog-text')
 
 async function closeDialog(page: Page): Promise<void> {
   const d = page.locator('.dialog.modal-in');
-  const el = (await d.elementHandle());
+  const el = await d.elementHandle();
   await d.locator('.dialog-button').last().click();
   await expect.poll(() => el.evaluate((e) => e.isConnected && e.classList.contains('modal-in'))).toBe(false);
 }
@@ -52,8 +56,15 @@ const HOSTILE =
 test('markup of a failed 接单 shows as text; a script of another origin is refused', async () => {
   const page = await phonePage(env, {
     store: {
-      NbAppServerIP: 'kmo', NebrinCloudWebApi: env.url + '/', NbAppAgentNo: 'nb0001', NbAppUserId: 101, NbAppUserName: '张工',
-      NbAppLogonId: 'demo', NbAppPhone: '13800000001', IndexTaskSelectUserId: 101, RegistrationId: 'reg-e2e',
+      NbAppServerIP: 'kmo',
+      NebrinCloudWebApi: env.url + '/',
+      NbAppAgentNo: 'nb0001',
+      NbAppUserId: 101,
+      NbAppUserName: '张工',
+      NbAppLogonId: 'demo',
+      NbAppPhone: '13800000001',
+      IndexTaskSelectUserId: 101,
+      RegistrationId: 'reg-e2e',
     },
   });
   await page.goto(env.url + '/');

@@ -17,7 +17,12 @@ afterAll(async () => {
 async function twoPagePdf(): Promise<Uint8Array> {
   const out = await PDFDocument.create();
   for (const title of ['维修报告', '巡检报告']) {
-    const src = await PDFDocument.load(await makePdf(title, [['客户', '测试客户'], ['内容', 'UPS 巡检']]));
+    const src = await PDFDocument.load(
+      await makePdf(title, [
+        ['客户', '测试客户'],
+        ['内容', 'UPS 巡检'],
+      ]),
+    );
     const [p] = await out.copyPages(src, [0]);
     out.addPage(p);
   }
@@ -68,9 +73,21 @@ function canvasState(page: Page, at?: { x: number; y: number }) {
       // Device pixels under the CSS point.
       const x = Math.round((p.x - r.left) * (c.width / c.clientWidth));
       const y = Math.round((p.y - r.top) * (c.height / c.clientHeight));
-      under = ctx.getImageData(x - 2, y - 2, 5, 5).data.filter((_, i) => i % 4 === 3).reduce((a, b) => a + b, 0);
+      under = ctx
+        .getImageData(x - 2, y - 2, 5, 5)
+        .data.filter((_, i) => i % 4 === 3)
+        .reduce((a, b) => a + b, 0);
     }
-    return { width: c.width, height: c.height, cssWidth: c.clientWidth, cssHeight: c.clientHeight, rect: { left: r.left, top: r.top, width: r.width, height: r.height }, inked, under, png: c.toDataURL('image/png') };
+    return {
+      width: c.width,
+      height: c.height,
+      cssWidth: c.clientWidth,
+      cssHeight: c.clientHeight,
+      rect: { left: r.left, top: r.top, width: r.width, height: r.height },
+      inked,
+      under,
+      png: c.toDataURL('image/png'),
+    };
   }, at);
 }
 
@@ -166,7 +183,11 @@ describe('PDF viewer page', () => {
     });
     expect(inked).toBeGreaterThan(100);
     await page.screenshot({ path: `${shotDir()}/pdf-viewer.png` });
-    const width = async () => page.locator('canvas.pv-page').first().evaluate((c) => c.getBoundingClientRect().width);
+    const width = async () =>
+      page
+        .locator('canvas.pv-page')
+        .first()
+        .evaluate((c) => c.getBoundingClientRect().width);
     const before = await width();
     await page.click('#zoomIn');
     await expect.poll(width).toBeGreaterThan(before * 1.2);

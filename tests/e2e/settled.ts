@@ -11,7 +11,9 @@ export async function atRest(page: Page, timeout = 10000): Promise<void> {
   await page.waitForFunction(
     () => {
       const w = window as any;
-      const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+      const moving = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
       const loading = Array.from(document.images).some((i) => !i.complete);
       w.__nbStill = moving || loading ? 0 : w.__nbStill + 1;
       return w.__nbStill >= 3;

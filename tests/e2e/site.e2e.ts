@@ -14,8 +14,16 @@ afterAll(async () => {
 
 function store(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
-    NbAppServerIP: 'kmo', NebrinCloudWebApi: env.url + '/', NbAppAgentNo: 'nb0001', NbAppUserId: 101, NbAppUserName: '张工',
-    NbAppLogonId: 'demo', NbAppPhone: '13800000001', IndexTaskSelectUserId: 101, RegistrationId: 'reg-e2e', ...extra,
+    NbAppServerIP: 'kmo',
+    NebrinCloudWebApi: env.url + '/',
+    NbAppAgentNo: 'nb0001',
+    NbAppUserId: 101,
+    NbAppUserName: '张工',
+    NbAppLogonId: 'demo',
+    NbAppPhone: '13800000001',
+    IndexTaskSelectUserId: 101,
+    RegistrationId: 'reg-e2e',
+    ...extra,
   };
 }
 
@@ -93,11 +101,19 @@ test('an equipment detail refreshes its signals every 10 s, draws the day curve 
   const option = await detail.locator('#divThDegree').evaluate(async (el: any) => {
     for (let i = 0; i < 50 && !el.nbChart; i++) await new Promise((r) => setTimeout(r, 100));
     const o = el.nbChart.option();
-    return { legend: o.legend[0].data, x: o.xAxis[0].data, series: o.series.map((s: any) => ({ name: s.name, n: s.data.length, dotted: s.lineStyle?.type })) };
+    return {
+      legend: o.legend[0].data,
+      x: o.xAxis[0].data,
+      series: o.series.map((s: any) => ({ name: s.name, n: s.data.length, dotted: s.lineStyle?.type })),
+    };
   });
   expect(option.legend).toEqual(['今日', '昨日', '上周']);
   expect(option.x).toEqual(Array.from({ length: 24 }, (_, i) => String(i)));
-  expect(option.series.map((s: { name: string; n: number }) => [s.name, s.n])).toEqual([['今日', new Date().getHours() + 1], ['昨日', 24], ['上周', 24]]);
+  expect(option.series.map((s: { name: string; n: number }) => [s.name, s.n])).toEqual([
+    ['今日', new Date().getHours() + 1],
+    ['昨日', 24],
+    ['上周', 24],
+  ]);
   expect(option.series[2].dotted).toBe('dotted');
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shotDir()}/site-detail-curve.png` });
@@ -125,7 +141,9 @@ test('the equipment photograph is replaced through the camera', async () => {
   await detail.locator('a.tab-link', { hasText: '设备信息' }).click();
   const pic = detail.locator('#imgEquipmentPic');
   await expect.poll(() => pic.getAttribute('src'), { timeout: 10000 }).toContain('/Document/nb0001/1/EquipmentPic/ups-a-1101.png');
-  await expect.poll(() => detail.locator('#ulEquipInfoListContent input').evaluateAll((l) => l.map((i) => (i as HTMLInputElement).placeholder))).toContain('三/三');
+  await expect
+    .poll(() => detail.locator('#ulEquipInfoListContent input').evaluateAll((l) => l.map((i) => (i as HTMLInputElement).placeholder)))
+    .toContain('三/三');
 
   await page.evaluate((b64) => ((window as any).__nbTestBridge.nextPicture = { kind: 'picture', base64: b64 }), JPEG);
   await detail.locator('#btnEquipmentAddPic').click();
@@ -164,7 +182,11 @@ test('the video page plays the HLS stream and, once left, asks for no further se
 });
 
 async function fault(path: string, status: number, body: string, contentType = 'application/json'): Promise<void> {
-  await fetch(env.url + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, status, body, contentType }) });
+  await fetch(env.url + '/__dev/fault', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path, status, body, contentType }),
+  });
 }
 
 test('a newer site answering records of another shape: no page error, no list left loading, the trouble line, then the values', async () => {
@@ -175,7 +197,9 @@ test('a newer site answering records of another shape: no page error, no list le
   await fault('/site/SYS-004/mu/api/HVX_ActiveEvent/GetEquipmentActiveAlarm', 200, '{"data":"Get Data Failed"}');
   await openUnit(page, '环 境', '温湿度-生产', 'EquipmentInfo');
   const detail = current(page);
-  await expect.poll(() => page.locator('.dialog.modal-in .dialog-text').textContent(), { timeout: 10000 }).toBe('服务器返回的数据无法识别，请稍后重试。');
+  await expect
+    .poll(() => page.locator('.dialog.modal-in .dialog-text').textContent(), { timeout: 10000 })
+    .toBe('服务器返回的数据无法识别，请稍后重试。');
   await expect.poll(() => detail.locator('#ulEquipSignalList0').textContent()).toBe('无数据');
   expect(await detail.locator('.site-stale').isVisible()).toBe(true);
   await page.screenshot({ path: `${shotDir()}/site-detail-unreadable.png` });

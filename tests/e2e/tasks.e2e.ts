@@ -22,7 +22,7 @@ const row = (page: Page, tab: number, id: number) => current(page).locator(`#tab
 async function dialog(page: Page, text: string, button = '确定'): Promise<void> {
   const d = page.locator('.dialog.modal-in');
   await expect.poll(() => d.locator('.dialog-text').textContent(), { timeout: 8000 }).toBe(text);
-  const el = (await d.elementHandle());
+  const el = await d.elementHandle();
   await d.locator('.dialog-button', { hasText: button }).click();
   // The answered dialog closes; the next one (e.g. the outcome) may already be opening.
   await expect.poll(() => el.evaluate((e) => e.isConnected && e.classList.contains('modal-in'))).toBe(false);
@@ -46,7 +46,8 @@ async function drawOn(page: Page, selector: string): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.06), box.y + box.height * (0.5 + (i % 2 ? 0.15 : -0.15)));
+  for (let i = 1; i <= 10; i++)
+    await page.mouse.move(box.x + box.width * (0.2 + i * 0.06), box.y + box.height * (0.5 + (i % 2 ? 0.15 : -0.15)));
   await page.mouse.up();
 }
 
@@ -60,7 +61,13 @@ async function sign(page: Page, box: string): Promise<void> {
   await expect.poll(() => page.locator('.picker-Signature.modal-in').count(), { timeout: 5000 }).toBe(0);
   // Closed all the way, not still sliding out over the page.
   await page.locator('.picker-Signature').first().waitFor({ state: 'hidden', timeout: 5000 });
-  await expect.poll(() => current(page).locator(`${box} img`).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      current(page)
+        .locator(`${box} img`)
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
 }
 
 test('the road of a fault: accept, process, photograph, signatures, submit, report', async () => {
@@ -86,7 +93,9 @@ test('the road of a fault: accept, process, photograph, signatures, submit, repo
   await current(page).locator('.txtFaultDirections').fill('调整输入电压阈值并复测正常');
   await current(page).locator('.txtFaultSuggest').fill('建议加装稳压设备并定期巡检');
   await page.screenshot({ path: `${shotDir()}/tasks-process.png` });
-  await current(page).locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await current(page)
+    .locator('.page-content')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await scrolledToEnd(page, '.page-current .page-content');
   await atRest(page);
   await page.screenshot({ path: `${shotDir()}/tasks-process-bottom.png` });
@@ -112,7 +121,9 @@ test('the road of a fault: accept, process, photograph, signatures, submit, repo
   // Both signatures, drawn with pointer events.
   await sign(page, '.imgSignatureUser');
   await sign(page, '.imgSignatureCustomer');
-  await current(page).locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await current(page)
+    .locator('.page-content')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await scrolledToEnd(page, '.page-current .page-content');
   await atRest(page);
   await page.screenshot({ path: `${shotDir()}/tasks-process-filled.png` });
@@ -128,11 +139,14 @@ test('the road of a fault: accept, process, photograph, signatures, submit, repo
   // The report is registered with the task and opens in the PDF viewer.
   let docPath = '';
   await expect
-    .poll(async () => {
-      const s = await (await fetch(env.url + '/__dev/state')).json();
-      docPath = s.tasks.find((t: any) => t.Id === 1001)?.DocPath ?? '';
-      return docPath;
-    }, { timeout: 10000 })
+    .poll(
+      async () => {
+        const s = await (await fetch(env.url + '/__dev/state')).json();
+        docPath = s.tasks.find((t: any) => t.Id === 1001)?.DocPath ?? '';
+        return docPath;
+      },
+      { timeout: 10000 },
+    )
     .not.toBe('');
   const sent = await requests(env);
   const caption = sent.filter((r) => r.path.endsWith('SavePicDetailList')).at(-1)!.body;
@@ -198,11 +212,17 @@ test('a swipe on the task page shows the next tab and reloads it as a tap does',
   await row(page, 2, 1003).waitFor();
   // The tab loads when shown and once more 50 ms later, as after a tap.
   await expect
-    .poll(async () => (await requests(env)).filter((r: any) => r.path.endsWith('/GetTaskInfo') && r.query.state === '2' && (r).at >= t0).length)
+    .poll(
+      async () => (await requests(env)).filter((r: any) => r.path.endsWith('/GetTaskInfo') && r.query.state === '2' && r.at >= t0).length,
+    )
     .toBe(2);
-  await expect.poll(() => tabs.evaluate((el: any) => !el.swiper.animating && Math.round(el.swiper.translate) === -Math.round(el.swiper.width))).toBe(true);
+  await expect
+    .poll(() => tabs.evaluate((el: any) => !el.swiper.animating && Math.round(el.swiper.translate) === -Math.round(el.swiper.width)))
+    .toBe(true);
   // The tabs are as high as the tab shown: its row is not cut off.
-  await expect.poll(() => tabs.evaluate((el) => el.getBoundingClientRect().height >= el.querySelector('.tab-active')!.scrollHeight - 1)).toBe(true);
+  await expect
+    .poll(() => tabs.evaluate((el) => el.getBoundingClientRect().height >= el.querySelector('.tab-active')!.scrollHeight - 1))
+    .toBe(true);
   await page.screenshot({ path: `${shotDir()}/task-swipe.png` });
   await page.context().close();
 });

@@ -24,7 +24,10 @@ afterAll(async () => {
   await env?.close();
 });
 
-interface MediaRequest { path: string; at: number }
+interface MediaRequest {
+  path: string;
+  at: number;
+}
 const mediaRequests = async (): Promise<MediaRequest[]> => (await (await fetch(env.url + '/__dev/state')).json()).extra.mediaRequests ?? [];
 
 async function probePage(): Promise<Page> {
@@ -33,7 +36,10 @@ async function probePage(): Promise<Page> {
   await page.route(`${env.url}/__probe/**`, (route) => {
     const name = new URL(route.request().url()).pathname.replace('/__probe/', '');
     if (name === 'index.html') {
-      return route.fulfill({ contentType: 'text/html', body: '<!doctype html><body><video muted playsinline width="160" height="90"></video><script type="module">import * as v from "./video.js"; window.video = v;</script></body>' });
+      return route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><body><video muted playsinline width="160" height="90"></video><script type="module">import * as v from "./video.js"; window.video = v;</script></body>',
+      });
     }
     const code = files.get(name);
     return code ? route.fulfill({ contentType: 'text/javascript', body: code }) : route.fulfill({ status: 404, body: '' });
@@ -59,7 +65,9 @@ test('plays the live HLS stream and, once destroyed, asks the server for nothing
   else console.warn('this Chromium cannot decode H.264: checking the stream is loaded, not played');
   expect(await page.evaluate(() => document.querySelector('video')!.src)).toMatch(/^blob:/);
   // A live playlist is asked again and again, and new segments follow.
-  await expect.poll(async () => (await mediaRequests()).filter((r) => r.path.endsWith('live.m3u8')).length, { timeout: 10000 }).toBeGreaterThanOrEqual(2);
+  await expect
+    .poll(async () => (await mediaRequests()).filter((r) => r.path.endsWith('live.m3u8')).length, { timeout: 10000 })
+    .toBeGreaterThanOrEqual(2);
   expect((await mediaRequests()).filter((r) => r.path.endsWith('.m2ts')).length).toBeGreaterThanOrEqual(2);
 
   await page.evaluate(() => {
@@ -111,21 +119,51 @@ describe('the live video page', () => {
 
   // [case, camera, system number, set-up of the routes, message]
   test.each([
-    ['a refused FLV stream (empty playlist address)', 3106, 'SYS-003', async (p: Page) => p.route(FLV_HOST, (r) => r.abort('connectionrefused')), FAILED],
-    ['a wrong-shaped record, then a refused stream', 3106, 'SYS-003', async (p: Page) => {
-      await p.route(/GetEquipmentInfoById/, wrongShape);
-      await p.route(FLV_HOST, (r) => r.abort('connectionrefused'));
-    }, FAILED],
-    ['an HLS playlist answering 404', 4106, 'SYS-003', async (p: Page) => p.route(/\/media\/hls\/live\.m3u8/, (r) => r.fulfill({ status: 404, body: 'Not Found' })), FAILED],
+    [
+      'a refused FLV stream (empty playlist address)',
+      3106,
+      'SYS-003',
+      async (p: Page) => p.route(FLV_HOST, (r) => r.abort('connectionrefused')),
+      FAILED,
+    ],
+    [
+      'a wrong-shaped record, then a refused stream',
+      3106,
+      'SYS-003',
+      async (p: Page) => {
+        await p.route(/GetEquipmentInfoById/, wrongShape);
+        await p.route(FLV_HOST, (r) => r.abort('connectionrefused'));
+      },
+      FAILED,
+    ],
+    [
+      'an HLS playlist answering 404',
+      4106,
+      'SYS-003',
+      async (p: Page) => p.route(/\/media\/hls\/live\.m3u8/, (r) => r.fulfill({ status: 404, body: 'Not Found' })),
+      FAILED,
+    ],
     ['a system number the stream host refuses', 3106, 'a/b', () => Promise.resolve(undefined), REFUSED],
-    ['an FLV stream that ends', 3106, 'SYS-003', async (p: Page) => p.route(FLV_HOST, async (r) => r.fulfill({ contentType: 'video/x-flv', body: Buffer.from(await (await fetch(env.url + '/live')).arrayBuffer()) })), ENDED],
+    [
+      'an FLV stream that ends',
+      3106,
+      'SYS-003',
+      async (p: Page) =>
+        p.route(FLV_HOST, async (r) =>
+          r.fulfill({ contentType: 'video/x-flv', body: Buffer.from(await (await fetch(env.url + '/live')).arrayBuffer()) }),
+        ),
+      ENDED,
+    ],
   ] as const)('%s: one message on the page, no page error, nothing left after leaving', async (_name, camera, systemNo, setUp, message) => {
     const page = await phonePage(env, { store: loggedInPreset(env.url, { SystemNo: systemNo }) });
     await setUp(page);
     await page.goto(env.url + '/');
     await page.locator('.page-current[data-name="IndexTask"]').waitFor({ timeout: 10000 });
     const h264 = await page.evaluate(() => MediaSource.isTypeSupported('video/mp4; codecs="avc1.42C00B"'));
-    await page.evaluate((id) => document.querySelector<any>('#vmain').f7View.router.navigate({ name: 'CameraInfo', query: { EquipmentId: id } }), camera);
+    await page.evaluate(
+      (id) => document.querySelector<any>('#vmain').f7View.router.navigate({ name: 'CameraInfo', query: { EquipmentId: id } }),
+      camera,
+    );
     const view = page.locator('.page-current[data-name="CameraInfo"]');
     await view.waitFor();
     // Without H.264 in this Chromium an FLV stream cannot play to its end: it fails instead.

@@ -25,7 +25,7 @@ async function dialog(page: Page, text: string): Promise<void> {
 }
 
 async function tapDialog(page: Page, button: string): Promise<void> {
-  const el = (await page.locator('.dialog.modal-in').elementHandle());
+  const el = await page.locator('.dialog.modal-in').elementHandle();
   await page.locator('.dialog.modal-in .dialog-button', { hasText: button }).click();
   // This dialog closes; the next one (the outcome) may already be opening.
   await expect.poll(() => el.evaluate((e) => e.isConnected && e.classList.contains('modal-in')), { timeout: 5000 }).toBe(false);
@@ -53,12 +53,15 @@ async function drawSignature(page: Page): Promise<void> {
   // The popup slides in: draw once the canvas has come to rest at the top of the screen.
   let box = (await canvas.boundingBox())!;
   await expect
-    .poll(async () => {
-      const now = (await canvas.boundingBox())!;
-      const still = now.y === box.y && now.y < 200;
-      box = now;
-      return still;
-    }, { timeout: 5000, interval: 100 })
+    .poll(
+      async () => {
+        const now = (await canvas.boundingBox())!;
+        const still = now.y === box.y && now.y < 200;
+        box = now;
+        return still;
+      },
+      { timeout: 5000, interval: 100 },
+    )
     .toBe(true);
   await page.mouse.move(box.x + 30, box.y + 30);
   await page.mouse.down();
@@ -66,7 +69,10 @@ async function drawSignature(page: Page): Promise<void> {
   await page.mouse.move(box.x + 200, box.y + 40, { steps: 8 });
   await page.mouse.up();
   await page.locator('.picker-Signature', { hasText: '保存签名' }).getByText('保存签名').click();
-  await page.locator('.picker-Signature.modal-in').waitFor({ state: 'detached', timeout: 8000 }).catch(() => undefined);
+  await page
+    .locator('.picker-Signature.modal-in')
+    .waitFor({ state: 'detached', timeout: 8000 })
+    .catch(() => undefined);
   await atRest(page);
 }
 
@@ -124,7 +130,9 @@ test('site support: dial → form → pickers → photograph → signatures → 
   await drawSignature(page);
   await expect.poll(() => current(page).locator('.imgSignatureCustomer').getAttribute('SignatureId'), { timeout: 8000 }).not.toBe('');
   // The photograph and the two signatures, scrolled to the end of the form.
-  await current(page).locator('.page-content').evaluate((c) => c.scrollTo(0, c.scrollHeight));
+  await current(page)
+    .locator('.page-content')
+    .evaluate((c) => c.scrollTo(0, c.scrollHeight));
   await scrolledToEnd(page, '.view-main .page-current .page-content');
   await atRest(page);
   await page.screenshot({ path: `${shotDir()}/support-form.png` });
@@ -144,7 +152,10 @@ test('site support: dial → form → pickers → photograph → signatures → 
   expect(all.some((r) => r.path.endsWith('SaveInspectionNoPaperDocument') && r.query.taskId === taskId)).toBe(true);
 
   // The support view of the committed task shows the record and lists its report.
-  await page.evaluate((id) => document.querySelector<any>('#vmain').f7View.router.navigate({ name: 'Review_Support', query: { TaskId: id } }), taskId);
+  await page.evaluate(
+    (id) => document.querySelector<any>('#vmain').f7View.router.navigate({ name: 'Review_Support', query: { TaskId: id } }),
+    taskId,
+  );
   await page.locator('.page-current[data-name="Review_Support"]').waitFor();
   await expect.poll(() => current(page).locator('.rs-title').inputValue(), { timeout: 8000 }).toBe('灾备机房 UPS 巡视');
   expect(await current(page).locator('.rs-attName1').inputValue()).toBe('风扇');
@@ -182,7 +193,10 @@ test('processed view of a fault task: timeline, photographs in the browser, repo
   await page.screenshot({ path: `${shotDir()}/processed-texts.png` });
   await current(page).locator('.tab-link', { hasText: '现场照片' }).click();
   await current(page).locator('.tab-link-active', { hasText: '现场照片' }).waitFor();
-  const sizes = () => current(page).locator('img.processed-pic-img').evaluateAll((imgs) => imgs.map((i) => [(i as HTMLElement).style.width, (i as HTMLElement).style.height]));
+  const sizes = () =>
+    current(page)
+      .locator('img.processed-pic-img')
+      .evaluateAll((imgs) => imgs.map((i) => [(i as HTMLElement).style.width, (i as HTMLElement).style.height]));
   // Each photograph is sized once its picture has loaded.
   await expect.poll(async () => (await sizes())[1]).toEqual(['100px', '200px']);
   await atRest(page);
@@ -215,8 +229,14 @@ test('the processed view shows its report button and timeline bubbles only with 
   await page.goto(env.url + '/');
   await current(page).and(page.locator('[data-name="IndexTask"]')).waitFor({ timeout: 10000 });
   // An open task (no report, nothing yet at its end) and a handled one with its report.
-  for (const [taskId, report, bubbles] of [['1001', false, 1], ['1004', true, 3]] as const) {
-    await page.evaluate((id) => document.querySelector<any>('#vmain').f7View.router.navigate({ name: 'TaskProcessed', query: { TaskId: id } }), taskId);
+  for (const [taskId, report, bubbles] of [
+    ['1001', false, 1],
+    ['1004', true, 3],
+  ] as const) {
+    await page.evaluate(
+      (id) => document.querySelector<any>('#vmain').f7View.router.navigate({ name: 'TaskProcessed', query: { TaskId: id } }),
+      taskId,
+    );
     const view = page.locator(`.page-current[data-name="TaskProcessed"]`);
     await expect.poll(() => view.locator('.task-stage').count(), { timeout: 8000 }).toBeGreaterThan(1);
     await atRest(page);
@@ -236,7 +256,11 @@ test('one-key repair processed end to end', async () => {
   const nav = (name: string, query: Record<string, string>) =>
     page.evaluate(([n, q]) => document.querySelector<any>('#vmain').f7View.router.navigate({ name: n, query: q }), [name, query] as const);
   // Accept the repair, then process it.
-  await fetch(env.url + '/api/NB_Task/UpdateSupportTask', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'Id=1006&State=2&AccountId=101' });
+  await fetch(env.url + '/api/NB_Task/UpdateSupportTask', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'Id=1006&State=2&AccountId=101',
+  });
   await nav('PresentAlarmProcess', { TaskId: '1006', TaskTitle: '一键报修：摄像机无画面' });
   await page.locator('.page-current[data-name="PresentAlarmProcess"]').waitFor();
   await expect.poll(() => current(page).locator('.contact-name').inputValue(), { timeout: 8000 }).toBe('刘主任');

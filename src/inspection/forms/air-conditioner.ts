@@ -8,7 +8,14 @@ const state = '状态信号';
 const parts = '替换备件';
 const end = '结论';
 
-const text = (id: string, label: string, unit?: string, more: Partial<FormItem> = {}): FormItem => ({ id, section: check, label, kind: 'text', unit, ...more });
+const text = (id: string, label: string, unit?: string, more: Partial<FormItem> = {}): FormItem => ({
+  id,
+  section: check,
+  label,
+  kind: 'text',
+  unit,
+  ...more,
+});
 const live = (id: string, label: string, unit: string, signal: number): FormItem => text(id, label, unit, { live: signal, readonly: true });
 const sw = (id: string, label: string): FormItem => ({ id, section: state, label, kind: 'switch' });
 const part = (id: string, label: string): FormItem => ({ id, section: parts, label, kind: 'text' });

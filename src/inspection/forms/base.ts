@@ -83,7 +83,9 @@ function renderItem(it: FormItem, uid: string, inLabelledGroup = false): string 
     case 'text': {
       const ph = escapeHtml(it.placeholder ?? it.label);
       const val = it.value ? ` value="${escapeHtml(it.value)}"` : '';
-      const button = it.button ? `<button type="button" class="button button-small button-fill form-button" data-action="${escapeHtml(it.button.action)}">${escapeHtml(it.button.label)}</button>` : '';
+      const button = it.button
+        ? `<button type="button" class="button button-small button-fill form-button" data-action="${escapeHtml(it.button.action)}">${escapeHtml(it.button.label)}</button>`
+        : '';
       return `<li class="form-row${marks}"><div class="form-label">${escapeHtml(it.label)}</div><div class="form-control"><input type="text" id="${id}" placeholder="${ph}"${val}${it.readonly ? ' readonly' : ''}>${unit}${button}</div></li>`;
     }
     case 'area':
@@ -430,7 +432,11 @@ export class FormBase {
 
   protected ask(text: string): Promise<boolean> {
     return new Promise((resolve) => {
-      confirm(text, () => resolve(true), () => resolve(false));
+      confirm(
+        text,
+        () => resolve(true),
+        () => resolve(false),
+      );
     });
   }
 

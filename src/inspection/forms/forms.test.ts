@@ -1,7 +1,20 @@
 // The six forms against their tables: key order, fresh defaults, restore, live values, checks,
 // rating and the save, with the app's real dialogs and the local development API.
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { bootApp, clearFaults, closeDialog, devApi, dialogText, loggedInStore, resetServer, serverRequests, settle, setFault, tapDialogButton, waitForDialog } from '../../../tests/harness';
+import {
+  bootApp,
+  clearFaults,
+  closeDialog,
+  devApi,
+  dialogText,
+  loggedInStore,
+  resetServer,
+  serverRequests,
+  settle,
+  setFault,
+  tapDialogButton,
+  waitForDialog,
+} from '../../../tests/harness';
 import { formCategory, mountForm, reportClassIdOf, templateIdOf, type FormHandle } from './index';
 
 let area: HTMLElement;
@@ -25,7 +38,11 @@ beforeEach(async () => {
 
 function open(category: string, equipmentId: number | string = 1101): Promise<FormHandle> {
   return mountForm({
-    root: area, taskId: 9001, customerId: 1, equipmentId, category,
+    root: area,
+    taskId: 9001,
+    customerId: 1,
+    equipmentId,
+    category,
     showPics: () => void shownPics++,
     lastResult: () => Promise.resolve(lastText),
   });
@@ -110,14 +127,20 @@ describe('fresh form', () => {
 
   test('general: the rating on 非常满意, everything else empty, reason disabled', async () => {
     const f = await open('1');
-    expect(f.collect()).toEqual({ ok: true, result: '{"7_1":"1","7_2":"0","8_1":"0","3_1":"","3_2":"","4_1":"","4_3":"","5_1":"","6_1":"","8_2":""}' });
+    expect(f.collect()).toEqual({
+      ok: true,
+      result: '{"7_1":"1","7_2":"0","8_1":"0","3_1":"","3_2":"","4_1":"","4_3":"","5_1":"","6_1":"","8_2":""}',
+    });
     expect(ctl(f, '8_2').disabled).toBe(true);
     expect(f.rating()).toBe('7_1');
   });
 
   test.each([
     // category, after the step for a new form: expected values
-    ['5', { '5_4': '1', '5_2': '0', '5_3': '0', '5_5': '0', '12_5': '50', '14_5': '50', '15_5': '50', '10_1': '1', '26_3': '1', '12_1': '' }],
+    [
+      '5',
+      { '5_4': '1', '5_2': '0', '5_3': '0', '5_5': '0', '12_5': '50', '14_5': '50', '15_5': '50', '10_1': '1', '26_3': '1', '12_1': '' },
+    ],
     ['7', { '4_2': '1', '22_3': '1', '4_1': '' }],
     ['11', { '3_1': '1', '8_1': '1', '9_1': '', '9_2': {}, '12_1': '1', '13_1': '0' }],
     ['2', { '12_4': '50', '5_1': '1', '8_1': '1', '9_1': '1', '9_5': '0', '23_1': '1', '11_1': '1', '21_3': '1' }],
@@ -126,12 +149,15 @@ describe('fresh form', () => {
     const f = await open(category);
     const before = result(f);
     // The fragment has every switch off until the page's step for a new form.
-    for (const [k, v] of Object.entries(before)) if (ORDER[category].keys.includes(k) && ctl(f, k)?.type === 'checkbox') expect(v).toBe('0');
+    for (const [k, v] of Object.entries(before))
+      if (ORDER[category].keys.includes(k) && ctl(f, k)?.type === 'checkbox') expect(v).toBe('0');
     f.settle(true);
     expect(result(f)).toMatchObject(expected);
     if (category === '5') {
       const all = result(f);
-      expect(words('10_1 11_1 18_1 18_3 19_2 20_2 21_2 22_1 22_3 23_1 23_3 24_1 24_3 25_1 25_3 26_1 26_3').every((k) => all[k] === '1')).toBe(true);
+      expect(
+        words('10_1 11_1 18_1 18_3 19_2 20_2 21_2 22_1 22_3 23_1 23_3 24_1 24_3 25_1 25_3 26_1 26_3').every((k) => all[k] === '1'),
+      ).toBe(true);
     }
   });
 
@@ -178,29 +204,37 @@ describe('restore', () => {
     expect(shownPics).toBe(1);
   });
 
-  test.each(Object.keys(ORDER))('category %s: a text cut short restores nothing and says so once; unknown keys are skipped', async (category) => {
-    const text = fullResult(category, await open(category));
-    const members = Object.entries(JSON.parse(text));
-    const half = Math.floor(members.length / 2);
-    // Cut inside the value of the member after the first half.
-    const cut = text.slice(0, text.indexOf(JSON.stringify(members[half][0]) + ':') + JSON.stringify(members[half][0]).length + 3);
-    const f = await open(category);
-    f.settle(true);
-    const fresh = f.collect().result;
-    f.restore(cut);
-    expect(await waitForDialog()).toBe('本设备已保存的巡检记录无法读取，表单未恢复，请重新填写后保存！');
-    await closeDialog();
-    await settle(50);
-    expect(dialogText()).toBe('');
-    expect(f.collect().result).toBe(fresh);
-    expect(shownPics).toBe(0);
-    const g = await open(category);
-    g.restore(JSON.stringify({ zz_9: '1', ...JSON.parse(text), '99_9': 'x' }));
-    expect(g.collect().result).toBe(text);
-    expect(dialogText()).toBe('');
-  });
+  test.each(Object.keys(ORDER))(
+    'category %s: a text cut short restores nothing and says so once; unknown keys are skipped',
+    async (category) => {
+      const text = fullResult(category, await open(category));
+      const members = Object.entries(JSON.parse(text));
+      const half = Math.floor(members.length / 2);
+      // Cut inside the value of the member after the first half.
+      const cut = text.slice(0, text.indexOf(JSON.stringify(members[half][0]) + ':') + JSON.stringify(members[half][0]).length + 3);
+      const f = await open(category);
+      f.settle(true);
+      const fresh = f.collect().result;
+      f.restore(cut);
+      expect(await waitForDialog()).toBe('本设备已保存的巡检记录无法读取，表单未恢复，请重新填写后保存！');
+      await closeDialog();
+      await settle(50);
+      expect(dialogText()).toBe('');
+      expect(f.collect().result).toBe(fresh);
+      expect(shownPics).toBe(0);
+      const g = await open(category);
+      g.restore(JSON.stringify({ zz_9: '1', ...JSON.parse(text), '99_9': 'x' }));
+      expect(g.collect().result).toBe(text);
+      expect(dialogText()).toBe('');
+    },
+  );
 
-  test.each([['not json', true], ['[1,2]', true], ['"text"', true], ['', false]])('a stored text %j restores nothing and shows no photographs (told: %s)', async (text, told) => {
+  test.each([
+    ['not json', true],
+    ['[1,2]', true],
+    ['"text"', true],
+    ['', false],
+  ])('a stored text %j restores nothing and shows no photographs (told: %s)', async (text, told) => {
     const f = await open('2');
     const fresh = f.collect().result;
     f.restore(text);
@@ -230,16 +264,36 @@ describe('asset prefill of a new form', () => {
     const f = await open('5');
     f.prefillAsset({
       unit: { EquipmentNo: 'SN-12', EquipmentStyle: 'UPS-80K', UsedDate: '2021-03-04T05:06:07' },
-      extensions: [{ InfoId: '5_2_simple', InfoValue: '5_2' }, { InfoId: '5_1', InfoValue: '80' }, { InfoId: '99_1', InfoValue: 'x' }],
-      templateRows: [{ OutPutNo: '27_1', ResultContent: '第一行<br />第二行' }, { OutPutNo: '28_1', ResultContent: null }],
+      extensions: [
+        { InfoId: '5_2_simple', InfoValue: '5_2' },
+        { InfoId: '5_1', InfoValue: '80' },
+        { InfoId: '99_1', InfoValue: 'x' },
+      ],
+      templateRows: [
+        { OutPutNo: '27_1', ResultContent: '第一行<br />第二行' },
+        { OutPutNo: '28_1', ResultContent: null },
+      ],
     });
-    expect(result(f)).toMatchObject({ '3_2': 'SN-12', '4_1': 'UPS-80K', '4_2': '2021-03-04 05:06:07', '5_1': '80', '5_2': '1', '5_4': '0', '27_1': '第一行\n第二行', '28_1': '' });
+    expect(result(f)).toMatchObject({
+      '3_2': 'SN-12',
+      '4_1': 'UPS-80K',
+      '4_2': '2021-03-04 05:06:07',
+      '5_1': '80',
+      '5_2': '1',
+      '5_4': '0',
+      '27_1': '第一行\n第二行',
+      '28_1': '',
+    });
     // A choice made by the prefill does not run the power mode: every row still shows.
     expect(f.el.querySelectorAll('.form-row[hidden]').length).toBe(0);
   });
 
   test.each([
-    ['1', { EquipmentName: '温湿度-1', StructureName: '一号机房', VendorName: '艾默生', UsedDate: '2020-01-02T00:00:00' }, { '3_1': '温湿度-1', '3_2': '一号机房', '4_1': '艾默生', '4_3': '2020-01-02T00:00:00' }],
+    [
+      '1',
+      { EquipmentName: '温湿度-1', StructureName: '一号机房', VendorName: '艾默生', UsedDate: '2020-01-02T00:00:00' },
+      { '3_1': '温湿度-1', '3_2': '一号机房', '4_1': '艾默生', '4_3': '2020-01-02T00:00:00' },
+    ],
     ['2', { VendorName: '施耐德', UsedDate: '2019-05-06T00:00:00' }, { '4_1': '施耐德', '4_3': '2019-05-06T00:00:00' }],
     ['3', { VendorName: '康明斯', EquipmentStyle: 'C500', EquipmentNo: 'G-1' }, { '3_1': '康明斯', '3_2': 'C500', '3_3': 'G-1' }],
     ['7', { EquipmentStyle: 'P1020', EquipmentNo: 'AC-9' }, { '3_1': 'P1020', '3_2': 'AC-9' }],
@@ -260,7 +314,13 @@ describe('asset prefill of a new form', () => {
 
   test('a template row that names a rating option with no content keeps a choice; a "_simple" row turns its switch on', async () => {
     const f = await open('11');
-    f.prefillAsset({ unit: {}, templateRows: [{ OutPutNo: '12_1', ResultContent: '' }, { OutPutNo: '13_1', ResultContent: null }] });
+    f.prefillAsset({
+      unit: {},
+      templateRows: [
+        { OutPutNo: '12_1', ResultContent: '' },
+        { OutPutNo: '13_1', ResultContent: null },
+      ],
+    });
     expect(f.rating()).toBe('12_1');
     f.prefillAsset({ unit: {}, templateRows: [{ OutPutNo: '12_2', ResultContent: '1' }] });
     expect(result(f)).toMatchObject({ '12_1': '0', '12_2': '1', '13_1': '0' });
@@ -279,15 +339,32 @@ describe('asset prefill of a new form', () => {
 
 // Live values come through the customer's site record and the site; both answer here by path.
 async function site(version: unknown, answer: string | null, status = 200): Promise<void> {
-  await setFault('/api/NB_AgentEx/GetObjectByCustomerId', 200, JSON.stringify({ Version: version, WebApi: devApi() + '/site/v0/', WebApiMU: devApi() + '/site/mu' }), 'application/json');
-  const path = Number(version) === 0 ? '/site/v0/api/HVX_Equipment/GetEquipmentRealTimeData' : '/site/mu/api/HVX_Equipment/GetEquipmentRealTimeData';
+  await setFault(
+    '/api/NB_AgentEx/GetObjectByCustomerId',
+    200,
+    JSON.stringify({ Version: version, WebApi: devApi() + '/site/v0/', WebApiMU: devApi() + '/site/mu' }),
+    'application/json',
+  );
+  const path =
+    Number(version) === 0 ? '/site/v0/api/HVX_Equipment/GetEquipmentRealTimeData' : '/site/mu/api/HVX_Equipment/GetEquipmentRealTimeData';
   if (answer !== null) await setFault(path, status, answer, 'application/json');
 }
-const rows = (list: Array<[number, string | null]>) => JSON.stringify(JSON.stringify(list.map(([BaseSignalId, StringValue]) => ({ BaseSignalId, StringValue }))));
+const rows = (list: Array<[number, string | null]>) =>
+  JSON.stringify(JSON.stringify(list.map(([BaseSignalId, StringValue]) => ({ BaseSignalId, StringValue }))));
 
 describe('live values', () => {
   test('air conditioner: live fields filled; a null keeps the field and opens it; other ids are ignored', async () => {
-    await site('0', rows([[702216001, '24'], [702217001, null], [702001001, '23.5'], [702003001, ''], [501020001, '380'], [702001001, '23.6']]));
+    await site(
+      '0',
+      rows([
+        [702216001, '24'],
+        [702217001, null],
+        [702001001, '23.5'],
+        [702003001, ''],
+        [501020001, '380'],
+        [702001001, '23.6'],
+      ]),
+    );
     const f = await open('7', 1102);
     ctl(f, '5_1').value = '手填';
     await f.prefillLive();
@@ -300,12 +377,30 @@ describe('live values', () => {
   });
 
   test('UPS: live values of a version 3 site replace the defaults; 12_5 keeps "50" on an empty text, 14_5 has no signal', async () => {
-    await site(3, rows([[501020001, '381'], [501037001, ''], [501067001, '49.9'], [501172001, '540'], [501173001, null], [501034001, '12']]));
+    await site(
+      3,
+      rows([
+        [501020001, '381'],
+        [501037001, ''],
+        [501067001, '49.9'],
+        [501172001, '540'],
+        [501173001, null],
+        [501034001, '12'],
+      ]),
+    );
     const f = await open('5');
     f.settle(true);
     ctl(f, '21_1').value = '2.5';
     await f.prefillLive();
-    expect(result(f)).toMatchObject({ '12_1': '381', '12_5': '50', '14_5': '50', '15_5': '49.9', '19_1': '540', '21_1': '2.5', '13_3': '12' });
+    expect(result(f)).toMatchObject({
+      '12_1': '381',
+      '12_5': '50',
+      '14_5': '50',
+      '15_5': '49.9',
+      '19_1': '540',
+      '21_1': '2.5',
+      '13_3': '12',
+    });
     expect((await serverRequests('GetEquipmentRealTimeData'))[0].path).toBe('/site/mu/api/HVX_Equipment/GetEquipmentRealTimeData');
   });
 
@@ -318,10 +413,29 @@ describe('live values', () => {
   });
 
   test('power distribution: all seven signals; a null empties its field', async () => {
-    await site(1, rows([[201020001, '400'], [201022001, '401'], [201024001, '399'], [201037001, null], [201032001, '120'], [201033001, '118'], [201034001, '121']]));
+    await site(
+      1,
+      rows([
+        [201020001, '400'],
+        [201022001, '401'],
+        [201024001, '399'],
+        [201037001, null],
+        [201032001, '120'],
+        [201033001, '118'],
+        [201034001, '121'],
+      ]),
+    );
     const f = await open('2', 1201);
     await f.prefillLive();
-    expect(result(f)).toMatchObject({ '12_1': '400', '12_2': '401', '12_3': '399', '12_4': '', '13_1': '120', '13_2': '118', '13_3': '121' });
+    expect(result(f)).toMatchObject({
+      '12_1': '400',
+      '12_2': '401',
+      '12_3': '399',
+      '12_4': '',
+      '13_1': '120',
+      '13_2': '118',
+      '13_3': '121',
+    });
   });
 
   test('power distribution: an answer without 201037001 leaves "50"', async () => {
@@ -332,7 +446,10 @@ describe('live values', () => {
   });
 
   test('battery: 24 cells give the count and the table; totals into 9_3 and 9_4', async () => {
-    const list: Array<[number, string | null]> = [[1101172001, '54.2'], [1101174001, null]];
+    const list: Array<[number, string | null]> = [
+      [1101172001, '54.2'],
+      [1101174001, null],
+    ];
     for (let i = 1; i <= 24; i++) list.push([1101191000 + i, `13.${i}`], [1101310000 + i, `0.${i}`]);
     await site(0, rows(list));
     const f = await open('11', 1103);
@@ -420,12 +537,26 @@ describe('live values', () => {
 describe('length checks', () => {
   const x = (n: number) => '巡'.repeat(n);
   test.each([
-    ['7', '23_2', 30, true], ['7', '23_2', 31, false], ['7', '26_1', 250, true], ['7', '26_1', 251, false],
-    ['5', '4_1', 31, false], ['5', '12_4', 31, false], ['5', '27_1', 251, false],
-    ['11', '13_2', 251, false], ['11', '9_2_1_1', 31, false], ['11', '9_2_1_1', 30, true], ['11', '9_1', 40, true], ['11', '9_3', 40, true],
-    ['2', '4_2', 31, false], ['2', '24_2', 251, false],
-    ['3', '16_5', 250, true], ['3', '16_5', 251, false], ['3', '19_4', 31, false],
-    ['1', '3_2', 31, false], ['1', '5_1', 250, true], ['1', '5_1', 251, false],
+    ['7', '23_2', 30, true],
+    ['7', '23_2', 31, false],
+    ['7', '26_1', 250, true],
+    ['7', '26_1', 251, false],
+    ['5', '4_1', 31, false],
+    ['5', '12_4', 31, false],
+    ['5', '27_1', 251, false],
+    ['11', '13_2', 251, false],
+    ['11', '9_2_1_1', 31, false],
+    ['11', '9_2_1_1', 30, true],
+    ['11', '9_1', 40, true],
+    ['11', '9_3', 40, true],
+    ['2', '4_2', 31, false],
+    ['2', '24_2', 251, false],
+    ['3', '16_5', 250, true],
+    ['3', '16_5', 251, false],
+    ['3', '19_4', 31, false],
+    ['1', '3_2', 31, false],
+    ['1', '5_1', 250, true],
+    ['1', '5_1', 251, false],
   ])('category %s: %s with %d characters passes: %s', async (category, id, n, passes) => {
     const f = await open(category);
     if (category === '11') {
@@ -478,7 +609,7 @@ describe('save', () => {
     expect(req.body.InspectedResult).toBe(f.collect().result);
   });
 
-  test('a failed store shows the server\'s text', async () => {
+  test("a failed store shows the server's text", async () => {
     await setFault('/api/NB_InspectedRecord/AddInspectedRecord', 500, '记录写入失败');
     const f = await open('1', 1104);
     expect(await f.save()).toBe('failed');
@@ -494,7 +625,12 @@ describe('battery', () => {
   };
   const cellRows = (f: FormHandle) => f.el.querySelectorAll('#divBatteryTable tbody tr').length;
 
-  test.each([['3', 3], ['2.5', 2], ['0', 0], ['-2', 0]])('count %j gives %d rows under the header', async (count, n) => {
+  test.each([
+    ['3', 3],
+    ['2.5', 2],
+    ['0', 0],
+    ['-2', 0],
+  ])('count %j gives %d rows under the header', async (count, n) => {
     const f = await open('11');
     build(f, count);
     expect(cellRows(f)).toBe(n);
@@ -584,25 +720,28 @@ describe('rating rule', () => {
     ['2', '23_1', '23_2', '24_1', '24_2', true],
     ['3', '22_1', '22_2', '23_1', '23_2', true],
     ['11', '12_1', '12_2', '13_1', '13_2', false],
-  ])('category %s: 不满意 opens the reason, another choice empties and closes it', async (category, best, good, bad, reason, restoreOpens) => {
-    const f = await open(category);
-    expect(f.rating()).toBe(best);
-    expect(ctl(f, reason).disabled).toBe(true);
-    choose(f, bad);
-    expect(ctl(f, reason).disabled).toBe(false);
-    expect(f.rating()).toBe(bad);
-    ctl(f, reason).value = '响应太慢';
-    choose(f, good);
-    expect(ctl(f, reason).disabled).toBe(true);
-    expect(result(f)).toMatchObject({ [best]: '0', [good]: '1', [bad]: '0', [reason]: '' });
-    choose(f, bad);
-    expect(ctl(f, reason).value).toBe('');
-    // A restored 不满意 shows its reason; the newer forms open it for editing.
-    const g = await open(category);
-    g.restore(JSON.stringify({ [best]: '0', [good]: '0', [bad]: '1', [reason]: '响应太慢' }));
-    expect(ctl(g, reason).value).toBe('响应太慢');
-    expect(ctl(g, reason).disabled).toBe(!restoreOpens);
-  });
+  ])(
+    'category %s: 不满意 opens the reason, another choice empties and closes it',
+    async (category, best, good, bad, reason, restoreOpens) => {
+      const f = await open(category);
+      expect(f.rating()).toBe(best);
+      expect(ctl(f, reason).disabled).toBe(true);
+      choose(f, bad);
+      expect(ctl(f, reason).disabled).toBe(false);
+      expect(f.rating()).toBe(bad);
+      ctl(f, reason).value = '响应太慢';
+      choose(f, good);
+      expect(ctl(f, reason).disabled).toBe(true);
+      expect(result(f)).toMatchObject({ [best]: '0', [good]: '1', [bad]: '0', [reason]: '' });
+      choose(f, bad);
+      expect(ctl(f, reason).value).toBe('');
+      // A restored 不满意 shows its reason; the newer forms open it for editing.
+      const g = await open(category);
+      g.restore(JSON.stringify({ [best]: '0', [good]: '0', [bad]: '1', [reason]: '响应太慢' }));
+      expect(ctl(g, reason).value).toBe('响应太慢');
+      expect(ctl(g, reason).disabled).toBe(!restoreOpens);
+    },
+  );
 
   test('UPS power mode: 单/单 hides 11 rows, 三/单 6, 三/三 and 订制 none; hidden values still count', async () => {
     const f = await open('5');
@@ -629,14 +768,30 @@ describe('rating rule', () => {
 
 describe('the seeded sites and results', () => {
   const open1 = (category: string, equipmentId: number, customerId: number) =>
-    mountForm({ root: area, taskId: 9001, customerId, equipmentId, category, lastResult: () => Promise.resolve(lastText), showPics: () => void shownPics++ });
+    mountForm({
+      root: area,
+      taskId: 9001,
+      customerId,
+      equipmentId,
+      category,
+      lastResult: () => Promise.resolve(lastText),
+      showPics: () => void shownPics++,
+    });
 
   test('a version 3 site: the UPS reads its live fields, a null keeps 21_1, the empty frequency keeps "50"', async () => {
     const f = await open1('5', 1101, 1);
     f.settle(true);
     ctl(f, '21_1').value = '1.5';
     await f.prefillLive();
-    expect(result(f)).toMatchObject({ '12_1': '380.2', '12_5': '50', '15_5': '50.0', '17_3': '42', '19_1': '545.6', '21_1': '1.5', '14_5': '50' });
+    expect(result(f)).toMatchObject({
+      '12_1': '380.2',
+      '12_5': '50',
+      '15_5': '50.0',
+      '17_3': '42',
+      '19_1': '545.6',
+      '21_1': '1.5',
+      '14_5': '50',
+    });
     const [req] = await serverRequests('GetEquipmentRealTimeData');
     expect(req.path).toBe('/site/SYS-001/mu/api/HVX_Equipment/GetEquipmentRealTimeData');
   });
@@ -658,7 +813,15 @@ describe('the seeded sites and results', () => {
     f.settle(true);
     ctl(f, '15_2').value = '0';
     await f.prefillLive();
-    expect(result(f)).toMatchObject({ '12_1': '379.5', '12_5': '49.98', '15_1': '220.3', '15_2': '0', '15_3': '', '15_5': '50.01', '21_1': '0.4' });
+    expect(result(f)).toMatchObject({
+      '12_1': '379.5',
+      '12_5': '49.98',
+      '15_1': '220.3',
+      '15_2': '0',
+      '15_3': '',
+      '15_5': '50.01',
+      '21_1': '0.4',
+    });
     expect((await serverRequests('GetEquipmentRealTimeData'))[0].path).toBe('/site/SYS-003/api/HVX_Equipment/GetEquipmentRealTimeData');
   });
 
@@ -677,8 +840,12 @@ describe('the seeded sites and results', () => {
   test('every seeded result restores into its form and collects back unchanged', async () => {
     const { FORM_RESULTS, FORM_TEMPLATES } = await import('../../../dev-api/seed-forms');
     const category: Record<string, string> = {
-      [FORM_TEMPLATES.ups]: '5', [FORM_TEMPLATES.airConditioner]: '7', [FORM_TEMPLATES.battery]: '11',
-      [FORM_TEMPLATES.powerEquipment]: '2', [FORM_TEMPLATES.generator]: '3', [FORM_TEMPLATES.general]: '1',
+      [FORM_TEMPLATES.ups]: '5',
+      [FORM_TEMPLATES.airConditioner]: '7',
+      [FORM_TEMPLATES.battery]: '11',
+      [FORM_TEMPLATES.powerEquipment]: '2',
+      [FORM_TEMPLATES.generator]: '3',
+      [FORM_TEMPLATES.general]: '1',
     };
     for (const u of FORM_RESULTS) {
       for (const text of [u.last, u.stored].filter(Boolean)) {

@@ -7,7 +7,13 @@ const check = '检查内容';
 const parts = '更换备件';
 const end = '结论';
 
-const text = (section: string, id: string, label: string, more: Partial<FormItem> = {}): FormItem => ({ id, section, label, kind: 'text', ...more });
+const text = (section: string, id: string, label: string, more: Partial<FormItem> = {}): FormItem => ({
+  id,
+  section,
+  label,
+  kind: 'text',
+  ...more,
+});
 const reading = (id: string, label: string, placeholder: string): FormItem => text(check, id, label, { placeholder });
 const sw = (id: string, label: string): FormItem => ({ id, section: check, label, kind: 'switch' });
 

@@ -7,9 +7,23 @@ const check = '检测内容';
 const end = '结论';
 const rate = '用户评定';
 
-const text = (section: string, id: string, label: string, unit?: string, more: Partial<FormItem> = {}): FormItem => ({ id, section, label, kind: 'text', unit, ...more });
-const choice = (id: string, group: string, label: string, first = false): FormItem =>
-  ({ id, section: info, label, kind: 'choice', group, groupLabel: first ? group : undefined, chosen: first });
+const text = (section: string, id: string, label: string, unit?: string, more: Partial<FormItem> = {}): FormItem => ({
+  id,
+  section,
+  label,
+  kind: 'text',
+  unit,
+  ...more,
+});
+const choice = (id: string, group: string, label: string, first = false): FormItem => ({
+  id,
+  section: info,
+  label,
+  kind: 'choice',
+  group,
+  groupLabel: first ? group : undefined,
+  chosen: first,
+});
 const sw = (id: string, label: string): FormItem => ({ id, section: check, label, kind: 'switch' });
 
 const items: FormItem[] = [

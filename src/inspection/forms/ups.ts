@@ -8,11 +8,25 @@ const dev = '设备信息';
 const check = '检测内容';
 const end = '结论';
 
-const text = (section: string, id: string, label: string, unit?: string, more: Partial<FormItem> = {}): FormItem => ({ id, section, label, kind: 'text', unit, ...more });
+const text = (section: string, id: string, label: string, unit?: string, more: Partial<FormItem> = {}): FormItem => ({
+  id,
+  section,
+  label,
+  kind: 'text',
+  unit,
+  ...more,
+});
 const live = (id: string, label: string, unit: string, signal: number, marks?: string[], readonly = true): FormItem =>
   text(check, id, label, unit, { live: signal, readonly, marks });
 const sw = (section: string, id: string, label: string): FormItem => ({ id, section, label, kind: 'switch' });
-const mode = (id: string, label: string, chosen = false): FormItem => ({ id, section: dev, label, kind: 'choice', group: 'my-radio', chosen });
+const mode = (id: string, label: string, chosen = false): FormItem => ({
+  id,
+  section: dev,
+  label,
+  kind: 'choice',
+  group: 'my-radio',
+  chosen,
+});
 const DD = ['dd'];
 const DDSD = ['dd', 'sd'];
 
