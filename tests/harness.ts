@@ -152,7 +152,13 @@ export async function waitForDialog(text?: string | RegExp, timeout = 5000): Pro
     },
     timeout,
     `dialog ${text ?? ''}`,
-  );
+  ).catch((e: unknown) => {
+    // What was on screen instead tells a dialog that never came from one hidden behind another.
+    const shown = dialogText();
+    throw new Error(
+      `${e instanceof Error ? e.message : String(e)}; shown instead: ${shown ? JSON.stringify(shown) : 'no dialog'}${loadingShown() ? ', the loading cover' : ''}`,
+    );
+  });
 }
 
 /** A dialog has closed once it is no longer shown (happy-dom never ends its closing transition). */

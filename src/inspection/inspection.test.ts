@@ -15,6 +15,7 @@ import {
   setFault,
   clearFaults,
   dialogText,
+  loadingShown,
 } from '../../tests/harness';
 import { goBack, hideLoading, openPage, showLoading } from '../platform/f7';
 import { InspectionNoPaper } from './InspectionNoPaper';
@@ -515,6 +516,12 @@ describe('mends', () => {
     return el;
   }
   async function commitOnce(el: HTMLElement): Promise<void> {
+    // A finger taps a list at rest: its signatures shown, no message or loading cover over it.
+    await waitFor(
+      () => el.querySelector('.imgSignatureCustomer')?.getAttribute('SignatureId') && !dialogText() && !loadingShown(),
+      5000,
+      'list at rest',
+    );
     el.querySelector<HTMLElement>('.el-commit')!.click();
     await answerDialog('确认提交?', '确定');
   }
