@@ -1,6 +1,7 @@
 // What the double-tap tables share: opening a page, a tap that lands only where a finger could,
 // and answering every dialog of a step.
 import { openPage } from '../src/platform/f7';
+import { Signature } from '../src/services/signature';
 import { closeDialog, currentPage, currentPageName, dialogText, settle, tapDialogButton, waitFor } from './harness';
 
 export const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -41,4 +42,19 @@ export async function answerAll(done: () => Promise<boolean>, timeout = 10000): 
     } else await settle(30);
   }
   return seen;
+}
+
+/** Opens the signature popup over a pad that reads as drawn (the canvas draws nothing here); gives its save button. */
+export async function openDrawnSignature(kind: '1' | '2'): Promise<HTMLElement> {
+  Signature.pad = {
+    isEmpty: () => false,
+    toDataURL: () => PNG,
+    clear: () => undefined,
+    off: () => undefined,
+    on: () => undefined,
+  } as unknown as typeof Signature.pad;
+  Signature.open(kind);
+  const popup = document.querySelector<HTMLElement>('.picker-Signature')!;
+  await waitFor(() => popup.classList.contains('modal-in'), 3000, 'popup');
+  return popup.querySelector<HTMLElement>('.signature-save')!;
 }

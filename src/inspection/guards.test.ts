@@ -18,9 +18,8 @@ import {
   dialogText,
   loadingShown,
 } from '../../tests/harness';
-import { JPEG, PNG, answerAll, doubleTap, open } from '../../tests/taps';
+import { JPEG, PNG, answerAll, doubleTap, open, openDrawnSignature } from '../../tests/taps';
 import { Settings } from '../platform/settings';
-import { Signature } from '../services/signature';
 import { InspectionNoPaper } from './InspectionNoPaper';
 import { InspectionPaper } from './InspectionPaper';
 import { InspectionNoPaperCreate } from './InspectionNoPaperCreate';
@@ -195,18 +194,7 @@ const CASES: Record<string, Case> = {
   保存签名: {
     setup: async () => {
       await list();
-      // A drawn pad: the canvas itself does not draw here.
-      Signature.pad = {
-        isEmpty: () => false,
-        toDataURL: () => PNG,
-        clear: () => undefined,
-        off: () => undefined,
-        on: () => undefined,
-      } as any;
-      Signature.open('1');
-      const popup = document.querySelector<HTMLElement>('.picker-Signature')!;
-      await waitFor(() => popup.classList.contains('modal-in'), 3000, 'popup');
-      return popup.querySelector<HTMLElement>('.signature-save')!;
+      return openDrawnSignature('1');
     },
     done: async () => (await count('UploadAndSaveSignature')) > 0 && !document.querySelector('.picker-Signature.modal-in'),
     writes: ['UploadAndSaveSignature'],

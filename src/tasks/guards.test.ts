@@ -18,9 +18,8 @@ import {
   waitOpen,
   waitClosed,
 } from '../../tests/harness';
-import { JPEG, PNG, answerAll, doubleTap, open } from '../../tests/taps';
+import { JPEG, PNG, answerAll, doubleTap, open, openDrawnSignature } from '../../tests/taps';
 import { myApp } from '../platform/f7';
-import { Signature } from '../services/signature';
 import { SupportNew } from '../support/SupportNew';
 import { TaskSendOther } from './TaskSendOther';
 import { TaskProcess } from './TaskProcess';
@@ -174,18 +173,7 @@ const CASES: Record<string, Case> = {
   '现场支持 保存签名': {
     setup: async () => {
       await form();
-      // A drawn pad: the canvas itself does not draw here.
-      Signature.pad = {
-        isEmpty: () => false,
-        toDataURL: () => PNG,
-        clear: () => undefined,
-        off: () => undefined,
-        on: () => undefined,
-      } as any;
-      Signature.open('1');
-      const popup = document.querySelector<HTMLElement>('.picker-Signature')!;
-      await waitFor(() => popup.classList.contains('modal-in'), 3000, 'popup');
-      return popup.querySelector<HTMLElement>('.signature-save')!;
+      return openDrawnSignature('1');
     },
     done: async () => (await count('UploadAndSaveSignature')) > 0 && !document.querySelector('.picker-Signature.modal-in'),
     writes: { UploadAndSaveSignature: 1 },
