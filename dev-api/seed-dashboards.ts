@@ -31,7 +31,8 @@ export function periodFacts(start: string, end: string): PeriodFacts | null {
 const pad = (n: number) => String(n).padStart(2, '0');
 const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const isoTime = (d: Date) => `${isoDay(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
-const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n, 9, 30);
+// Contracts run from midnight: how far one has run then reads the same at any hour of the day.
+const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 
 /** The names and fixed rows of the dashboards (the figures are worked out below). */
 export interface DashboardNames {
