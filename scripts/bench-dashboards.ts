@@ -9,28 +9,46 @@ const CHARTS = ['divSalesTrend', 'AmountChart', 'NumChart'];
 // Written as text: the script runner renames functions in a way the page cannot run.
 const TAP_UNTIL = `(a) => new Promise((resolve, reject) => {
   const check = eval(a.done);
+  const inPlace = () => !!document.querySelector('.view-main .page-current[data-name="Dashboard_Contract"]');
   const el = document.querySelector(a.selector);
   if (!el) return reject(new Error('nothing at ' + a.selector));
   const t0 = performance.now();
   el.click();
   const end = t0 + 20000;
+  let drawn = 0;
   const step = () => {
+    const ready = drawn > 0 || check(a.arg);
+    const placed = inPlace();
     // Held in a frame's callbacks: the task after it starts once that frame is rendered.
-    if (check(a.arg)) return setTimeout(() => resolve(performance.now() - t0), 0);
+    if (ready)
+      setTimeout(() => {
+        drawn ||= performance.now() - t0;
+        if (placed) resolve({ drawn, inPlace: performance.now() - t0 });
+      }, 0);
+    if (ready && placed) return;
     if (performance.now() > end) return reject(new Error('not done: ' + a.done));
     requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
 })`;
 
-/** Taps in the page and waits there, frame by frame, until `done` holds; the milliseconds to that frame rendered. */
-async function tapUntil(page: Page, selector: string, done: string, arg: unknown): Promise<number> {
-  return page.evaluate<number>(`(${TAP_UNTIL})(${JSON.stringify({ selector, done, arg })})`);
+interface Tapped {
+  /** To the frame with every chart drawn, the page still sliding in or in place. */
+  drawn: number;
+  /** To the frame with every chart drawn and the page in place (its slide-in ended). */
+  inPlace: number;
 }
 
-// Drawn: the chart holds its answer (counted by the board) and has its drawing surface.
+/** Taps in the page and waits there, frame by frame, until `done` holds; the milliseconds to that frame rendered. */
+async function tapUntil(page: Page, selector: string, done: string, arg: unknown): Promise<Tapped> {
+  return page.evaluate<Tapped>(`(${TAP_UNTIL})(${JSON.stringify({ selector, done, arg })})`);
+}
+
+// Drawn: the chart holds its answer (counted by the board) and has its drawing surface, on the
+// page that was opened, whether it is still sliding in (the framework calls it current only once
+// the slide has ended) or in place.
 const allDrawn = `(a) => {
-  const p = document.querySelector('.view-main .page-current[data-name="Dashboard_Contract"]');
+  const p = [...document.querySelectorAll('.view-main .page[data-name="Dashboard_Contract"]')].pop();
   return !!p && a.ids.every((id) => Number(p.querySelector('#' + id)?.dataset.drawn ?? 0) >= a.n && p.querySelector('#' + id + ' canvas, #' + id + ' svg'));
 }`;
 
@@ -55,6 +73,8 @@ export interface DashboardBench {
   firstOpen: Spread;
   open: Spread;
   tab: Spread;
+  firstInPlace: Spread;
+  openInPlace: Spread;
   chartChunkLoads: number;
   profiles?: Record<'first' | 'open' | 'tab', PhaseProfile>;
 }
@@ -67,7 +87,7 @@ interface Phone {
 }
 
 /** A logged-in administrator on a new phone (empty cache) with the summary open, then 4× CPU. */
-async function phoneAtSummary(browser: Browser, baseUrl: string): Promise<Phone> {
+export async function phoneAtSummary(browser: Browser, baseUrl: string): Promise<Phone> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const store: Record<string, unknown> = {
     NbAppServerIP: 'kmo',
@@ -104,17 +124,17 @@ async function phoneAtSummary(browser: Browser, baseUrl: string): Promise<Phone>
   return { context, page, cdp, chunkLoads: () => loads };
 }
 
-const openContract = (page: Page) =>
+export const openContract = (page: Page) =>
   tapUntil(page, '.page-current .dash-more[href="/Dashboard_Contract/"]', allDrawn, { ids: CHARTS, n: 1 });
 
-const redrawTab = (page: Page, tab: number) =>
+export const redrawTab = (page: Page, tab: number) =>
   page
     .evaluate(() => Number(document.querySelector<HTMLElement>('.view-main .page-current #AmountChart')?.dataset.drawn ?? 0))
     .then((n) =>
       tapUntil(page, `.page-current .dash-range-tab[data-tab="${tab}"]`, allDrawn, { ids: ['AmountChart', 'NumChart'], n: n + 1 }),
     );
 
-async function backToSummary(page: Page): Promise<void> {
+export async function backToSummary(page: Page): Promise<void> {
   await page.click('.page-current .navbar .link.back');
   await page.waitForSelector('.page-current[data-name="Dashboard_Summary"]');
   await page.waitForFunction(() => !document.querySelector('.view-main .page[data-name="Dashboard_Contract"]'));
@@ -123,7 +143,7 @@ async function backToSummary(page: Page): Promise<void> {
 
 export async function benchDashboards(baseUrl: string, browser: Browser, runs = 7, profile = false): Promise<DashboardBench> {
   await fetch(baseUrl + '/__dev/reset', { method: 'POST' });
-  const first: number[] = [];
+  const first: Tapped[] = [];
   for (let i = 0; i < runs; i++) {
     const phone = await phoneAtSummary(browser, baseUrl);
     try {
@@ -135,7 +155,7 @@ export async function benchDashboards(baseUrl: string, browser: Browser, runs = 
 
   const phone = await phoneAtSummary(browser, baseUrl);
   const { page } = phone;
-  const opens: number[] = [];
+  const opens: Tapped[] = [];
   const tabs: number[] = [];
   try {
     // The first opening of this phone is counted above.
@@ -143,13 +163,18 @@ export async function benchDashboards(baseUrl: string, browser: Browser, runs = 
     await backToSummary(page);
     for (let i = 0; i < runs; i++) {
       opens.push(await openContract(page));
-      await page.waitForTimeout(300);
-      tabs.push(await redrawTab(page, i % 2 === 0 ? 3 : 2));
+      // Two range changes a visit: 本年 then 本月, each with answers unlike the ones shown.
+      for (const tab of [3, 2]) {
+        await page.waitForTimeout(300);
+        tabs.push((await redrawTab(page, tab)).drawn);
+      }
       await backToSummary(page);
     }
     const result: DashboardBench = {
-      firstOpen: spread(first),
-      open: spread(opens),
+      firstOpen: spread(first.map((t) => t.drawn)),
+      open: spread(opens.map((t) => t.drawn)),
+      firstInPlace: spread(first.map((t) => t.inPlace)),
+      openInPlace: spread(opens.map((t) => t.inPlace)),
       tab: spread(tabs),
       chartChunkLoads: phone.chunkLoads(),
     };
@@ -172,6 +197,9 @@ export function printDashboardBench(d: DashboardBench): void {
     `contract dashboard at 4× CPU, tap to every chart drawn: first opening (fresh phone) ${formatSpread(d.firstOpen)} — target ≤ 700 ms`,
   );
   console.log(`  later openings ${formatSpread(d.open)} — target ≤ 500 ms`);
+  console.log(
+    `  the same until the page is also in place (its 400 ms slide-in ended): first ${formatSpread(d.firstInPlace)}; later ${formatSpread(d.openInPlace)}`,
+  );
   console.log(
     `  range tab redraw ${formatSpread(d.tab)} — target ≤ 100 ms; chart chunk fetched ${d.chartChunkLoads}× on one phone — must be 1`,
   );

@@ -70,7 +70,7 @@ async function main() {
 
   const browser = await launchBrowser();
   const server = await startServer({ port: 0, dist, fixture: 'tests' });
-  const pairs = Number(process.argv.find((a) => a.startsWith('--pairs='))?.slice(8) ?? 7);
+  const pairs = Number(process.argv.find((a) => a.startsWith('--pairs='))?.slice(8) ?? 11);
   const { app: times, blank } = await coldStarts(browser, server.url, pairs);
   console.log(
     `cold start to the login view at 4× CPU slowdown: median ${median(times).toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')}) — target ≤ 1000 ms`,

@@ -1,5 +1,5 @@
 // The one Framework7 application and main view of the app.
-import Framework7 from 'framework7/lite';
+import Framework7, { Dom7 } from 'framework7/lite';
 import Dialog from 'framework7/components/dialog';
 import Preloader from 'framework7/components/preloader';
 import Form from 'framework7/components/form';
@@ -29,11 +29,13 @@ import 'framework7/components/chip/css';
 import 'framework7/components/fab/css';
 import 'framework7/components/progressbar/css';
 import { F7_COLORS } from './f7-colors';
+import { fasterLookups } from './dom-lookups';
 import type { Dialog as F7Dialog, Router, View } from 'framework7/types';
 
 // What the login view and the main view need at start; the other components are installed
 // with the areas (`installLateComponents`), before any page of theirs opens.
 Framework7.use([Dialog, Preloader, Form, Input, Checkbox, Radio]);
+fasterLookups(Dom7);
 
 export type F7App = InstanceType<typeof Framework7>;
 type F7Module = Parameters<typeof Framework7.use>[0][number];
