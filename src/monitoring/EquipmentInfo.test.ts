@@ -126,6 +126,17 @@ describe('signals and curve', () => {
     expect((await serverRequests('GetRptGetTDegreeCurve')).length).toBe(2);
   });
 
+  test('a sensor with a point a minute gets its three day lines at their times of day, under the hour labels', async () => {
+    await openDetail(1, 1191);
+    await waitFor(() => curveChart(), 3000, 'curve');
+    const o = curveChart()!.option() as any;
+    expect(o.xAxis[0]).toMatchObject({ type: 'value', min: 0, max: 23, interval: 1 });
+    // Yesterday and last week in full, a pair (time of day, value) a minute.
+    expect(o.series.map((s: any) => s.data.length).slice(1)).toEqual([2880, 2880]);
+    expect(Array.from(o.series[1].data.slice(0, 4) as ArrayLike<number>)[2]).toBeCloseTo(24 / 1440);
+    expect(o.series.map((s: any) => s.name)).toEqual(['今日', '昨日', '上周']);
+  });
+
   test('which signals show where: the filter, the name fallback and the unit name from the first digital signal', async () => {
     await setFault(
       '/site/SYS-004/mu/api/ActiveSignal/GetEquipmentActiveSignal',

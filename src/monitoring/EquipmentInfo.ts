@@ -147,6 +147,8 @@ export function withSeries(option: EChartsOption, series: Array<Array<number | n
       ...s,
       smooth: false,
       sampling: 'lttb',
+      // A flat run of numbers says nothing of its width: the chart is told it holds pairs.
+      dimensions: ['x', 'y'],
       data: pairs(series[i] ?? [], n),
     })),
   };
