@@ -490,6 +490,8 @@ describe('mends', () => {
     expect(uploads.map((u) => u.body.EquipmentId)).toEqual(['1104', '1104']);
     const [list] = await waitFor(() => serverRequests('SavePicDetailList').then((r) => r.length > 0 && r), 3000, 'caption save');
     expect(list.body).toEqual([expect.objectContaining({ EquipmentId: '1104', PicNotes: '机柜正面', TaskId: '1101' })]);
+    // The save goes on to the unit's report: it ends here, not in a later test against a reset server.
+    await waitFor(() => serverRequests('SaveInspectionNoPaperDocument').then((r) => r.length > 0), 5000, 'unit report registered');
   });
 
   test.each([
