@@ -1,6 +1,6 @@
 // Inspection tasks of the demo user: a planned paperless inspection covering the units of two
 // customers, and a paper inspection draft waiting to be archived.
-import { AGENT, CUSTOMERS, STRUCTURES, type TaskRec } from './seed';
+import { AGENT, CUSTOMERS, STRUCTURES, UNREPORTED, type TaskRec } from './seed';
 
 /** Customers whose units a planned paperless inspection covers, by task id. */
 export const INSPECTION_SCOPE: Record<number, number[]> = { 1101: [1, 2] };
@@ -39,12 +39,7 @@ function inspectionTask(id: number, over: Partial<TaskRec>): TaskRec {
     AccountId: 101,
     AgentNo: AGENT.AgentNo,
     Notes: '',
-    FaultType: '',
-    FaultDiagnosis: '',
-    FaultDirections: '',
-    FaultSuggest: '',
-    ReportState: 0,
-    DocPath: '',
+    ...UNREPORTED,
     ...over,
   };
 }

@@ -110,6 +110,9 @@ export interface TaskRec {
   [k: string]: unknown;
 }
 
+/** The report fields of a task that has no processing report yet. */
+export const UNREPORTED = { FaultType: '', FaultDiagnosis: '', FaultDirections: '', FaultSuggest: '', ReportState: 0, DocPath: '' };
+
 function task(id: number, over: Partial<TaskRec>): TaskRec {
   const c = CUSTOMERS.find((x) => x.CustomerId === (over.CustomerId ?? 1))!;
   const s = STRUCTURES.find((x) => x.CustomerId === c.CustomerId)!;
@@ -135,12 +138,7 @@ function task(id: number, over: Partial<TaskRec>): TaskRec {
     AccountId: 101,
     AgentNo: AGENT.AgentNo,
     Notes: '',
-    FaultType: '',
-    FaultDiagnosis: '',
-    FaultDirections: '',
-    FaultSuggest: '',
-    ReportState: 0,
-    DocPath: '',
+    ...UNREPORTED,
     ...over,
   };
 }

@@ -2,6 +2,7 @@
 // shown window, median of 20), requests while another page is in front, heap after 1,000 refreshes
 // against heap after 10; and the filter panel with 500 customers × 10 rooms at 4× CPU slowdown.
 import type { Browser, Page } from 'playwright-core';
+import { benchContext, benchUser } from './bench-phone';
 
 const LIST_PATH = /NB_ActiveEvent\/GetActiveAlarmByAgentId_Mix$/;
 
@@ -22,23 +23,10 @@ async function listRequests(baseUrl: string, since: number): Promise<number> {
 }
 
 async function phone(browser: Browser, baseUrl: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const context = await benchContext(browser, benchUser(baseUrl));
   // The script runner keeps function names with a helper that the page does not have.
   await context.addInitScript('window.__name = (f) => f;');
-  const store: Record<string, unknown> = {
-    NbAppServerIP: 'kmo',
-    NebrinCloudWebApi: baseUrl + '/',
-    NbAppAgentNo: 'nb0001',
-    NbAppUserId: 101,
-    NbAppUserName: '张工',
-    IndexTaskSelectUserId: 101,
-  };
-  await context.addInitScript((s) => {
-    (window as any).__NB_TEST_BRIDGE__ = { platform: 'browser' };
-    if (!sessionStorage.getItem('__nbPreset')) {
-      sessionStorage.setItem('__nbPreset', '1');
-      for (const [k, v] of Object.entries(s)) localStorage.setItem('nb:' + k, JSON.stringify(v));
-    }
+  await context.addInitScript(() => {
     // Marks when an alarm list answer has been read, for the render timing.
     const original = window.fetch.bind(window);
     window.fetch = async (input: any, init?: any) => {
@@ -52,7 +40,7 @@ async function phone(browser: Browser, baseUrl: string): Promise<Page> {
       };
       return res;
     };
-  }, store);
+  });
   const p = await context.newPage();
   return p;
 }

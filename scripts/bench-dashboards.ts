@@ -3,6 +3,7 @@
 // nothing cached), later openings on the same phone — and from a range tab to its charts drawn again.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { formatProfile, profilePhase, type PhaseProfile } from './bench-profile';
+import { benchContext, benchUser } from './bench-phone';
 
 const CHARTS = ['divSalesTrend', 'AmountChart', 'NumChart'];
 
@@ -88,23 +89,7 @@ interface Phone {
 
 /** A logged-in administrator on a new phone (empty cache) with the summary open, then 4× CPU. */
 export async function phoneAtSummary(browser: Browser, baseUrl: string): Promise<Phone> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  const store: Record<string, unknown> = {
-    NbAppServerIP: 'kmo',
-    NebrinCloudWebApi: baseUrl + '/',
-    NbAppAgentNo: 'nb0001',
-    NbAppUserId: 101,
-    NbAppUserName: '张工',
-    IndexTaskSelectUserId: 101,
-    NbAppRoleTypeId: 2,
-  };
-  await context.addInitScript((s) => {
-    (window as any).__NB_TEST_BRIDGE__ = { platform: 'browser' };
-    if (!sessionStorage.getItem('__nbPreset')) {
-      sessionStorage.setItem('__nbPreset', '1');
-      for (const [k, v] of Object.entries(s)) localStorage.setItem('nb:' + k, JSON.stringify(v));
-    }
-  }, store);
+  const context = await benchContext(browser, benchUser(baseUrl, { NbAppRoleTypeId: 2 }));
   const page = await context.newPage();
   let loads = 0;
   page.on('request', (r) => {

@@ -2,6 +2,7 @@
 // unit shown after the answers of a unit switch, and the equipment list of 200 units rendered
 // after its answer (medians of 15).
 import type { Browser, Page } from 'playwright-core';
+import { benchContext, benchUser } from './bench-phone';
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -38,22 +39,7 @@ export async function benchInspection(
       body: JSON.stringify({ count: 200, inspected: 100 }),
     })
   ).json();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  const store: Record<string, unknown> = {
-    NbAppServerIP: 'kmo',
-    NebrinCloudWebApi: baseUrl + '/',
-    NbAppAgentNo: 'nb0001',
-    NbAppUserId: 101,
-    NbAppUserName: '张工',
-    IndexTaskSelectUserId: 101,
-  };
-  await context.addInitScript((s) => {
-    (window as any).__NB_TEST_BRIDGE__ = { platform: 'browser' };
-    if (!sessionStorage.getItem('__nbPreset')) {
-      sessionStorage.setItem('__nbPreset', '1');
-      for (const [k, v] of Object.entries(s)) localStorage.setItem('nb:' + k, JSON.stringify(v));
-    }
-  }, store);
+  const context = await benchContext(browser, benchUser(baseUrl));
   const page = await context.newPage();
   try {
     await page.goto(baseUrl + '/');

@@ -9,6 +9,7 @@ import { startServer } from '../dev-api/server';
 import { loggedInPreset } from '../tests/fixtures';
 import { formatSpread, spread } from './bench-dashboards';
 import { formatProfile, profilePhase } from './bench-profile';
+import { benchContext } from './bench-phone';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -44,16 +45,11 @@ export async function phone(
     CustomerWebApiMU: base + 'mu/',
     HvxVersion: site.version,
   };
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  await context.addInitScript((s) => {
-    (window as any).__NB_TEST_BRIDGE__ = { platform: 'browser' };
-    // The real clock, kept before any fake one is put in its place.
+  const context = await benchContext(browser, store);
+  // The real clock, kept before any fake one is put in its place.
+  await context.addInitScript(() => {
     (window as any).__realNow = performance.now.bind(performance);
-    if (!sessionStorage.getItem('__nbPreset')) {
-      sessionStorage.setItem('__nbPreset', '1');
-      for (const [k, v] of Object.entries(s)) localStorage.setItem('nb:' + k, JSON.stringify(v));
-    }
-  }, store);
+  });
   const page = await context.newPage();
   return { context, page };
 }

@@ -1,6 +1,7 @@
 // Timing of the task page: render time of one refresh of 100 rows (median of 20), and the requests
 // the task page sends while another page is in front (must be none).
 import type { Browser } from 'playwright-core';
+import { benchContext, benchUser } from './bench-phone';
 
 const LIST_PATHS = /NB_Task\/(GetTaskInfo|GetStatTaskByAgentId)$/;
 
@@ -16,22 +17,7 @@ export async function benchTasks(baseUrl: string, browser: Browser): Promise<{ r
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ count: 100, state: 1 }),
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  const store: Record<string, unknown> = {
-    NbAppServerIP: 'kmo',
-    NebrinCloudWebApi: baseUrl + '/',
-    NbAppAgentNo: 'nb0001',
-    NbAppUserId: 101,
-    NbAppUserName: '张工',
-    IndexTaskSelectUserId: 101,
-  };
-  await context.addInitScript((s) => {
-    (window as any).__NB_TEST_BRIDGE__ = { platform: 'browser' };
-    if (!sessionStorage.getItem('__nbPreset')) {
-      sessionStorage.setItem('__nbPreset', '1');
-      for (const [k, v] of Object.entries(s)) localStorage.setItem('nb:' + k, JSON.stringify(v));
-    }
-  }, store);
+  const context = await benchContext(browser, benchUser(baseUrl));
   const page = await context.newPage();
   page.on('console', (m) => m.text().startsWith('TIMING') && console.log(m.text()));
   try {

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { json, jsonText, jsonp, params, q, text } from '../answer';
 import { nextId, state } from '../state';
-import { AGENT, EQUIPMENT, type TaskRec } from '../seed';
+import { AGENT, EQUIPMENT, UNREPORTED, type TaskRec } from '../seed';
 import { BASE_EQUIP_TYPES, makeAlarm, seedAlarms, type AlarmRec } from '../seed-alarms';
 
 /** The area's own state, inside the free room of the shared state (reset with it). */
@@ -94,12 +94,7 @@ export default async function alarmRoutes(app: FastifyInstance) {
       Id: id,
       TaskContent: '',
       EndTime: '',
-      FaultType: '',
-      FaultDiagnosis: '',
-      FaultDirections: '',
-      FaultSuggest: '',
-      ReportState: 0,
-      DocPath: '',
+      ...UNREPORTED,
       Notes: '',
     };
     for (const [k, v] of Object.entries(b)) {

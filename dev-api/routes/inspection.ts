@@ -7,7 +7,7 @@ import { json, jsonText, params, q, now, text } from '../answer';
 import { makePdf } from '../pdf';
 import { storeDocument } from './documents';
 import { INSPECTION_SCOPE } from '../seed-inspection';
-import type { TaskRec } from '../seed';
+import { UNREPORTED, type TaskRec } from '../seed';
 
 type Rec = Record<string, string> & { Id?: any };
 
@@ -98,12 +98,7 @@ export default async function inspectionRoutes(app: FastifyInstance) {
       AccountId: Number(p.accountId),
       AgentNo: state.agent.AgentNo,
       Notes: text(p.notes),
-      FaultType: '',
-      FaultDiagnosis: '',
-      FaultDirections: '',
-      FaultSuggest: '',
-      ReportState: 0,
-      DocPath: '',
+      ...UNREPORTED,
     };
     state.tasks.push(t);
     return json(reply, t);

@@ -5,7 +5,7 @@ import { state, nextId } from '../state';
 import { json, jsonText, params, q, now } from '../answer';
 import { makePdf } from '../pdf';
 import { storeDocument } from './documents';
-import type { TaskRec } from '../seed';
+import { UNREPORTED, type TaskRec } from '../seed';
 
 interface Attachment {
   TaskId: number;
@@ -55,12 +55,7 @@ function newDraft(accountId: number, taskType: number): TaskRec {
     AccountId: accountId,
     AgentNo: state.agent.AgentNo,
     Notes: '',
-    FaultType: '',
-    FaultDiagnosis: '',
-    FaultDirections: '',
-    FaultSuggest: '',
-    ReportState: 0,
-    DocPath: '',
+    ...UNREPORTED,
   };
 }
 
