@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import http from 'node:http';
 import { PassThrough } from 'node:stream';
 import { startServer } from './server';
-import { RECORD_LIMIT, TEXT_LIMIT } from './state';
+import { RECORD_LIMIT, TEXT_LIMIT, state } from './state';
 
 const TRUSTED_PAGE = 'http://localhost:3000';
 let url = '';
@@ -197,5 +197,20 @@ describe('logs', () => {
     const after = JSON.parse((await ask('GET', '/__dev/state')).text);
     expect(after.documents.some((d: string) => d.startsWith('TaskPic/'))).toBe(false);
     expect(JSON.parse((await ask('GET', '/__dev/requests')).text)).toEqual([]);
+  });
+});
+
+describe('seeded reports', () => {
+  test('a seeded task report is made when it is read, not before the first answers', async () => {
+    await ask('POST', '/__dev/reset');
+    const path = 'Report/2026/二号机房配电柜-1维修报告.pdf';
+    expect((await ask('GET', '/api/NB_NotificationRecord/GetNotifiRecordUnreadCount?agentNo=nb0001&userId=101')).status).toBe(200);
+    // Every seeded report with its embedded font took seconds, and the first answer waited for them.
+    expect(state.documents.has(path)).toBe(false);
+    const doc = await ask('GET', '/Document/' + encodeURI(path));
+    expect(doc.status).toBe(200);
+    expect(doc.headers['content-type']).toBe('application/pdf');
+    expect(doc.text.startsWith('%PDF')).toBe(true);
+    expect(JSON.parse((await ask('GET', '/__dev/state')).text).documents).toContain(path);
   });
 });

@@ -149,11 +149,15 @@ export function taskDetails(taskId: number): unknown[][] {
 
 const madeReports = new Map<string, Uint8Array>();
 
-/** The seeded tasks' report paths hold a real PDF, so the views can open them (made once, stored again after a reset). */
-async function seededReports(): Promise<void> {
+/**
+ * The seeded tasks' report paths hold a real PDF, so the views can open them (made once, stored
+ * again after a reset). Each takes the whole CJK font: made when first asked for, not at the
+ * server's first request, which waited seconds for all of them.
+ */
+async function seededReports(only?: string): Promise<void> {
   for (const t of state.tasks) {
     const path = t.DocPath ? String(t.DocPath) : '';
-    if (!path || state.documents.has(path)) continue;
+    if (!path || (only !== undefined && path !== only) || state.documents.has(path)) continue;
     let pdf = madeReports.get(path);
     if (!pdf) {
       pdf = await makePdf(`${t.TaskTitle}报告`, [
@@ -167,11 +171,21 @@ async function seededReports(): Promise<void> {
   }
 }
 
+const decodedOr = (s: string) => {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+};
+
 export default async function taskViewRoutes(app: FastifyInstance) {
-  // The views' photographs and reports exist before any request, also after a reset.
+  // The views' photographs and reports exist before any request that reads them, also after a reset.
   app.addHook('onRequest', async (req) => {
     viewFixtures(`${req.protocol}://${req.headers.host}`);
-    await seededReports();
+    const p = req.url.split('?')[0].replace(/\/{2,}/g, '/');
+    if (p.startsWith('/Document/')) await seededReports(decodedOr(p.slice('/Document/'.length)));
+    else if (p === '/__dev/state') await seededReports();
   });
 
   // JSONP for the views (no headers), plain JSON text for the timeline's awaited request.
