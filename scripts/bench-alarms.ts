@@ -2,7 +2,8 @@
 // shown window, median of 20), requests while another page is in front, heap after 1,000 refreshes
 // against heap after 10; and the filter panel with 500 customers × 10 rooms at 4× CPU slowdown.
 import type { Browser, Page } from 'playwright-core';
-import { benchContext, benchUser } from './bench-phone';
+import { loggedInPreset } from '../tests/fixtures';
+import { benchContext } from './bench-phone';
 
 const LIST_PATH = /NB_ActiveEvent\/GetActiveAlarmByAgentId_Mix$/;
 
@@ -23,7 +24,7 @@ async function listRequests(baseUrl: string, since: number): Promise<number> {
 }
 
 async function phone(browser: Browser, baseUrl: string): Promise<Page> {
-  const context = await benchContext(browser, benchUser(baseUrl));
+  const context = await benchContext(browser, loggedInPreset(baseUrl));
   // The script runner keeps function names with a helper that the page does not have.
   await context.addInitScript('window.__name = (f) => f;');
   await context.addInitScript(() => {

@@ -3,7 +3,8 @@
 // nothing cached), later openings on the same phone — and from a range tab to its charts drawn again.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { formatProfile, profilePhase, type PhaseProfile } from './bench-profile';
-import { benchContext, benchUser } from './bench-phone';
+import { loggedInPreset } from '../tests/fixtures';
+import { benchContext } from './bench-phone';
 
 const CHARTS = ['divSalesTrend', 'AmountChart', 'NumChart'];
 
@@ -89,7 +90,7 @@ interface Phone {
 
 /** A logged-in administrator on a new phone (empty cache) with the summary open, then 4× CPU. */
 export async function phoneAtSummary(browser: Browser, baseUrl: string): Promise<Phone> {
-  const context = await benchContext(browser, benchUser(baseUrl, { NbAppRoleTypeId: 2 }));
+  const context = await benchContext(browser, loggedInPreset(baseUrl, { NbAppRoleTypeId: 2 }));
   const page = await context.newPage();
   let loads = 0;
   page.on('request', (r) => {

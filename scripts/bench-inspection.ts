@@ -2,7 +2,8 @@
 // unit shown after the answers of a unit switch, and the equipment list of 200 units rendered
 // after its answer (medians of 15).
 import type { Browser, Page } from 'playwright-core';
-import { benchContext, benchUser } from './bench-phone';
+import { loggedInPreset } from '../tests/fixtures';
+import { benchContext } from './bench-phone';
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -39,7 +40,7 @@ export async function benchInspection(
       body: JSON.stringify({ count: 200, inspected: 100 }),
     })
   ).json();
-  const context = await benchContext(browser, benchUser(baseUrl));
+  const context = await benchContext(browser, loggedInPreset(baseUrl));
   const page = await context.newPage();
   try {
     await page.goto(baseUrl + '/');

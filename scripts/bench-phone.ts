@@ -1,19 +1,6 @@
 // The phone of the bench figures: a phone-sized context with the test bridge, whose storage starts
-// as a signed-in user's on its first page of the tab (a reload keeps what the app stored since).
+// as the given signed-in user's on its first page of the tab (a reload keeps what the app stored since).
 import type { Browser, BrowserContext } from 'playwright-core';
-
-/** The user of the bench figures on the given development API. */
-export function benchUser(baseUrl: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    NbAppServerIP: 'kmo',
-    NebrinCloudWebApi: baseUrl + '/',
-    NbAppAgentNo: 'nb0001',
-    NbAppUserId: 101,
-    NbAppUserName: '张工',
-    IndexTaskSelectUserId: 101,
-    ...extra,
-  };
-}
 
 export async function benchContext(browser: Browser, store: Record<string, unknown>): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });

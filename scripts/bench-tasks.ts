@@ -1,7 +1,8 @@
 // Timing of the task page: render time of one refresh of 100 rows (median of 20), and the requests
 // the task page sends while another page is in front (must be none).
 import type { Browser } from 'playwright-core';
-import { benchContext, benchUser } from './bench-phone';
+import { loggedInPreset } from '../tests/fixtures';
+import { benchContext } from './bench-phone';
 
 const LIST_PATHS = /NB_Task\/(GetTaskInfo|GetStatTaskByAgentId)$/;
 
@@ -17,7 +18,7 @@ export async function benchTasks(baseUrl: string, browser: Browser): Promise<{ r
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ count: 100, state: 1 }),
   });
-  const context = await benchContext(browser, benchUser(baseUrl));
+  const context = await benchContext(browser, loggedInPreset(baseUrl));
   const page = await context.newPage();
   page.on('console', (m) => m.text().startsWith('TIMING') && console.log(m.text()));
   try {
