@@ -89,7 +89,7 @@ interface Phone {
 }
 
 /** A logged-in administrator on a new phone (empty cache) with the summary open, then 4× CPU. */
-export async function phoneAtSummary(browser: Browser, baseUrl: string): Promise<Phone> {
+async function phoneAtSummary(browser: Browser, baseUrl: string): Promise<Phone> {
   const context = await benchContext(browser, loggedInPreset(baseUrl, { NbAppRoleTypeId: 2 }));
   const page = await context.newPage();
   let loads = 0;
@@ -110,17 +110,17 @@ export async function phoneAtSummary(browser: Browser, baseUrl: string): Promise
   return { context, page, cdp, chunkLoads: () => loads };
 }
 
-export const openContract = (page: Page) =>
+const openContract = (page: Page) =>
   tapUntil(page, '.page-current .dash-more[href="/Dashboard_Contract/"]', allDrawn, { ids: CHARTS, n: 1 });
 
-export const redrawTab = (page: Page, tab: number) =>
+const redrawTab = (page: Page, tab: number) =>
   page
     .evaluate(() => Number(document.querySelector<HTMLElement>('.view-main .page-current #AmountChart')?.dataset.drawn ?? 0))
     .then((n) =>
       tapUntil(page, `.page-current .dash-range-tab[data-tab="${tab}"]`, allDrawn, { ids: ['AmountChart', 'NumChart'], n: n + 1 }),
     );
 
-export async function backToSummary(page: Page): Promise<void> {
+async function backToSummary(page: Page): Promise<void> {
   await page.click('.page-current .navbar .link.back');
   await page.waitForSelector('.page-current[data-name="Dashboard_Summary"]');
   await page.waitForFunction(() => !document.querySelector('.view-main .page[data-name="Dashboard_Contract"]'));

@@ -31,7 +31,7 @@ function chartChunkGzip(dist: string): { bytes: number; files: string[] } {
   return { bytes: files.reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(path.join(dir, f)), { level: 9 }).length, 0), files };
 }
 
-export async function phone(
+async function phone(
   browser: Browser,
   url: string,
   site: { id: number; system: string; version: number },
@@ -55,7 +55,7 @@ export async function phone(
 }
 
 /** Opens a page of the app by a link, as a row would. */
-export async function follow(page: Page, href: string, name: string): Promise<void> {
+async function follow(page: Page, href: string, name: string): Promise<void> {
   await page.evaluate((h) => {
     const a = document.createElement('a');
     a.href = h;
@@ -218,7 +218,7 @@ export async function benchSite(dist: string, browser: Browser, profile = false)
  * redrawn on the open page (a tap on the temperature or humidity row), and drawn as the page comes
  * in (the chart made with it, while the page slides in).
  */
-export async function benchCurve(url: string, browser: Browser, profile = false, visits = 6): Promise<void> {
+export async function benchCurve(url: string, browser: Browser, profile = false): Promise<void> {
   await fetch(url + '/__dev/reset', { method: 'POST' });
   const { context, page } = await phone(browser, url, { id: 1, system: 'SYS-001', version: 3 });
   const cdp = await context.newCDPSession(page);
@@ -262,7 +262,7 @@ export async function benchCurve(url: string, browser: Browser, profile = false,
     });
   const entry: number[] = [];
   const redraw: number[] = [];
-  for (let visit = 0; visit < visits; visit++) {
+  for (let visit = 0; visit < 6; visit++) {
     await page.evaluate(() => Object.assign(window as any, { __curveAt: 0, __updated: false, __wrapped: false }));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await follow(page, '/EquipmentInfo/?CustomerId=1&EquipmentId=1191', 'EquipmentInfo');

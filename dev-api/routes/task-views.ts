@@ -171,21 +171,15 @@ async function seededReports(only?: string): Promise<void> {
   }
 }
 
-const decodedOr = (s: string) => {
-  try {
-    return decodeURIComponent(s);
-  } catch {
-    return s;
-  }
-};
-
 export default async function taskViewRoutes(app: FastifyInstance) {
   // The views' photographs and reports exist before any request that reads them, also after a reset.
   app.addHook('onRequest', async (req) => {
     viewFixtures(`${req.protocol}://${req.headers.host}`);
-    const p = req.url.split('?')[0].replace(/\/{2,}/g, '/');
-    if (p.startsWith('/Document/')) await seededReports(decodedOr(p.slice('/Document/'.length)));
-    else if (p === '/__dev/state') await seededReports();
+  });
+  // The document route's own reading of the path names the report.
+  app.addHook('preHandler', async (req) => {
+    if (req.routeOptions.url === '/Document/*') await seededReports((req.params as Record<string, string | undefined>)['*'] ?? '');
+    else if (req.routeOptions.url === '/__dev/state') await seededReports();
   });
 
   // JSONP for the views (no headers), plain JSON text for the timeline's awaited request.
