@@ -9,29 +9,44 @@ import { benchContext } from './bench-phone';
 const CHARTS = ['divSalesTrend', 'AmountChart', 'NumChart'];
 
 // Written as text: the script runner renames functions in a way the page cannot run.
+// The page is watched, not polled: a check at every frame would itself make the phone draw frames
+// (and run script) that it would not draw otherwise, while the answers wait behind them.
 const TAP_UNTIL = `(a) => new Promise((resolve, reject) => {
   const check = eval(a.done);
   const inPlace = () => !!document.querySelector('.view-main .page-current[data-name="Dashboard_Contract"]');
   const el = document.querySelector(a.selector);
   if (!el) return reject(new Error('nothing at ' + a.selector));
+  let drawn = 0;
+  let framing = false;
+  const look = () => {
+    if (framing || !(drawn > 0 || check(a.arg))) return;
+    framing = true;
+    requestAnimationFrame(() => {
+      const placed = inPlace();
+      // Queued in the frame's callbacks: it runs once that frame is rendered.
+      setTimeout(() => {
+        framing = false;
+        drawn ||= performance.now() - t0;
+        if (placed) {
+          stop();
+          resolve({ drawn, inPlace: performance.now() - t0 });
+        } else if (inPlace()) look();
+      }, 0);
+    });
+  };
+  const watch = new MutationObserver(look);
+  const timer = setTimeout(() => {
+    stop();
+    reject(new Error('not done: ' + a.done));
+  }, 20000);
+  const stop = () => {
+    watch.disconnect();
+    clearTimeout(timer);
+  };
+  watch.observe(document.querySelector('.view-main'), { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn', 'class'] });
   const t0 = performance.now();
   el.click();
-  const end = t0 + 20000;
-  let drawn = 0;
-  const step = () => {
-    const ready = drawn > 0 || check(a.arg);
-    const placed = inPlace();
-    // Held in a frame's callbacks: the task after it starts once that frame is rendered.
-    if (ready)
-      setTimeout(() => {
-        drawn ||= performance.now() - t0;
-        if (placed) resolve({ drawn, inPlace: performance.now() - t0 });
-      }, 0);
-    if (ready && placed) return;
-    if (performance.now() > end) return reject(new Error('not done: ' + a.done));
-    requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
+  look();
 })`;
 
 interface Tapped {
@@ -41,7 +56,7 @@ interface Tapped {
   inPlace: number;
 }
 
-/** Taps in the page and waits there, frame by frame, until `done` holds; the milliseconds to that frame rendered. */
+/** Taps in the page and waits there until `done` holds; the milliseconds to the frame that shows it rendered. */
 async function tapUntil(page: Page, selector: string, done: string, arg: unknown): Promise<Tapped> {
   return page.evaluate<Tapped>(`(${TAP_UNTIL})(${JSON.stringify({ selector, done, arg })})`);
 }

@@ -233,14 +233,15 @@ export async function benchCurve(url: string, browser: Browser, profile = false)
       return res;
     }) as typeof fetch;
   });
-  // Drawn: the chart holds the answer (made, or updated), checked at each frame; the task after
-  // that frame starts once it is rendered.
+  // Drawn: the chart holds the answer. A redraw is timed from the page's own update call, to the
+  // end of the frame after it (a check at every frame would make the phone draw frames of its own
+  // while the answer waits); the chart made as the page comes in is looked for at each frame.
   const drawn = () =>
     page.evaluate(async () => {
       const w = window as any;
+      if (w.__wrapped) return (await w.__framed) - w.__curveAt;
       const el = document.querySelector<HTMLElement & { nbChart?: unknown }>('.view-main .page-current #divThDegree')!;
-      for (let n = 0; n < 1000 && !(w.__curveAt && (w.__updated || (el.nbChart && !w.__wrapped))); n++)
-        await new Promise((r) => requestAnimationFrame(r));
+      for (let n = 0; n < 1000 && !(w.__curveAt && el.nbChart); n++) await new Promise((r) => requestAnimationFrame(r));
       await new Promise((r) => setTimeout(r, 0));
       return performance.now() - w.__curveAt;
     });
@@ -249,21 +250,22 @@ export async function benchCurve(url: string, browser: Browser, profile = false)
       const w = window as any;
       const h = document.querySelector<HTMLElement & { nbChart?: any }>('.view-main .page-current #divThDegree')!.nbChart;
       w.__curveAt = 0;
-      w.__updated = false;
       w.__wrapped = true;
+      w.__framed = new Promise((r) => (w.__frameEnd = r));
       if (h.__timed) return;
       h.__timed = true;
       const update = h.update.bind(h);
-      // The page's own call, its arguments as they are (which parts it replaces).
+      // The page's own call, its arguments as they are (which parts it replaces); the task queued
+      // in the next frame's callbacks runs once that frame is rendered.
       h.update = (...args: unknown[]) => {
         update(...args);
-        w.__updated = true;
+        requestAnimationFrame(() => setTimeout(() => w.__frameEnd(performance.now()), 0));
       };
     });
   const entry: number[] = [];
   const redraw: number[] = [];
   for (let visit = 0; visit < 6; visit++) {
-    await page.evaluate(() => Object.assign(window as any, { __curveAt: 0, __updated: false, __wrapped: false }));
+    await page.evaluate(() => Object.assign(window as any, { __curveAt: 0, __wrapped: false }));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await follow(page, '/EquipmentInfo/?CustomerId=1&EquipmentId=1191', 'EquipmentInfo');
     const first = await drawn();
