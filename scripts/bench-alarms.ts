@@ -3,7 +3,7 @@
 // against heap after 10; and the filter panel with 500 customers × 10 rooms at 4× CPU slowdown.
 import type { Browser, Page } from 'playwright-core';
 import { loggedInPreset } from '../tests/fixtures';
-import { benchContext } from './bench-phone';
+import { phoneContext } from '../tests/e2e/browser';
 
 const LIST_PATH = /NB_ActiveEvent\/GetActiveAlarmByAgentId_Mix$/;
 
@@ -24,7 +24,7 @@ async function listRequests(baseUrl: string, since: number): Promise<number> {
 }
 
 async function phone(browser: Browser, baseUrl: string): Promise<Page> {
-  const context = await benchContext(browser, loggedInPreset(baseUrl));
+  const context = await phoneContext(browser, loggedInPreset(baseUrl));
   // The script runner keeps function names with a helper that the page does not have.
   await context.addInitScript('window.__name = (f) => f;');
   await context.addInitScript(() => {

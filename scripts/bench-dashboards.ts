@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { formatProfile, profilePhase, type PhaseProfile } from './bench-profile';
 import { loggedInPreset } from '../tests/fixtures';
-import { benchContext } from './bench-phone';
+import { phoneContext } from '../tests/e2e/browser';
 
 const CHARTS = ['divSalesTrend', 'AmountChart', 'NumChart'];
 
@@ -105,7 +105,7 @@ interface Phone {
 
 /** A logged-in administrator on a new phone (empty cache) with the summary open, then 4× CPU. */
 async function phoneAtSummary(browser: Browser, baseUrl: string): Promise<Phone> {
-  const context = await benchContext(browser, loggedInPreset(baseUrl, { NbAppRoleTypeId: 2 }));
+  const context = await phoneContext(browser, loggedInPreset(baseUrl, { NbAppRoleTypeId: 2 }));
   const page = await context.newPage();
   let loads = 0;
   page.on('request', (r) => {

@@ -3,7 +3,7 @@
 // after its answer (medians of 15).
 import type { Browser, Page } from 'playwright-core';
 import { loggedInPreset } from '../tests/fixtures';
-import { benchContext } from './bench-phone';
+import { phoneContext } from '../tests/e2e/browser';
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -40,7 +40,7 @@ export async function benchInspection(
       body: JSON.stringify({ count: 200, inspected: 100 }),
     })
   ).json();
-  const context = await benchContext(browser, loggedInPreset(baseUrl));
+  const context = await phoneContext(browser, loggedInPreset(baseUrl));
   const page = await context.newPage();
   try {
     await page.goto(baseUrl + '/');

@@ -9,7 +9,7 @@ import { startServer } from '../dev-api/server';
 import { loggedInPreset } from '../tests/fixtures';
 import { formatSpread, spread } from './bench-dashboards';
 import { formatProfile, profilePhase } from './bench-profile';
-import { benchContext } from './bench-phone';
+import { phoneContext } from '../tests/e2e/browser';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -45,7 +45,7 @@ async function phone(
     CustomerWebApiMU: base + 'mu/',
     HvxVersion: site.version,
   };
-  const context = await benchContext(browser, store);
+  const context = await phoneContext(browser, store);
   // The real clock, kept before any fake one is put in its place.
   await context.addInitScript(() => {
     (window as any).__realNow = performance.now.bind(performance);
@@ -239,7 +239,11 @@ export async function benchCurve(url: string, browser: Browser, profile = false)
   const drawn = () =>
     page.evaluate(async () => {
       const w = window as any;
-      if (w.__wrapped) return (await w.__framed) - w.__curveAt;
+      if (w.__wrapped) {
+        // An answer that never comes ends the run instead of holding it.
+        const late = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('day curve not redrawn')), 20000));
+        return (await Promise.race([w.__framed, late])) - w.__curveAt;
+      }
       const el = document.querySelector<HTMLElement & { nbChart?: unknown }>('.view-main .page-current #divThDegree')!;
       for (let n = 0; n < 1000 && !(w.__curveAt && el.nbChart); n++) await new Promise((r) => requestAnimationFrame(r));
       await new Promise((r) => setTimeout(r, 0));

@@ -2,7 +2,7 @@
 // the task page sends while another page is in front (must be none).
 import type { Browser } from 'playwright-core';
 import { loggedInPreset } from '../tests/fixtures';
-import { benchContext } from './bench-phone';
+import { phoneContext } from '../tests/e2e/browser';
 
 const LIST_PATHS = /NB_Task\/(GetTaskInfo|GetStatTaskByAgentId)$/;
 
@@ -18,7 +18,7 @@ export async function benchTasks(baseUrl: string, browser: Browser): Promise<{ r
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ count: 100, state: 1 }),
   });
-  const context = await benchContext(browser, loggedInPreset(baseUrl));
+  const context = await phoneContext(browser, loggedInPreset(baseUrl));
   const page = await context.newPage();
   page.on('console', (m) => m.text().startsWith('TIMING') && console.log(m.text()));
   try {

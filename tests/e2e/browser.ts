@@ -1,5 +1,5 @@
 // Shared set-up of the browser tests: the local development API and Debian's chromium.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -60,20 +60,33 @@ export interface PageOptions {
   platform?: 'android' | 'ios' | 'browser';
 }
 
-/** A phone-sized page with the test bridge, on a reset server. */
-export async function phonePage(env: Env, opts: PageOptions = {}): Promise<Page> {
-  await fetch(env.url + '/__dev/reset', { method: 'POST' });
-  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
+/**
+ * A phone-sized context with the test bridge, whose storage starts as the given one on the tab's
+ * first page (a reload keeps what the app stored since).
+ */
+export async function phoneContext(
+  browser: Browser,
+  store: Record<string, unknown>,
+  opts: { platform?: PageOptions['platform']; hasTouch?: boolean } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: opts.hasTouch });
   await context.addInitScript(
     ({ store, platform }) => {
       (window as any).__NB_TEST_BRIDGE__ = { platform };
       if (!sessionStorage.getItem('__nbPreset')) {
         sessionStorage.setItem('__nbPreset', '1');
-        for (const [k, v] of Object.entries(store ?? {})) localStorage.setItem('nb:' + k, JSON.stringify(v));
+        for (const [k, v] of Object.entries(store)) localStorage.setItem('nb:' + k, JSON.stringify(v));
       }
     },
-    { store: opts.store ?? {}, platform: opts.platform ?? 'browser' },
+    { store, platform: opts.platform ?? 'browser' },
   );
+  return context;
+}
+
+/** A phone-sized page with the test bridge, on a reset server. */
+export async function phonePage(env: Env, opts: PageOptions = {}): Promise<Page> {
+  await fetch(env.url + '/__dev/reset', { method: 'POST' });
+  const context = await phoneContext(env.browser, opts.store ?? {}, { platform: opts.platform, hasTouch: true });
   const page = await context.newPage();
   page.on('pageerror', (e) => {
     console.error('page error:', e.message);
