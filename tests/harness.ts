@@ -14,6 +14,9 @@ const server = await startServer({ port: 0, allowOrigins: [window.location.origi
 afterAll(async () => {
   // The page's timers and its requests still open (a hung answer) end first: closing the server
   // under them would cut their connections.
+  // The push client's registration retry is a timer of its own: left, it fires once the file's
+  // page is gone.
+  if (started) (await import('../src/services/push')).Push.StopRegistrationId();
   await (globalThis as any)[Symbol.for('nb.endPage')]?.();
   await server.app.close();
 });
