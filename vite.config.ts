@@ -85,6 +85,27 @@ function eagerStartPlugin(): Plugin {
   };
 }
 
+// The framework's window and document helpers fill in whatever a server-side render lacks on
+// every call, and its DOM helper calls them several times per event: reading each of the window's
+// stubbed properties at every tap and every page built. In a web view nothing is missing after the
+// first fill, so the first call's result is kept.
+function windowOncePlugin(): Plugin {
+  return {
+    name: 'window-once',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]ssr-window\.esm\.m?js$/.test(id)) return undefined;
+      const each = code.replace(/\bfunction (getWindow|getDocument)\(\)/g, 'function $1Each()');
+      if ((each.match(/function get(Window|Document)Each\(\)/g) ?? []).length !== 2) throw new Error(`${id}: window helpers not found`);
+      return `${each}
+let windowKept, documentKept;
+function getWindow() { return (windowKept ??= getWindowEach()); }
+function getDocument() { return (documentKept ??= getDocumentEach()); }
+`;
+    },
+  };
+}
+
 // The main page runs scripts of its own origin and the script answers of the configured cloud
 // endpoints only: the endpoints of this build go into its policy. The PDF viewer keeps its own,
 // stricter one.
@@ -110,7 +131,7 @@ function scriptPolicyPlugin(): Plugin {
 export default defineConfig({
   base: './',
   css: { postcss: { plugins: [dropMaterialTheme()] } },
-  plugins: [f7ColorsPlugin(), dropColorMathPlugin(), scriptPolicyPlugin(), eagerStartPlugin()],
+  plugins: [f7ColorsPlugin(), dropColorMathPlugin(), windowOncePlugin(), scriptPolicyPlugin(), eagerStartPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2020',
