@@ -2,7 +2,15 @@
 // and its photograph with the asset information. Signals and alarms refresh every 10 s until the
 // page is removed, whatever page is on top.
 import { alert, myApp, type PageRecord } from '../platform/f7';
-import { mount, preloadCharts, type ChartHandle, type EChartsOption, type LineSeriesOption, type ReplacedPart } from '../platform/charts';
+import {
+  mount,
+  preloadCharts,
+  warmRedraws,
+  type ChartHandle,
+  type EChartsOption,
+  type LineSeriesOption,
+  type ReplacedPart,
+} from '../platform/charts';
 import { Common } from '../services/common';
 import { Keys } from '../services/keys';
 import { Timers } from '../services/timers';
@@ -506,6 +514,8 @@ async function drawCurve(d: DetailPage, option: EChartsOption): Promise<void> {
     d.chart = h;
     // The browser roads read the drawn option from the chart area.
     (area as HTMLElement & { nbChart?: ChartHandle }).nbChart = h;
+    // A tap on a temperature or humidity row redraws it.
+    warmRedraws('day curve', option, replace);
   } finally {
     if (d.chartMounting === mounting) d.chartMounting = null;
   }

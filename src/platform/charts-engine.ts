@@ -20,6 +20,33 @@ use([
 
 export { init, getInstanceByDom };
 
+/**
+ * A chart like the one given, drawn off screen and redrawn a few times, one redraw a step for the
+ * caller to spread over idle periods: the first redraws of a kind ran its code cold, half again
+ * slower than later ones.
+ */
+export function* redraws(
+  option: Parameters<ReturnType<typeof init>['setOption']>[0],
+  size: { width: number; height: number },
+  renderer: 'canvas' | 'svg',
+  replaceMerge: string[],
+  rounds: number,
+): Generator<void, void, void> {
+  let chart: ReturnType<typeof init> | null = null;
+  try {
+    chart = init(document.createElement('div'), undefined, { renderer, ...size });
+    chart.setOption(option);
+    for (let i = 0; i < rounds; i++) {
+      yield;
+      chart.setOption(option, { replaceMerge });
+    }
+  } catch {
+    // Only a head start: the real chart draws as it would without it.
+  } finally {
+    chart?.dispose();
+  }
+}
+
 let warmed = false;
 
 /**
@@ -48,8 +75,10 @@ export function warmUp(): void {
           radius: '30%',
           selectedMode: 'single',
           label: { alignTo: 'edge', edgeDistance: 6 },
+          // A label too long for its side is cut short: the first cut measures every letter of the
+          // label font once, a long task that would otherwise fall in a first range change.
           data: [
-            { name: 'x', value: 1 },
+            { name: 'x'.repeat(80), value: 1 },
             { name: 'y', value: 2 },
           ],
         },

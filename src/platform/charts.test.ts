@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { getInstanceByDom } from 'echarts/core';
 import { mount, type EChartsOption } from './charts';
 
@@ -110,5 +110,21 @@ describe('charts', () => {
     expect(first.option()).toEqual({});
     expect((second.option().series as any[])[0].type).toBe('bar');
     second.dispose();
+  });
+  it("reads its area's computed style as it is made, not again when it is redrawn", async () => {
+    const el = box(320, 220);
+    const pie = (v: number): EChartsOption => ({
+      tooltip: { trigger: 'item', formatter: '{b} : {c}个 ({d}%)' },
+      series: [{ id: 'pie', type: 'pie', data: [{ name: 'a', value: v }] }],
+    });
+    const chart = await mount(el, pie(1), { renderer: 'svg' });
+    const read = vi.spyOn(window, 'getComputedStyle');
+    for (const v of [2, 3, 4]) chart.update(pie(v), ['series']);
+    expect(read.mock.calls.filter(([e]) => e === el)).toHaveLength(0);
+    // The area is still made a positioned one, for the tooltip inside it.
+    expect(el.style.position).toBe('relative');
+    expect(((chart.option().series as any[])[0].data as any[])[0].value).toBe(4);
+    read.mockRestore();
+    chart.dispose();
   });
 });

@@ -56,9 +56,34 @@ export function preloadCharts(opts: { warm?: boolean } = {}): Promise<void> {
   );
 }
 
-function whenIdle(run: () => void): void {
+function whenIdle(run: (deadline?: IdleDeadline) => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 200);
+}
+
+/** Runs the steps in idle periods, as many as fit in each, so that none holds up a tap. */
+function stepWhenIdle(steps: Iterator<void>): void {
+  whenIdle((deadline) => {
+    do {
+      if (steps.next().done) return;
+    } while (deadline && !deadline.didTimeout && deadline.timeRemaining() > 10);
+    stepWhenIdle(steps);
+  });
+}
+
+const warmedKinds = new Set<string>();
+
+/**
+ * Once a canvas chart of a kind is on screen, one like it is redrawn a few times off screen while the
+ * page is idle (once per kind and start): the user's first redraws no longer run the engine's code cold.
+ */
+export function warmRedraws(kind: string, option: EChartsOption, replace: ReplacedPart[]): void {
+  if (warmedKinds.has(kind)) return;
+  warmedKinds.add(kind);
+  void loadECharts().then(
+    (core) => stepWhenIdle(core.redraws(option, { width: 360, height: 240 }, 'canvas', replace, 3)),
+    () => warmedKinds.delete(kind),
+  );
 }
 
 export type ReplacedPart = 'series' | 'xAxis' | 'yAxis' | 'legend';
@@ -71,12 +96,27 @@ export interface MountOptions {
   renderer?: 'canvas' | 'svg';
 }
 
+/**
+ * The tooltip asks for the chart area's computed position at every drawing, only to make the area
+ * a positioned one the first time. Asked in the middle of a redraw, the question made the browser
+ * work out the page's styles once more before the frame; it gets its first answer again. The
+ * engine reads the old `currentStyle` ahead of the computed style.
+ */
+function keepPosition(el: HTMLElement): void {
+  let position: string | undefined;
+  Object.defineProperty(el, 'currentStyle', {
+    configurable: true,
+    get: () => ({ position: (position ??= getComputedStyle(el).position) }),
+  });
+}
+
 /** Draws a chart into `el`; the chart follows the element's and the window's size until disposed. */
 export async function mount(el: HTMLElement, option: EChartsOption, opts: MountOptions = {}): Promise<ChartHandle> {
   const core = await loadECharts();
   // A chart left on the element (a redraw into the same area) is replaced.
   core.getInstanceByDom(el)?.dispose();
   const chart = core.init(el, undefined, { renderer: opts.renderer ?? 'canvas' });
+  keepPosition(el);
   chart.setOption(option);
 
   let disposed = false;
