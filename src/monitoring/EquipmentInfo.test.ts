@@ -18,6 +18,7 @@ import {
   waitForDialog,
   waitForPage,
 } from '../../tests/harness';
+import { getInstanceByDom } from 'echarts/core';
 import { goBack, openPage } from '../platform/f7';
 import { Store } from '../platform/store';
 import { Settings } from '../platform/settings';
@@ -130,7 +131,14 @@ describe('signals and curve', () => {
     await openDetail(1, 1191);
     await waitFor(() => curveChart(), 3000, 'curve');
     const o = curveChart()!.option() as any;
-    expect(o.xAxis[0]).toMatchObject({ type: 'value', min: 0, max: 23, interval: 1 });
+    expect(o.xAxis[0]).toMatchObject({ type: 'value', min: 0, max: 23 });
+    // Every second hour is written, as on the hourly curve (all 24 ran into each other on a phone),
+    // and the axis ends at 23 unlabelled, as there.
+    const chart = getInstanceByDom(el().querySelector<HTMLElement>('#divThDegree')!) as any;
+    const axis = chart.getModel().getComponent('xAxis', 0);
+    const labels = axis.axis.getViewLabels().map((l: { formattedLabel: string }) => l.formattedLabel);
+    expect(labels).toEqual(['0', '2', '4', '6', '8', '10', '12', '14', '16', '18', '20', '22', '23']);
+    expect(axis.get('axisLabel.showMaxLabel')).toBe(false);
     // Yesterday and last week in full, a pair (time of day, value) a minute.
     expect(o.series.map((s: any) => s.data.length).slice(1)).toEqual([2880, 2880]);
     expect(Array.from(o.series[1].data.slice(0, 4) as ArrayLike<number>)[2]).toBeCloseTo(24 / 1440);

@@ -149,8 +149,16 @@ export function withSeries(option: EChartsOption, series: Array<Array<number | n
   const axis = option.xAxis as HourAxis;
   return {
     ...option,
-    // The hours stay the labels; each point sits at its time of day.
-    xAxis: { type: 'value', min: 0, max: 23, interval: 1, axisLabel: axis.axisLabel, splitLine: { show: false } },
+    // The hours stay the labels, every second one up to 22 as the hours drawn as categories show on
+    // a phone (every hour ran the two-digit ones into each other); each point sits at its time of day.
+    xAxis: {
+      type: 'value',
+      min: 0,
+      max: 23,
+      interval: 2,
+      axisLabel: { ...axis.axisLabel, showMaxLabel: false },
+      splitLine: { show: false },
+    },
     series: lines.map((s, i) => ({
       ...s,
       smooth: false,
