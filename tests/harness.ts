@@ -12,11 +12,11 @@ import { loggedInPreset } from './fixtures';
 // The test page has an origin of its own (happy-dom's), which the server is told to trust.
 const server = await startServer({ port: 0, allowOrigins: [window.location.origin], fixture: 'tests' });
 afterAll(async () => {
-  // The page's timers and its requests still open (a hung answer) end first: closing the server
-  // under them would cut their connections.
   // The push client's registration retry is a timer of its own: left, it fires once the file's
   // page is gone.
   if (started) (await import('../src/services/push')).Push.StopRegistrationId();
+  // The page's timers and its requests still open (a hung answer) end first: closing the server
+  // under them would cut their connections.
   await (globalThis as any)[Symbol.for('nb.endPage')]?.();
   await server.app.close();
 });
