@@ -108,6 +108,9 @@ describe('message center and alarm notices', () => {
     expect(text(el, '.UnreadedNum')).toBe('99+');
     (el.querySelector('a[href="#tabMsgAlarm1"]') as HTMLElement).click();
     await waitFor(() => count(el, '.ulMsgAlarm1 .msg-notice') === 5, 3000, 'read tab');
+    // One tap, one load of the read tab.
+    await settle(200);
+    expect((await serverRequests('GetAlarmNoticeRecord_pg')).filter((r) => r.query.isReaded === '1')).toHaveLength(1);
     Filters.selectCustomerIds = '1,3';
     el.querySelector('.infinite-scroll-content')!.dispatchEvent(new CustomEvent('infinite'));
     const last = await waitFor(
