@@ -50,7 +50,7 @@ export const Dashboard_Alarm = {
     const p = selectRange(b, n, ['上周', '本周', '本月']);
     if (!p) return;
     b.period = p;
-    void b.load(
+    const pie = b.load(
       'severity',
       () => api.getAlarmSeverityStatic(p),
       async (sets) => {
@@ -62,11 +62,12 @@ export const Dashboard_Alarm = {
         await severityPie(b, 'AlarmChart', rows);
       },
     );
-    Dashboard_Alarm.AlarmTop(b.orders.strOrderby);
-    Dashboard_Alarm.DangerAlarmTop(b.orders.strOrderby2);
+    const drawn = b.afterCharts(pie);
+    Dashboard_Alarm.AlarmTop(b.orders.strOrderby, drawn);
+    Dashboard_Alarm.DangerAlarmTop(b.orders.strOrderby2, drawn);
   },
 
-  AlarmTop(order: string) {
+  AlarmTop(order: string, after?: Promise<void>) {
     const b = boards.current;
     if (!b) return;
     const p = b.period;
@@ -74,10 +75,11 @@ export const Dashboard_Alarm = {
       'top',
       () => api.getCustomerTop5(p, order),
       (sets) => customerTop(b, 'AlarmAmountTop5', rowsOf(sets)),
+      after,
     );
   },
 
-  DangerAlarmTop(order: string) {
+  DangerAlarmTop(order: string, after?: Promise<void>) {
     const b = boards.current;
     if (!b) return;
     const p = b.period;
@@ -85,6 +87,7 @@ export const Dashboard_Alarm = {
       'danger',
       () => api.getCustomerSeverityTop5(p, order),
       (sets) => customerTop(b, 'CustomerSeverityTop5', rowsOf(sets)),
+      after,
     );
   },
 

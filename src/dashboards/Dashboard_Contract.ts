@@ -62,7 +62,7 @@ export const Dashboard_Contract = {
     if (caption) b.setText('ratioText', caption);
     b.period = p;
     b.queryType = queryType;
-    void b.load(
+    const pies = b.load(
       'kinds',
       () => api.getContractDataList(p),
       async (sets) => {
@@ -72,6 +72,7 @@ export const Dashboard_Contract = {
         await Promise.all([b.draw('AmountChart', pies.amount), b.draw('NumChart', pies.count)]);
       },
     );
+    const drawn = b.afterCharts(pies);
     void b.load(
       'total',
       () => api.getContractAmountAndRatio(p, queryType),
@@ -88,11 +89,13 @@ export const Dashboard_Contract = {
         b.setText('ContractRatio', percent(row.lastRation));
         b.setText('ContractNum', figure(row.cnum));
       },
+      drawn,
     );
     void b.load(
       'employees',
       () => api.getUserContractList(p),
       (sets) => contractTable(b, 'servicBody', rowsOf(sets)),
+      drawn,
     );
   },
 

@@ -36,7 +36,7 @@ export const Dashboard_Service = {
     if (!p) return;
     b.el.querySelectorAll('.dash-compare').forEach((c) => c.classList.toggle('dash-hidden', n === 4));
     b.period = p;
-    void b.load(
+    const pie = b.load(
       'types',
       () => api.getReportTaskType(p),
       async (sets) => {
@@ -49,15 +49,18 @@ export const Dashboard_Service = {
         await taskTypePie(b, 'divServicePie', rows);
       },
     );
+    const drawn = b.afterCharts(pie);
     void b.load(
       'customers',
       () => api.getTaskCountTop5(p),
       (sets) => serviceTable(b, 'servicBody', rowsOf(sets), 'CustomerName'),
+      drawn,
     );
     void b.load(
       'employees',
       () => api.getUserTaskCount(p),
       (sets) => serviceTable(b, 'UserTaskCountList', rowsOf(sets), 'UserName'),
+      drawn,
     );
   },
 

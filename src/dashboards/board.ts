@@ -7,6 +7,9 @@ import { render } from '../services/templates';
 import type { Sets } from './api';
 import type { Period, RangeCalendar } from './kit';
 
+/** The longest that a period's other blocks wait behind its charts' answer. */
+export const AFTER_CHARTS_MS = 1000;
+
 export class Board {
   private seq = new Map<string, number>();
   private charts = new Map<string, Promise<ChartHandle | null>>();
@@ -48,9 +51,19 @@ export class Board {
   /**
    * Loads a block: a failed or unreadable answer, or one a newer load of the block superseded,
    * leaves the block as it is; a fill that trips over odd figures leaves the rest of the page alone.
+   * With `after`, it asks once that has settled, if it still counts then.
    */
-  async load(block: string, request: () => Promise<Answer<Sets>>, apply: (sets: Sets) => void | Promise<void>): Promise<void> {
+  async load(
+    block: string,
+    request: () => Promise<Answer<Sets>>,
+    apply: (sets: Sets) => void | Promise<void>,
+    after?: Promise<void>,
+  ): Promise<void> {
     const current = this.ticket(block);
+    if (after) {
+      await after;
+      if (!current()) return;
+    }
     let a: Answer<Sets>;
     try {
       a = await request();
@@ -90,6 +103,23 @@ export class Board {
     });
     this.charts.set(id, next);
     return next.then(() => undefined);
+  }
+
+  /**
+   * What a new period's other blocks wait for before they ask: its charts drawn again, since a
+   * phone draws the change sooner one block after the other than all in one go. At the page's
+   * first drawing (the chart engine may still be loading) they go at once, and behind a slow
+   * answer after `AFTER_CHARTS_MS` at most.
+   */
+  afterCharts(drawing: Promise<void>): Promise<void> {
+    if (this.charts.size === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const late = setTimeout(resolve, AFTER_CHARTS_MS);
+      void drawing.finally(() => {
+        clearTimeout(late);
+        resolve();
+      });
+    });
   }
 
   /** The option a container's chart holds now (tests and the bench read it). */

@@ -291,6 +291,47 @@ describe('contract dashboard', () => {
     );
   });
 
+  test('a new period draws its pies, then asks for its figures and table; at opening and behind a stalled pie answer they are not held', async () => {
+    const asked = async (action: string, since: number) => (await serverRequests(action)).filter((r) => r.at >= since);
+    const sold = (o: any) => pieData(o).find((d: any) => d[0] === '销售合同')[1];
+
+    // Opening: the pies' answer is slow, the figures are asked with it and come without it.
+    await answer('NB_BossBoard/GetBossBoardInfo_ContractDataList', [[{ SalesCount: 11, ServiceCount: 1, PurchaseCount: 1 }]], 1500);
+    let t0 = Date.now();
+    const el = await open('Dashboard_Contract');
+    await waitFor(() => txt(el, 'ContractRatio') === '8.3%');
+    expect(el.querySelector('#NumChart svg, #NumChart canvas')).toBeNull();
+    const [first] = await asked('ContractDataList', t0);
+    expect((await asked('ContractAmountAndRatio', t0))[0].at - first.at).toBeLessThan(500);
+    await waitFor(async () => sold(await option(Dashboard_Contract, el, 'NumChart')) === 11, 5000, 'pies at opening');
+    await filled(el, 'servicBody');
+    await clearFaults();
+
+    // 本年: the pies' answer takes 300 ms; the other two are asked only once the pies are drawn.
+    await answer('NB_BossBoard/GetBossBoardInfo_ContractDataList', [[{ SalesCount: 22, ServiceCount: 1, PurchaseCount: 1 }]], 300);
+    t0 = Date.now();
+    tap(el.querySelector('.dash-range-tab[data-tab="3"]'));
+    await waitFor(() => txt(el, 'ContractRatio') === '0%');
+    expect(sold(await option(Dashboard_Contract, el, 'NumChart'))).toBe(22);
+    const [kinds] = await asked('ContractDataList', t0);
+    for (const action of ['ContractAmountAndRatio', 'UserContractList']) {
+      const [later] = await waitFor(async () => {
+        const r = await asked(action, t0);
+        return r.length ? r : null;
+      });
+      expect(later.at - kinds.at, action).toBeGreaterThanOrEqual(300);
+    }
+
+    // 本月: a pie answer that stalls holds them a second at most.
+    await answer('NB_BossBoard/GetBossBoardInfo_ContractDataList', [[{ SalesCount: 33, ServiceCount: 1, PurchaseCount: 1 }]], 4000);
+    t0 = Date.now();
+    tap(el.querySelector('.dash-range-tab[data-tab="2"]'));
+    await waitFor(() => txt(el, 'ContractRatio') === '8.3%', 2500, 'figures behind a stalled pie answer');
+    expect(sold(await option(Dashboard_Contract, el, 'NumChart'))).toBe(22);
+    expect((await asked('UserContractList', t0)).length).toBe(1);
+    await waitFor(async () => sold(await option(Dashboard_Contract, el, 'NumChart')) === 33, 5000, 'the late pies');
+  });
+
   test('answers without rows: "暂无数据" in the lists and over the table\'s five columns, one trend bar "暂无"', async () => {
     await answer('NB_BossBoard/GetBossBoardInfo_ExpireContractTop5', [[]]);
     await answer('NB_BossBoard/GetBossBoardInfo_RemindContractList', null);
