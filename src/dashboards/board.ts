@@ -106,19 +106,21 @@ export class Board {
   }
 
   /**
-   * What a new period's other blocks wait for before they ask: its charts drawn again, since a
-   * phone draws the change sooner one block after the other than all in one go. At the page's
-   * first drawing (the chart engine may still be loading) they go at once, and behind a slow
-   * answer after `AFTER_CHARTS_MS` at most.
+   * What a new period's other blocks wait for before they ask: its charts drawn again and on
+   * screen, since a phone draws the change sooner one block after the other than all in one go.
+   * At the page's first drawing (the chart engine may still be loading) they go at once, and
+   * behind a slow answer (or a page out of sight, which paints nothing) after `AFTER_CHARTS_MS`.
    */
   afterCharts(drawing: Promise<void>): Promise<void> {
     if (this.charts.size === 0) return Promise.resolve();
     return new Promise((resolve) => {
       const late = setTimeout(resolve, AFTER_CHARTS_MS);
-      void drawing.finally(() => {
+      const go = () => {
         clearTimeout(late);
         resolve();
-      });
+      };
+      // Queued from the next frame's callbacks: it runs once that frame is painted.
+      void drawing.finally(() => requestAnimationFrame(() => setTimeout(go, 0)));
     });
   }
 
