@@ -480,6 +480,23 @@ describe('alarm dashboard', () => {
     await waitFor(async () => pieData(await option(Dashboard_Alarm, el, 'AlarmChart')).length === 0);
     expect(txt(el, 'AmountRate2')).toBe('1');
   });
+
+  test('an order tapped while a new period waits for its pie: one request of that list, in the new order and period', async () => {
+    const el = await open('Dashboard_Alarm');
+    await option(Dashboard_Alarm, el, 'AlarmChart');
+    await filled(el, 'AlarmAmountTop5');
+    await answer('NB_BossBoard/GetAlarmBoardInfo_AlarmSeveritystatic', [[{ SeverityId: 4, SeverityName: '紧急告警', AlarmCount: 7 }]], 300);
+    const t0 = Date.now();
+    tap(el.querySelector('.dash-range-tab[data-tab="3"]'));
+    tap(el.querySelector('#btnAlarm'));
+    await waitFor(() => txt(el, 'AmountRate2') === '7');
+    const since = async (action: string) => (await serverRequests(action)).filter((r) => r.at >= t0);
+    await waitFor(async () => (await since('CustomerSeverityTop5')).length > 0);
+    await settle(300);
+    const month = periodOf('本月');
+    expect((await since('CustomerTop5')).map((r) => r.query)).toEqual([{ agentNo: 'nb0001', ...month, strOrderby: 'AlarmCount' }]);
+    expect((await since('CustomerSeverityTop5')).map((r) => r.query)).toEqual([{ agentNo: 'nb0001', ...month, strOrderby: 'EquipCount' }]);
+  });
 });
 
 describe('stock dashboard', () => {
