@@ -8,7 +8,7 @@ import type { Sets } from './api';
 import type { Period, RangeCalendar } from './kit';
 
 /** The longest that a period's other blocks wait behind its charts' answer. */
-export const AFTER_CHARTS_MS = 1000;
+const AFTER_CHARTS_MS = 1000;
 
 export class Board {
   private seq = new Map<string, number>();
