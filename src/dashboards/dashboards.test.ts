@@ -465,6 +465,9 @@ describe('alarm dashboard', () => {
     await waitFor(() => txt(el, 'AmountRate2') === '1');
     expect(txt(el, 'AmountRate4')).toBe(normal);
     const month = periodOf('本月');
+    // The lists are asked for once the pie is painted.
+    const inMonth = async (action: string) => (await serverRequests(action)).at(-1)!.query.startTime === month.startTime;
+    await waitFor(async () => (await inMonth('GetBossBoardInfo_CustomerTop5')) && inMonth('GetBossBoardInfo_CustomerSeverityTop5'));
     expect((await serverRequests('GetBossBoardInfo_CustomerTop5')).at(-1)!.query).toEqual({
       agentNo: 'nb0001',
       ...month,
