@@ -103,13 +103,17 @@ function showPic(d: DetailPage, url: string): void {
   img.onclick = () => Common.ShowPicDetail(url);
 }
 
+const CURVE_DAYS = ['今日', '昨日', '上周'];
+const CURVE_COLOURS = ['#469AF7', '#3fb950', '#d29922'];
+
 function curveOption(isTCurve: boolean, series: number[][] = [[], [], []]): EChartsOption {
-  const names = ['今日', '昨日', '上周'];
-  const colours = ['#469AF7', '#3fb950', '#d29922'];
+  const names = CURVE_DAYS;
   return {
     animation: false,
-    color: colours,
-    legend: { data: names, textStyle: { color: '#c9d1d9' }, top: 0 },
+    color: CURVE_COLOURS,
+    // The legend on screen is the page's own (curveLegend): drawn by the engine, it was built and
+    // painted again at every redraw. The engine's stays, hidden, and keeps which lines are shown.
+    legend: { data: names, show: false },
     tooltip: { trigger: 'axis' },
     // Fixed margins that hold the labels: no second layout of every label to fit outer bounds.
     grid: { outerBoundsMode: 'none', left: 40, right: 16, top: 30, bottom: 24 },
@@ -520,6 +524,7 @@ async function drawCurve(d: DetailPage, option: EChartsOption): Promise<void> {
     const h = await mounting;
     if (!d.alive || d.chartMounting !== mounting) return h.dispose();
     d.chart = h;
+    curveLegend(d, h);
     // The browser roads read the drawn option from the chart area.
     (area as HTMLElement & { nbChart?: ChartHandle }).nbChart = h;
     // A tap on a temperature or humidity row redraws it.
@@ -527,6 +532,32 @@ async function drawCurve(d: DetailPage, option: EChartsOption): Promise<void> {
   } finally {
     if (d.chartMounting === mounting) d.chartMounting = null;
   }
+}
+
+/**
+ * The curve's legend over the top of the chart, drawn once: each day's line with a ring in its
+ * colour, then the day. A tap hides or shows that day's line and greys the item, as the engine's legend does.
+ */
+function curveLegend(d: DetailPage, chart: ChartHandle): void {
+  const box = q(d, '.equip-curve-legend');
+  if (!box) return;
+  box.replaceChildren(
+    ...CURVE_DAYS.map((name, i) => {
+      const item = document.createElement('button');
+      item.type = 'button';
+      item.className = 'equip-curve-day' + (i === 2 ? ' equip-curve-dotted' : '');
+      item.style.setProperty('--day-colour', CURVE_COLOURS[i]);
+      const day = document.createElement('span');
+      day.textContent = name;
+      item.append(document.createElement('i'), day);
+      item.addEventListener('click', () => {
+        const hidden = item.classList.toggle('equip-curve-off');
+        chart.select(name, !hidden);
+      });
+      return item;
+    }),
+  );
+  box.hidden = false;
 }
 
 /** The curve on screen (for tests and the benchmark). */

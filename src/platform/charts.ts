@@ -25,6 +25,8 @@ export interface ChartHandle {
    */
   update(option: EChartsOption, replace?: ReplacedPart[]): void;
   resize(): void;
+  /** Shows or hides the series of that name, as a tap on its legend item does. */
+  select(name: string, shown: boolean): void;
   dispose(): void;
   /** The option ECharts holds now (empty after dispose). */
   option(): EChartsOption;
@@ -146,6 +148,10 @@ export async function mount(el: HTMLElement, option: EChartsOption, opts: MountO
       chart.setOption(next, replace ? { replaceMerge: replace } : { notMerge: true });
     },
     resize,
+    select(name, shown) {
+      if (disposed || chart.isDisposed()) return;
+      chart.dispatchAction({ type: shown ? 'legendSelect' : 'legendUnSelect', name });
+    },
     dispose() {
       if (disposed) return;
       disposed = true;

@@ -118,6 +118,32 @@ test('an equipment detail refreshes its signals every 10 s, draws the day curve 
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shotDir()}/site-detail-curve.png` });
 
+  // A tap on a day of the legend takes its line off the chart, through a redraw of the other
+  // curve, until a second tap brings it back.
+  const days = detail.locator('.equip-curve-legend .equip-curve-day');
+  await expect.poll(() => days.allTextContents()).toEqual(['今日', '昨日', '上周']);
+  const yesterdayDrawn = () =>
+    detail
+      .locator('#divThDegree canvas')
+      .first()
+      .evaluate((c: HTMLCanvasElement) => {
+        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        let n = 0;
+        for (let i = 0; i < d.length; i += 4) if (d[i] < 100 && d[i + 1] > 150 && d[i + 2] < 120) n++;
+        return n;
+      });
+  expect(await yesterdayDrawn()).toBeGreaterThan(100);
+  await days.nth(1).click();
+  await expect.poll(yesterdayDrawn).toBe(0);
+  expect(await days.nth(1).getAttribute('class')).toContain('equip-curve-off');
+  await detail.locator('[data-base-signal-id="1006003001"]').click();
+  await expect.poll(() => detail.locator('#divThDegree').evaluate((el: any) => el.nbChart.option().yAxis[0].name)).toBe('%RH');
+  expect(await yesterdayDrawn()).toBe(0);
+  await days.nth(1).click();
+  await expect.poll(yesterdayDrawn).toBeGreaterThan(100);
+  expect(await days.nth(1).getAttribute('class')).not.toContain('equip-curve-off');
+  expect(await days.nth(0).getAttribute('class')).not.toContain('equip-curve-off');
+
   // The next tick asks again and the new values are on screen.
   await expect.poll(() => analogValues(page), { timeout: 13000, interval: 500 }).not.toEqual(first);
   const asked = (await requests(env)).filter((r) => r.path === '/site/SYS-004/mu/api/ActiveSignal/GetEquipmentActiveSignal');
